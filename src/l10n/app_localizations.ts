@@ -1,0 +1,235 @@
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsRu } from './app_localizations_ru';
+import { AppLocalizationsTr } from './app_localizations_tr';
+
+/** An interface language: a language code and, optionally, a country. */
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode?: string;
+}
+
+/** The interface languages, in the order of the language picker. Language codes only. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze([
+  Object.freeze({ languageCode: 'en' }),
+  Object.freeze({ languageCode: 'tr' }),
+  Object.freeze({ languageCode: 'ru' }),
+  Object.freeze({ languageCode: 'de' }),
+]);
+
+export function sameLocale(a: AppLocale, b: AppLocale): boolean {
+  return a.languageCode === b.languageCode && (a.countryCode ?? '') === (b.countryCode ?? '');
+}
+
+/** "de" or "de-AT": how a locale is named in messages. */
+export function localeTag(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+/**
+ * Every text the app shows in the interface language. Texts with a value in them
+ * are operations taking that value; numbers are written in plain decimal digits.
+ */
+export interface AppLocalizations {
+  readonly myProductsTab: string;
+  readonly addProductTab: string;
+  readonly moreTab: string;
+  readonly loginSubtitle: string;
+  readonly usernameLabel: string;
+  readonly passwordLabel: string;
+  readonly forgotPassword: string;
+  readonly logIn: string;
+  readonly noAccountCreateOne: string;
+  readonly requiredError: string;
+  readonly createAccount: string;
+  readonly confirmPasswordLabel: string;
+  readonly emailLabel: string;
+  readonly firstNameLabel: string;
+  readonly lastNameLabel: string;
+  readonly phoneLabel: string;
+  readonly passwordTooShort: string;
+  readonly passwordsDoNotMatch: string;
+  readonly enterValidEmailAddress: string;
+  readonly verifyEmailTitle: string;
+  verifyEmailMessage(email: string): string;
+  readonly verificationCodeLabel: string;
+  readonly cancelAction: string;
+  readonly resendCode: string;
+  readonly verifyAction: string;
+  readonly codeIncorrectTryAgain: string;
+  readonly newPasswordLabel: string;
+  readonly confirmNewPasswordLabel: string;
+  readonly resetPasswordTitle: string;
+  readonly resetPasswordAction: string;
+  readonly sendCode: string;
+  readonly resetEmailSubtitle: string;
+  readonly resetNewPasswordSubtitle: string;
+  readonly passwordResetDone: string;
+  readonly changePasswordTitle: string;
+  readonly currentPasswordLabel: string;
+  readonly passwordChanged: string;
+  readonly saveChanges: string;
+  readonly editProfileTitle: string;
+  readonly profileUpdated: string;
+  readonly languageTitle: string;
+  readonly languageEnglish: string;
+  readonly languageTurkish: string;
+  readonly languageRussian: string;
+  readonly languageGerman: string;
+  readonly logOut: string;
+  readonly typeSofa: string;
+  readonly typeArmchair: string;
+  readonly typeTable: string;
+  readonly typeChair: string;
+  readonly typeBed: string;
+  readonly typeWardrobe: string;
+  readonly typeCabinet: string;
+  readonly typeBookshelf: string;
+  readonly typeDesk: string;
+  readonly typeDresser: string;
+  readonly typeNightstand: string;
+  readonly typeTvUnit: string;
+  readonly typeOther: string;
+  readonly statusDraft: string;
+  readonly statusSubmitted: string;
+  readonly statusUnderReview: string;
+  readonly statusApproved: string;
+  readonly statusRejected: string;
+  readonly statusArchived: string;
+  readonly statusDeactivated: string;
+  readonly moderationHistoryTitle: string;
+  readonly loadMoreAction: string;
+  readonly retryAction: string;
+  readonly myProductsTitle: string;
+  itemsCount(count: number): string;
+  readonly noProductsYet: string;
+  readonly noProductsHint: string;
+  pcsCount(quantity: number): string;
+  dimensionsCm(length: string, width: string, height: string): string;
+  readonly editAction: string;
+  readonly deactivateAction: string;
+  readonly withdrawAction: string;
+  readonly deleteAction: string;
+  readonly withdrawConfirmTitle: string;
+  withdrawProductContent(name: string): string;
+  readonly deactivateConfirmTitle: string;
+  deactivateProductContent(name: string): string;
+  readonly deleteConfirmTitle: string;
+  deleteProductContent(name: string): string;
+  readonly productWithdrawnNotice: string;
+  readonly deactivationRequestedNotice: string;
+  readonly couldntLoadModerationHistory: string;
+  moderationDecisionsCount(count: number): string;
+  readonly noCommentLeft: string;
+  readonly managerFallback: string;
+  moderationByManager(name: string): string;
+  readonly noDecisionsYet: string;
+  readonly noDecisionsHint: string;
+  readonly decisionApproved: string;
+  readonly decisionRejected: string;
+  readonly decisionChangesRequested: string;
+  readonly decisionPending: string;
+  readonly saveProduct: string;
+  readonly colorNameLabel: string;
+  readonly colorNameHint: string;
+  readonly removeColor: string;
+  readonly generatedNameCaption: string;
+  readonly namePreviewEmpty: string;
+  readonly editProductTitle: string;
+  readonly addProductTitle: string;
+  readonly addPhotosRange: string;
+  readonly productTitleLabel: string;
+  readonly unitPriceLabel: string;
+  readonly productTypeSection: string;
+  readonly ottoCategoryGroupSection: string;
+  readonly ottoCategorySection: string;
+  readonly attributesSection: string;
+  readonly colorsSection: string;
+  readonly addLeastOneColor: string;
+  readonly fillEveryColorName: string;
+  readonly addColor: string;
+  readonly addAnotherColor: string;
+  readonly dimensionsSection: string;
+  readonly lengthLabel: string;
+  readonly widthLabel: string;
+  readonly heightLabel: string;
+  readonly materialSection: string;
+  readonly material1Label: string;
+  readonly material2Label: string;
+  readonly quantitySection: string;
+  readonly quantityInStockLabel: string;
+  readonly invalidError: string;
+  readonly pickColorTitle: string;
+  readonly selectAction: string;
+  readonly createProductFailed: string;
+  savedSnackbar(name: string): string;
+  updatedSnackbar(name: string): string;
+  readonly selectType: string;
+  readonly couldntLoadCategoryGroups: string;
+  readonly selectCategoryGroup: string;
+  readonly noneOption: string;
+  readonly selectCategory: string;
+  readonly selectGroupFirst: string;
+  readonly couldntLoadCategories: string;
+  readonly selectGroupAndCategoryFirst: string;
+  readonly couldntLoadAttributes: string;
+  readonly addAttribute: string;
+  readonly selectAttribute: string;
+  readonly noAttributesAvailable: string;
+  readonly removeAttribute: string;
+  readonly valueLabel: string;
+  readonly removeValue: string;
+  readonly addValueTooltip: string;
+  readonly selectValue: string;
+  readonly photographProduct: string;
+  readonly photoOrderHint: string;
+  readonly mainBadge: string;
+  readonly deletePhoto: string;
+  readonly deletePhotoMessage: string;
+  readonly photoLimitReached: string;
+  readonly cameraSource: string;
+  readonly gallerySource: string;
+}
+
+const localizationsByLanguage: ReadonlyMap<string, AppLocalizations> = new Map<string, AppLocalizations>([
+  ['de', new AppLocalizationsDe()],
+  ['en', new AppLocalizationsEn()],
+  ['ru', new AppLocalizationsRu()],
+  ['tr', new AppLocalizationsTr()],
+]);
+
+/**
+ * The texts for the locale's language (the country is ignored). The same instance
+ * is handed out every time. An unsupported language is a programming error.
+ */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const texts = localizationsByLanguage.get(locale.languageCode);
+  if (!texts) {
+    throw new Error(
+      `lookupAppLocalizations() was called with the unsupported locale "${localeTag(locale)}". ` +
+        'Only the languages de, en, ru and tr have texts.',
+    );
+  }
+  return texts;
+}
+
+/** Hands the root the texts of a locale; the texts never change, so nothing reloads. */
+export class AppLocalizationsDelegate {
+  isSupported(locale: AppLocale): boolean {
+    return localizationsByLanguage.has(locale.languageCode);
+  }
+
+  load(locale: AppLocale): Promise<AppLocalizations> {
+    try {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const appLocalizationsDelegate = new AppLocalizationsDelegate();

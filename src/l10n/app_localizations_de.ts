@@ -1,0 +1,187 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The German texts of the app. */
+export class AppLocalizationsDe implements AppLocalizations {
+  readonly myProductsTab = 'Meine Produkte';
+  readonly addProductTab = 'Produkt hinzufügen';
+  readonly moreTab = 'Mehr';
+  readonly loginSubtitle = 'Melden Sie sich an, um Ihr Inventar zu verwalten';
+  readonly usernameLabel = 'Benutzername';
+  readonly passwordLabel = 'Passwort';
+  readonly forgotPassword = 'Passwort vergessen?';
+  readonly logIn = 'Anmelden';
+  readonly noAccountCreateOne = 'Noch kein Konto? Jetzt erstellen';
+  readonly requiredError = 'Erforderlich';
+  readonly createAccount = 'Konto erstellen';
+  readonly confirmPasswordLabel = 'Passwort bestätigen';
+  readonly emailLabel = 'E-Mail';
+  readonly firstNameLabel = 'Vorname';
+  readonly lastNameLabel = 'Nachname';
+  readonly phoneLabel = 'Telefon';
+  readonly passwordTooShort = 'Das Passwort muss mindestens 8 Zeichen lang sein';
+  readonly passwordsDoNotMatch = 'Die Passwörter stimmen nicht überein';
+  readonly enterValidEmailAddress = 'Geben Sie eine gültige E-Mail-Adresse ein';
+  readonly verifyEmailTitle = 'Bestätigen Sie Ihre E-Mail';
+  verifyEmailMessage(email: string): string {
+    return `Wir haben einen 6-stelligen Code an ${email} gesendet`;
+  }
+  readonly verificationCodeLabel = 'Bestätigungscode';
+  readonly cancelAction = 'Abbrechen';
+  readonly resendCode = 'Code erneut senden';
+  readonly verifyAction = 'Bestätigen';
+  readonly codeIncorrectTryAgain = 'Der Code ist falsch. Versuchen Sie es erneut.';
+  readonly newPasswordLabel = 'Neues Passwort';
+  readonly confirmNewPasswordLabel = 'Neues Passwort bestätigen';
+  readonly resetPasswordTitle = 'Passwort zurücksetzen';
+  readonly resetPasswordAction = 'Passwort zurücksetzen';
+  readonly sendCode = 'Code senden';
+  readonly resetEmailSubtitle =
+    'Geben Sie die E-Mail Ihres Kontos ein, wir senden Ihnen einen Bestätigungscode.';
+  readonly resetNewPasswordSubtitle = 'Wählen Sie ein neues Passwort für Ihr Konto.';
+  readonly passwordResetDone = 'Passwort zurückgesetzt. Melden Sie sich mit Ihrem neuen Passwort an.';
+  readonly changePasswordTitle = 'Passwort ändern';
+  readonly currentPasswordLabel = 'Aktuelles Passwort';
+  readonly passwordChanged = 'Passwort geändert';
+  readonly saveChanges = 'Änderungen speichern';
+  readonly editProfileTitle = 'Profil bearbeiten';
+  readonly profileUpdated = 'Profil aktualisiert';
+  readonly languageTitle = 'Sprache';
+  readonly languageEnglish = 'Englisch';
+  readonly languageTurkish = 'Türkisch';
+  readonly languageRussian = 'Russisch';
+  readonly languageGerman = 'Deutsch';
+  readonly logOut = 'Abmelden';
+  readonly typeSofa = 'Sofa';
+  readonly typeArmchair = 'Sessel';
+  readonly typeTable = 'Tisch';
+  readonly typeChair = 'Stuhl';
+  readonly typeBed = 'Bett';
+  readonly typeWardrobe = 'Kleiderschrank';
+  readonly typeCabinet = 'Schrank';
+  readonly typeBookshelf = 'Bücherregal';
+  readonly typeDesk = 'Schreibtisch';
+  readonly typeDresser = 'Kommode';
+  readonly typeNightstand = 'Nachttisch';
+  readonly typeTvUnit = 'TV-Möbel';
+  readonly typeOther = 'Sonstiges';
+  readonly statusDraft = 'Entwurf';
+  readonly statusSubmitted = 'Eingereicht';
+  readonly statusUnderReview = 'In Prüfung';
+  readonly statusApproved = 'Genehmigt';
+  readonly statusRejected = 'Abgelehnt';
+  readonly statusArchived = 'Archiviert';
+  readonly statusDeactivated = 'Deaktiviert';
+  readonly moderationHistoryTitle = 'Moderationsverlauf';
+  readonly loadMoreAction = 'Mehr laden';
+  readonly retryAction = 'Erneut versuchen';
+  readonly myProductsTitle = 'Meine Produkte';
+  itemsCount(count: number): string {
+    return `${String(count)} Artikel`;
+  }
+  readonly noProductsYet = 'Noch keine Produkte';
+  readonly noProductsHint = 'Hinzugefügte Produkte werden hier angezeigt';
+  pcsCount(quantity: number): string {
+    return `${String(quantity)} Stk.`;
+  }
+  dimensionsCm(length: string, width: string, height: string): string {
+    return `${length}×${width}×${height} cm`;
+  }
+  readonly editAction = 'Bearbeiten';
+  readonly deactivateAction = 'Deaktivieren';
+  readonly withdrawAction = 'Zurückziehen';
+  readonly deleteAction = 'Löschen';
+  readonly withdrawConfirmTitle = 'Produkt zurückziehen?';
+  withdrawProductContent(name: string): string {
+    return `„${name}“ wird aus der Moderation zurückgezogen.`;
+  }
+  readonly deactivateConfirmTitle = 'Produkt deaktivieren?';
+  deactivateProductContent(name: string): string {
+    return `Eine Deaktivierungsanfrage für „${name}“ wird einem Manager zur Bestätigung gesendet.`;
+  }
+  readonly deleteConfirmTitle = 'Produkt löschen?';
+  deleteProductContent(name: string): string {
+    return `„${name}“ wird aus Ihren Produkten entfernt.`;
+  }
+  readonly productWithdrawnNotice = 'Produkt aus der Prüfung zurückgezogen.';
+  readonly deactivationRequestedNotice = 'Deaktivierungsanfrage zur Bestätigung gesendet.';
+  readonly couldntLoadModerationHistory = 'Moderationsverlauf konnte nicht geladen werden';
+  moderationDecisionsCount(count: number): string {
+    return `${String(count)} Entscheidungen`;
+  }
+  readonly noCommentLeft = 'Kein Kommentar hinterlassen';
+  readonly managerFallback = 'Manager';
+  moderationByManager(name: string): string {
+    return `von ${name}`;
+  }
+  readonly noDecisionsYet = 'Noch keine Entscheidungen';
+  readonly noDecisionsHint = 'Entscheidungen der Manager zu diesem Produkt erscheinen hier.';
+  readonly decisionApproved = 'Genehmigt';
+  readonly decisionRejected = 'Abgelehnt';
+  readonly decisionChangesRequested = 'Änderungen angefordert';
+  readonly decisionPending = 'Ausstehend';
+  readonly saveProduct = 'Produkt speichern';
+  readonly colorNameLabel = 'Farbname';
+  readonly colorNameHint = 'Automatisch erkannt, bei Bedarf bearbeiten';
+  readonly removeColor = 'Farbe entfernen';
+  readonly generatedNameCaption = 'Generierter Name';
+  readonly namePreviewEmpty = 'Füllen Sie die Felder unten aus, um den Namen anzuzeigen';
+  readonly editProductTitle = 'Produkt bearbeiten';
+  readonly addProductTitle = 'Produkt hinzufügen';
+  readonly addPhotosRange = 'Fügen Sie 1 bis 10 Produktfotos hinzu';
+  readonly productTitleLabel = 'Produkttitel';
+  readonly unitPriceLabel = 'Stückpreis';
+  readonly productTypeSection = 'Produkttyp';
+  readonly ottoCategoryGroupSection = 'OTTO-Kategoriegruppe (optional)';
+  readonly ottoCategorySection = 'OTTO-Kategorie (optional)';
+  readonly attributesSection = 'Attribute (optional)';
+  readonly colorsSection = 'Farben';
+  readonly addLeastOneColor = 'Fügen Sie mindestens eine Farbe hinzu';
+  readonly fillEveryColorName = 'Füllen Sie alle Farbnamen aus';
+  readonly addColor = 'Farbe hinzufügen';
+  readonly addAnotherColor = 'Weitere Farbe hinzufügen';
+  readonly dimensionsSection = 'Abmessungen';
+  readonly lengthLabel = 'Länge, cm';
+  readonly widthLabel = 'Breite, cm';
+  readonly heightLabel = 'Höhe, cm';
+  readonly materialSection = 'Material';
+  readonly material1Label = 'Material 1';
+  readonly material2Label = 'Material 2';
+  readonly quantitySection = 'Menge';
+  readonly quantityInStockLabel = 'Lagermenge';
+  readonly invalidError = 'Ungültig';
+  readonly pickColorTitle = 'Farbe auswählen';
+  readonly selectAction = 'Auswählen';
+  readonly createProductFailed = 'Produkt konnte nicht erstellt werden. Versuchen Sie es erneut.';
+  savedSnackbar(name: string): string {
+    return `Gespeichert: ${name}`;
+  }
+  updatedSnackbar(name: string): string {
+    return `Aktualisiert: ${name}`;
+  }
+  readonly selectType = 'Typ auswählen';
+  readonly couldntLoadCategoryGroups = 'Kategoriegruppen konnten nicht geladen werden';
+  readonly selectCategoryGroup = 'Kategoriegruppe auswählen';
+  readonly noneOption = 'Keine';
+  readonly selectCategory = 'Kategorie auswählen';
+  readonly selectGroupFirst = 'Wählen Sie zuerst eine Kategoriegruppe';
+  readonly couldntLoadCategories = 'Kategorien konnten nicht geladen werden';
+  readonly selectGroupAndCategoryFirst = 'Wählen Sie zuerst eine Kategoriegruppe und Kategorie';
+  readonly couldntLoadAttributes = 'Attribute konnten nicht geladen werden';
+  readonly addAttribute = 'Attribut hinzufügen';
+  readonly selectAttribute = 'Attribut auswählen';
+  readonly noAttributesAvailable = 'Keine Attribute verfügbar';
+  readonly removeAttribute = 'Attribut entfernen';
+  readonly valueLabel = 'Wert';
+  readonly removeValue = 'Wert entfernen';
+  readonly addValueTooltip = 'Wert hinzufügen';
+  readonly selectValue = 'Wert auswählen';
+  readonly photographProduct = 'Produkt fotografieren';
+  readonly photoOrderHint =
+    'Das erste Foto ist das Hauptfoto. Halte ein Foto gedrückt und ziehe es, um die Reihenfolge zu ändern, oder tippe auf den Stern, um es nach vorn zu holen.';
+  readonly mainBadge = 'Haupt';
+  readonly deletePhoto = 'Foto löschen?';
+  readonly deletePhotoMessage = 'Dieses Foto wird vom Produkt entfernt.';
+  readonly photoLimitReached = 'Sie können bis zu 10 Fotos hinzufügen';
+  readonly cameraSource = 'Kamera';
+  readonly gallerySource = 'Galerie';
+}

@@ -1,0 +1,186 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The English texts of the app. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly myProductsTab = 'My products';
+  readonly addProductTab = 'Add product';
+  readonly moreTab = 'More';
+  readonly loginSubtitle = 'Log in to manage your inventory';
+  readonly usernameLabel = 'Username';
+  readonly passwordLabel = 'Password';
+  readonly forgotPassword = 'Forgot password?';
+  readonly logIn = 'Log in';
+  readonly noAccountCreateOne = "Don't have an account? Create one";
+  readonly requiredError = 'Required';
+  readonly createAccount = 'Create account';
+  readonly confirmPasswordLabel = 'Confirm password';
+  readonly emailLabel = 'Email';
+  readonly firstNameLabel = 'First name';
+  readonly lastNameLabel = 'Last name';
+  readonly phoneLabel = 'Phone';
+  readonly passwordTooShort = 'Password must be at least 8 characters';
+  readonly passwordsDoNotMatch = 'Passwords do not match';
+  readonly enterValidEmailAddress = 'Enter a valid email address';
+  readonly verifyEmailTitle = 'Verify your email';
+  verifyEmailMessage(email: string): string {
+    return `We sent a 6-digit code to ${email}`;
+  }
+  readonly verificationCodeLabel = 'Verification code';
+  readonly cancelAction = 'Cancel';
+  readonly resendCode = 'Resend code';
+  readonly verifyAction = 'Verify';
+  readonly codeIncorrectTryAgain = 'The code is incorrect. Try again.';
+  readonly newPasswordLabel = 'New password';
+  readonly confirmNewPasswordLabel = 'Confirm new password';
+  readonly resetPasswordTitle = 'Reset password';
+  readonly resetPasswordAction = 'Reset password';
+  readonly sendCode = 'Send code';
+  readonly resetEmailSubtitle = "Enter your account email and we'll send you a verification code.";
+  readonly resetNewPasswordSubtitle = 'Choose a new password for your account.';
+  readonly passwordResetDone = 'Password reset. Log in with your new password.';
+  readonly changePasswordTitle = 'Change password';
+  readonly currentPasswordLabel = 'Current password';
+  readonly passwordChanged = 'Password changed';
+  readonly saveChanges = 'Save changes';
+  readonly editProfileTitle = 'Edit profile';
+  readonly profileUpdated = 'Profile updated';
+  readonly languageTitle = 'Language';
+  readonly languageEnglish = 'English';
+  readonly languageTurkish = 'Turkish';
+  readonly languageRussian = 'Russian';
+  readonly languageGerman = 'German';
+  readonly logOut = 'Log out';
+  readonly typeSofa = 'Sofa';
+  readonly typeArmchair = 'Armchair';
+  readonly typeTable = 'Table';
+  readonly typeChair = 'Chair';
+  readonly typeBed = 'Bed';
+  readonly typeWardrobe = 'Wardrobe';
+  readonly typeCabinet = 'Cabinet';
+  readonly typeBookshelf = 'Bookshelf';
+  readonly typeDesk = 'Desk';
+  readonly typeDresser = 'Dresser';
+  readonly typeNightstand = 'Nightstand';
+  readonly typeTvUnit = 'TV Unit';
+  readonly typeOther = 'Other';
+  readonly statusDraft = 'Draft';
+  readonly statusSubmitted = 'Submitted';
+  readonly statusUnderReview = 'Under review';
+  readonly statusApproved = 'Approved';
+  readonly statusRejected = 'Rejected';
+  readonly statusArchived = 'Archived';
+  readonly statusDeactivated = 'Deactivated';
+  readonly moderationHistoryTitle = 'Moderation history';
+  readonly loadMoreAction = 'Load more';
+  readonly retryAction = 'Retry';
+  readonly myProductsTitle = 'My Products';
+  itemsCount(count: number): string {
+    return `${String(count)} items`;
+  }
+  readonly noProductsYet = 'No products yet';
+  readonly noProductsHint = 'Products you add will show up here';
+  pcsCount(quantity: number): string {
+    return `${String(quantity)} pcs`;
+  }
+  dimensionsCm(length: string, width: string, height: string): string {
+    return `${length}×${width}×${height} cm`;
+  }
+  readonly editAction = 'Edit';
+  readonly deactivateAction = 'Deactivate';
+  readonly withdrawAction = 'Withdraw';
+  readonly deleteAction = 'Delete';
+  readonly withdrawConfirmTitle = 'Withdraw product?';
+  withdrawProductContent(name: string): string {
+    return `"${name}" will be withdrawn from moderation.`;
+  }
+  readonly deactivateConfirmTitle = 'Deactivate product?';
+  deactivateProductContent(name: string): string {
+    return `A deactivation request for "${name}" will be sent to a manager for confirmation.`;
+  }
+  readonly deleteConfirmTitle = 'Delete product?';
+  deleteProductContent(name: string): string {
+    return `"${name}" will be removed from your products.`;
+  }
+  readonly productWithdrawnNotice = 'Product withdrawn from review.';
+  readonly deactivationRequestedNotice = 'Deactivation request sent for confirmation.';
+  readonly couldntLoadModerationHistory = "Couldn't load moderation history";
+  moderationDecisionsCount(count: number): string {
+    return `${String(count)} decisions`;
+  }
+  readonly noCommentLeft = 'No comment left';
+  readonly managerFallback = 'Manager';
+  moderationByManager(name: string): string {
+    return `by ${name}`;
+  }
+  readonly noDecisionsYet = 'No decisions yet';
+  readonly noDecisionsHint = 'Manager decisions on this product will show up here.';
+  readonly decisionApproved = 'Approved';
+  readonly decisionRejected = 'Rejected';
+  readonly decisionChangesRequested = 'Changes requested';
+  readonly decisionPending = 'Pending';
+  readonly saveProduct = 'Save product';
+  readonly colorNameLabel = 'Color name';
+  readonly colorNameHint = 'Guessed automatically, edit if needed';
+  readonly removeColor = 'Remove color';
+  readonly generatedNameCaption = 'Generated name';
+  readonly namePreviewEmpty = 'Fill in the fields below to preview the name';
+  readonly editProductTitle = 'Edit Product';
+  readonly addProductTitle = 'Add Product';
+  readonly addPhotosRange = 'Add 1 to 10 photos of the product';
+  readonly productTitleLabel = 'Product title';
+  readonly unitPriceLabel = 'Unit price';
+  readonly productTypeSection = 'Product type';
+  readonly ottoCategoryGroupSection = 'OTTO category group (optional)';
+  readonly ottoCategorySection = 'OTTO category (optional)';
+  readonly attributesSection = 'Attributes (optional)';
+  readonly colorsSection = 'Colors';
+  readonly addLeastOneColor = 'Add at least one color';
+  readonly fillEveryColorName = 'Fill in every color name';
+  readonly addColor = 'Add color';
+  readonly addAnotherColor = 'Add another color';
+  readonly dimensionsSection = 'Dimensions';
+  readonly lengthLabel = 'Length, cm';
+  readonly widthLabel = 'Width, cm';
+  readonly heightLabel = 'Height, cm';
+  readonly materialSection = 'Material';
+  readonly material1Label = 'Material 1';
+  readonly material2Label = 'Material 2';
+  readonly quantitySection = 'Quantity';
+  readonly quantityInStockLabel = 'Quantity in stock';
+  readonly invalidError = 'Invalid';
+  readonly pickColorTitle = 'Pick a color';
+  readonly selectAction = 'Select';
+  readonly createProductFailed = "Couldn't create product. Try again.";
+  savedSnackbar(name: string): string {
+    return `Saved: ${name}`;
+  }
+  updatedSnackbar(name: string): string {
+    return `Updated: ${name}`;
+  }
+  readonly selectType = 'Select type';
+  readonly couldntLoadCategoryGroups = "Couldn't load category groups";
+  readonly selectCategoryGroup = 'Select category group';
+  readonly noneOption = 'None';
+  readonly selectCategory = 'Select category';
+  readonly selectGroupFirst = 'Select a category group first';
+  readonly couldntLoadCategories = "Couldn't load categories";
+  readonly selectGroupAndCategoryFirst = 'Select a category group and category first';
+  readonly couldntLoadAttributes = "Couldn't load attributes";
+  readonly addAttribute = 'Add attribute';
+  readonly selectAttribute = 'Select attribute';
+  readonly noAttributesAvailable = 'No attributes available';
+  readonly removeAttribute = 'Remove attribute';
+  readonly valueLabel = 'Value';
+  readonly removeValue = 'Remove value';
+  readonly addValueTooltip = 'Add value';
+  readonly selectValue = 'Select value';
+  readonly photographProduct = 'Photograph the product';
+  readonly photoOrderHint =
+    'The first photo is the main one. Hold a photo and drag it to change the order, or tap the star to move it to the front.';
+  readonly mainBadge = 'Main';
+  readonly deletePhoto = 'Delete photo?';
+  readonly deletePhotoMessage = 'This photo will be removed from the product.';
+  readonly photoLimitReached = 'You can add up to 10 photos';
+  readonly cameraSource = 'Camera';
+  readonly gallerySource = 'Gallery';
+}

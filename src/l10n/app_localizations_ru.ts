@@ -1,0 +1,186 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Russian texts of the app. */
+export class AppLocalizationsRu implements AppLocalizations {
+  readonly myProductsTab = 'Мои товары';
+  readonly addProductTab = 'Добавить товар';
+  readonly moreTab = 'Ещё';
+  readonly loginSubtitle = 'Войдите, чтобы управлять своим складом';
+  readonly usernameLabel = 'Имя пользователя';
+  readonly passwordLabel = 'Пароль';
+  readonly forgotPassword = 'Забыли пароль?';
+  readonly logIn = 'Войти';
+  readonly noAccountCreateOne = 'Нет аккаунта? Создайте его';
+  readonly requiredError = 'Обязательно';
+  readonly createAccount = 'Создать аккаунт';
+  readonly confirmPasswordLabel = 'Подтвердите пароль';
+  readonly emailLabel = 'Эл. почта';
+  readonly firstNameLabel = 'Имя';
+  readonly lastNameLabel = 'Фамилия';
+  readonly phoneLabel = 'Телефон';
+  readonly passwordTooShort = 'Пароль должен содержать не менее 8 символов';
+  readonly passwordsDoNotMatch = 'Пароли не совпадают';
+  readonly enterValidEmailAddress = 'Введите корректный адрес электронной почты';
+  readonly verifyEmailTitle = 'Подтвердите email';
+  verifyEmailMessage(email: string): string {
+    return `Мы отправили 6-значный код на ${email}`;
+  }
+  readonly verificationCodeLabel = 'Код подтверждения';
+  readonly cancelAction = 'Отмена';
+  readonly resendCode = 'Отправить код повторно';
+  readonly verifyAction = 'Подтвердить';
+  readonly codeIncorrectTryAgain = 'Неверный код. Попробуйте ещё раз.';
+  readonly newPasswordLabel = 'Новый пароль';
+  readonly confirmNewPasswordLabel = 'Подтвердите новый пароль';
+  readonly resetPasswordTitle = 'Сброс пароля';
+  readonly resetPasswordAction = 'Сбросить пароль';
+  readonly sendCode = 'Отправить код';
+  readonly resetEmailSubtitle = 'Введите email вашего аккаунта — мы отправим код подтверждения.';
+  readonly resetNewPasswordSubtitle = 'Задайте новый пароль для вашего аккаунта.';
+  readonly passwordResetDone = 'Пароль сброшен. Войдите с новым паролем.';
+  readonly changePasswordTitle = 'Смена пароля';
+  readonly currentPasswordLabel = 'Текущий пароль';
+  readonly passwordChanged = 'Пароль изменён';
+  readonly saveChanges = 'Сохранить изменения';
+  readonly editProfileTitle = 'Редактировать профиль';
+  readonly profileUpdated = 'Профиль обновлён';
+  readonly languageTitle = 'Язык';
+  readonly languageEnglish = 'Английский';
+  readonly languageTurkish = 'Турецкий';
+  readonly languageRussian = 'Русский';
+  readonly languageGerman = 'Немецкий';
+  readonly logOut = 'Выйти';
+  readonly typeSofa = 'Диван';
+  readonly typeArmchair = 'Кресло';
+  readonly typeTable = 'Стол';
+  readonly typeChair = 'Стул';
+  readonly typeBed = 'Кровать';
+  readonly typeWardrobe = 'Шкаф';
+  readonly typeCabinet = 'Тумба';
+  readonly typeBookshelf = 'Книжный шкаф';
+  readonly typeDesk = 'Письменный стол';
+  readonly typeDresser = 'Комод';
+  readonly typeNightstand = 'Тумбочка';
+  readonly typeTvUnit = 'ТВ-тумба';
+  readonly typeOther = 'Другое';
+  readonly statusDraft = 'Черновик';
+  readonly statusSubmitted = 'Отправлен';
+  readonly statusUnderReview = 'На проверке';
+  readonly statusApproved = 'Одобрен';
+  readonly statusRejected = 'Отклонён';
+  readonly statusArchived = 'В архиве';
+  readonly statusDeactivated = 'Отключён';
+  readonly moderationHistoryTitle = 'История модерации';
+  readonly loadMoreAction = 'Загрузить ещё';
+  readonly retryAction = 'Повторить';
+  readonly myProductsTitle = 'Мои товары';
+  itemsCount(count: number): string {
+    return `${String(count)} товаров`;
+  }
+  readonly noProductsYet = 'Пока нет товаров';
+  readonly noProductsHint = 'Добавленные товары появятся здесь';
+  pcsCount(quantity: number): string {
+    return `${String(quantity)} шт.`;
+  }
+  dimensionsCm(length: string, width: string, height: string): string {
+    return `${length}×${width}×${height} см`;
+  }
+  readonly editAction = 'Изменить';
+  readonly deactivateAction = 'Отключить';
+  readonly withdrawAction = 'Отозвать';
+  readonly deleteAction = 'Удалить';
+  readonly withdrawConfirmTitle = 'Отозвать товар?';
+  withdrawProductContent(name: string): string {
+    return `«${name}» будет отозван с модерации.`;
+  }
+  readonly deactivateConfirmTitle = 'Отключить товар?';
+  deactivateProductContent(name: string): string {
+    return `Заявка на отключение «${name}» будет отправлена менеджеру на подтверждение.`;
+  }
+  readonly deleteConfirmTitle = 'Удалить товар?';
+  deleteProductContent(name: string): string {
+    return `«${name}» будет удалён из ваших товаров.`;
+  }
+  readonly productWithdrawnNotice = 'Товар отозван с проверки.';
+  readonly deactivationRequestedNotice = 'Заявка на отключение отправлена на подтверждение.';
+  readonly couldntLoadModerationHistory = 'Не удалось загрузить историю модерации';
+  moderationDecisionsCount(count: number): string {
+    return `Решений: ${String(count)}`;
+  }
+  readonly noCommentLeft = 'Комментарий не оставлен';
+  readonly managerFallback = 'Менеджер';
+  moderationByManager(name: string): string {
+    return `менеджер ${name}`;
+  }
+  readonly noDecisionsYet = 'Решений пока нет';
+  readonly noDecisionsHint = 'Решения менеджеров по этому товару появятся здесь.';
+  readonly decisionApproved = 'Одобрено';
+  readonly decisionRejected = 'Отклонено';
+  readonly decisionChangesRequested = 'Запрошены изменения';
+  readonly decisionPending = 'На рассмотрении';
+  readonly saveProduct = 'Сохранить товар';
+  readonly colorNameLabel = 'Название цвета';
+  readonly colorNameHint = 'Определено автоматически, при необходимости измените';
+  readonly removeColor = 'Удалить цвет';
+  readonly generatedNameCaption = 'Сгенерированное название';
+  readonly namePreviewEmpty = 'Заполните поля ниже для предпросмотра названия';
+  readonly editProductTitle = 'Редактировать товар';
+  readonly addProductTitle = 'Добавить товар';
+  readonly addPhotosRange = 'Добавьте от 1 до 10 фотографий товара';
+  readonly productTitleLabel = 'Название товара';
+  readonly unitPriceLabel = 'Цена за единицу';
+  readonly productTypeSection = 'Тип товара';
+  readonly ottoCategoryGroupSection = 'Группа категорий OTTO (необязательно)';
+  readonly ottoCategorySection = 'Категория OTTO (необязательно)';
+  readonly attributesSection = 'Атрибуты (необязательно)';
+  readonly colorsSection = 'Цвета';
+  readonly addLeastOneColor = 'Добавьте хотя бы один цвет';
+  readonly fillEveryColorName = 'Заполните названия всех цветов';
+  readonly addColor = 'Добавить цвет';
+  readonly addAnotherColor = 'Добавить ещё цвет';
+  readonly dimensionsSection = 'Размеры';
+  readonly lengthLabel = 'Длина, см';
+  readonly widthLabel = 'Ширина, см';
+  readonly heightLabel = 'Высота, см';
+  readonly materialSection = 'Материал';
+  readonly material1Label = 'Материал 1';
+  readonly material2Label = 'Материал 2';
+  readonly quantitySection = 'Количество';
+  readonly quantityInStockLabel = 'Количество на складе';
+  readonly invalidError = 'Неверно';
+  readonly pickColorTitle = 'Выберите цвет';
+  readonly selectAction = 'Выбрать';
+  readonly createProductFailed = 'Не удалось создать товар. Попробуйте снова.';
+  savedSnackbar(name: string): string {
+    return `Сохранено: ${name}`;
+  }
+  updatedSnackbar(name: string): string {
+    return `Обновлено: ${name}`;
+  }
+  readonly selectType = 'Выберите тип';
+  readonly couldntLoadCategoryGroups = 'Не удалось загрузить группы категорий';
+  readonly selectCategoryGroup = 'Выберите группу категорий';
+  readonly noneOption = 'Нет';
+  readonly selectCategory = 'Выберите категорию';
+  readonly selectGroupFirst = 'Сначала выберите группу категорий';
+  readonly couldntLoadCategories = 'Не удалось загрузить категории';
+  readonly selectGroupAndCategoryFirst = 'Сначала выберите группу категорий и категорию';
+  readonly couldntLoadAttributes = 'Не удалось загрузить атрибуты';
+  readonly addAttribute = 'Добавить атрибут';
+  readonly selectAttribute = 'Выберите атрибут';
+  readonly noAttributesAvailable = 'Нет доступных атрибутов';
+  readonly removeAttribute = 'Удалить атрибут';
+  readonly valueLabel = 'Значение';
+  readonly removeValue = 'Удалить значение';
+  readonly addValueTooltip = 'Добавить значение';
+  readonly selectValue = 'Выберите значение';
+  readonly photographProduct = 'Сфотографируйте товар';
+  readonly photoOrderHint =
+    'Первое фото — главное. Зажмите фото и перетащите, чтобы изменить порядок, или нажмите на звёздочку, чтобы перенести его в начало.';
+  readonly mainBadge = 'Главное';
+  readonly deletePhoto = 'Удалить фото?';
+  readonly deletePhotoMessage = 'Фотография будет удалена из товара.';
+  readonly photoLimitReached = 'Можно добавить не более 10 фотографий';
+  readonly cameraSource = 'Камера';
+  readonly gallerySource = 'Галерея';
+}

@@ -1,0 +1,186 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** The Turkish texts of the app. */
+export class AppLocalizationsTr implements AppLocalizations {
+  readonly myProductsTab = 'Ürünlerim';
+  readonly addProductTab = 'Ürün ekle';
+  readonly moreTab = 'Diğer';
+  readonly loginSubtitle = 'Envanterinizi yönetmek için giriş yapın';
+  readonly usernameLabel = 'Kullanıcı adı';
+  readonly passwordLabel = 'Şifre';
+  readonly forgotPassword = 'Şifremi unuttum';
+  readonly logIn = 'Giriş yap';
+  readonly noAccountCreateOne = 'Hesabınız yok mu? Bir tane oluşturun';
+  readonly requiredError = 'Zorunlu';
+  readonly createAccount = 'Hesap oluştur';
+  readonly confirmPasswordLabel = 'Şifreyi onayla';
+  readonly emailLabel = 'E-posta';
+  readonly firstNameLabel = 'Ad';
+  readonly lastNameLabel = 'Soyad';
+  readonly phoneLabel = 'Telefon';
+  readonly passwordTooShort = 'Şifre en az 8 karakter olmalı';
+  readonly passwordsDoNotMatch = 'Şifreler eşleşmiyor';
+  readonly enterValidEmailAddress = 'Geçerli bir e-posta adresi girin';
+  readonly verifyEmailTitle = 'E-postanızı doğrulayın';
+  verifyEmailMessage(email: string): string {
+    return `${email} adresine 6 haneli bir kod gönderdik`;
+  }
+  readonly verificationCodeLabel = 'Doğrulama kodu';
+  readonly cancelAction = 'İptal';
+  readonly resendCode = 'Kodu tekrar gönder';
+  readonly verifyAction = 'Doğrula';
+  readonly codeIncorrectTryAgain = 'Kod hatalı. Tekrar deneyin.';
+  readonly newPasswordLabel = 'Yeni şifre';
+  readonly confirmNewPasswordLabel = 'Yeni şifreyi onayla';
+  readonly resetPasswordTitle = 'Şifreyi sıfırla';
+  readonly resetPasswordAction = 'Şifreyi sıfırla';
+  readonly sendCode = 'Kod gönder';
+  readonly resetEmailSubtitle = 'Hesap e-postanızı girin, size bir doğrulama kodu gönderelim.';
+  readonly resetNewPasswordSubtitle = 'Hesabınız için yeni bir şifre belirleyin.';
+  readonly passwordResetDone = 'Şifre sıfırlandı. Yeni şifrenizle giriş yapın.';
+  readonly changePasswordTitle = 'Şifre değiştir';
+  readonly currentPasswordLabel = 'Mevcut şifre';
+  readonly passwordChanged = 'Şifre değiştirildi';
+  readonly saveChanges = 'Değişiklikleri kaydet';
+  readonly editProfileTitle = 'Profili düzenle';
+  readonly profileUpdated = 'Profil güncellendi';
+  readonly languageTitle = 'Dil';
+  readonly languageEnglish = 'İngilizce';
+  readonly languageTurkish = 'Türkçe';
+  readonly languageRussian = 'Rusça';
+  readonly languageGerman = 'Almanca';
+  readonly logOut = 'Çıkış yap';
+  readonly typeSofa = 'Kanepe';
+  readonly typeArmchair = 'Koltuk';
+  readonly typeTable = 'Masa';
+  readonly typeChair = 'Sandalye';
+  readonly typeBed = 'Yatak';
+  readonly typeWardrobe = 'Gardırop';
+  readonly typeCabinet = 'Dolap';
+  readonly typeBookshelf = 'Kitaplık';
+  readonly typeDesk = 'Çalışma masası';
+  readonly typeDresser = 'Şifonyer';
+  readonly typeNightstand = 'Komodin';
+  readonly typeTvUnit = 'TV Ünitesi';
+  readonly typeOther = 'Diğer';
+  readonly statusDraft = 'Taslak';
+  readonly statusSubmitted = 'Gönderildi';
+  readonly statusUnderReview = 'İncelemede';
+  readonly statusApproved = 'Onaylandı';
+  readonly statusRejected = 'Reddedildi';
+  readonly statusArchived = 'Arşivlendi';
+  readonly statusDeactivated = 'Devre dışı';
+  readonly moderationHistoryTitle = 'Moderasyon geçmişi';
+  readonly loadMoreAction = 'Daha fazla yükle';
+  readonly retryAction = 'Tekrar dene';
+  readonly myProductsTitle = 'Ürünlerim';
+  itemsCount(count: number): string {
+    return `${String(count)} ürün`;
+  }
+  readonly noProductsYet = 'Henüz ürün yok';
+  readonly noProductsHint = 'Eklediğiniz ürünler burada görünecek';
+  pcsCount(quantity: number): string {
+    return `${String(quantity)} adet`;
+  }
+  dimensionsCm(length: string, width: string, height: string): string {
+    return `${length}×${width}×${height} cm`;
+  }
+  readonly editAction = 'Düzenle';
+  readonly deactivateAction = 'Devre dışı bırak';
+  readonly withdrawAction = 'Geri çek';
+  readonly deleteAction = 'Sil';
+  readonly withdrawConfirmTitle = 'Ürün geri çekilsin mi?';
+  withdrawProductContent(name: string): string {
+    return `"${name}" moderasyondan geri çekilecek.`;
+  }
+  readonly deactivateConfirmTitle = 'Ürün devre dışı bırakılsın mı?';
+  deactivateProductContent(name: string): string {
+    return `"${name}" için devre dışı bırakma talebi onay için bir yöneticiye gönderilecek.`;
+  }
+  readonly deleteConfirmTitle = 'Ürün silinsin mi?';
+  deleteProductContent(name: string): string {
+    return `"${name}" ürünleriniz listesinden kaldırılacak.`;
+  }
+  readonly productWithdrawnNotice = 'Ürün incelemeden geri çekildi.';
+  readonly deactivationRequestedNotice = 'Devre dışı bırakma talebi onaya gönderildi.';
+  readonly couldntLoadModerationHistory = 'Moderasyon geçmişi yüklenemedi';
+  moderationDecisionsCount(count: number): string {
+    return `${String(count)} karar`;
+  }
+  readonly noCommentLeft = 'Yorum bırakılmadı';
+  readonly managerFallback = 'Yönetici';
+  moderationByManager(name: string): string {
+    return `${name} tarafından`;
+  }
+  readonly noDecisionsYet = 'Henüz karar yok';
+  readonly noDecisionsHint = 'Bu ürünle ilgili yönetici kararları burada görünecek.';
+  readonly decisionApproved = 'Onaylandı';
+  readonly decisionRejected = 'Reddedildi';
+  readonly decisionChangesRequested = 'Değişiklik istendi';
+  readonly decisionPending = 'Beklemede';
+  readonly saveProduct = 'Ürünü kaydet';
+  readonly colorNameLabel = 'Renk adı';
+  readonly colorNameHint = 'Otomatik tahmin edildi, gerekirse düzenleyin';
+  readonly removeColor = 'Rengi kaldır';
+  readonly generatedNameCaption = 'Oluşturulan ad';
+  readonly namePreviewEmpty = 'Önizlemek için aşağıdaki alanları doldurun';
+  readonly editProductTitle = 'Ürünü Düzenle';
+  readonly addProductTitle = 'Ürün Ekle';
+  readonly addPhotosRange = 'Ürünün 1 ila 10 fotoğrafını ekleyin';
+  readonly productTitleLabel = 'Ürün başlığı';
+  readonly unitPriceLabel = 'Birim fiyat';
+  readonly productTypeSection = 'Ürün türü';
+  readonly ottoCategoryGroupSection = 'OTTO kategori grubu (opsiyonel)';
+  readonly ottoCategorySection = 'OTTO kategorisi (opsiyonel)';
+  readonly attributesSection = 'Öznitelikler (opsiyonel)';
+  readonly colorsSection = 'Renkler';
+  readonly addLeastOneColor = 'En az bir renk ekleyin';
+  readonly fillEveryColorName = 'Tüm renk adlarını doldurun';
+  readonly addColor = 'Renk ekle';
+  readonly addAnotherColor = 'Başka renk ekle';
+  readonly dimensionsSection = 'Boyutlar';
+  readonly lengthLabel = 'Uzunluk, cm';
+  readonly widthLabel = 'Genişlik, cm';
+  readonly heightLabel = 'Yükseklik, cm';
+  readonly materialSection = 'Malzeme';
+  readonly material1Label = 'Malzeme 1';
+  readonly material2Label = 'Malzeme 2';
+  readonly quantitySection = 'Miktar';
+  readonly quantityInStockLabel = 'Stok miktarı';
+  readonly invalidError = 'Geçersiz';
+  readonly pickColorTitle = 'Renk seçin';
+  readonly selectAction = 'Seç';
+  readonly createProductFailed = 'Ürün oluşturulamadı. Tekrar deneyin.';
+  savedSnackbar(name: string): string {
+    return `Kaydedildi: ${name}`;
+  }
+  updatedSnackbar(name: string): string {
+    return `Güncellendi: ${name}`;
+  }
+  readonly selectType = 'Tür seçin';
+  readonly couldntLoadCategoryGroups = 'Kategori grupları yüklenemedi';
+  readonly selectCategoryGroup = 'Kategori grubu seçin';
+  readonly noneOption = 'Yok';
+  readonly selectCategory = 'Kategori seçin';
+  readonly selectGroupFirst = 'Önce bir kategori grubu seçin';
+  readonly couldntLoadCategories = 'Kategoriler yüklenemedi';
+  readonly selectGroupAndCategoryFirst = 'Önce bir kategori grubu ve kategori seçin';
+  readonly couldntLoadAttributes = 'Öznitelikler yüklenemedi';
+  readonly addAttribute = 'Öznitelik ekle';
+  readonly selectAttribute = 'Öznitelik seçin';
+  readonly noAttributesAvailable = 'Kullanılabilir öznitelik yok';
+  readonly removeAttribute = 'Özniteliği kaldır';
+  readonly valueLabel = 'Değer';
+  readonly removeValue = 'Değeri kaldır';
+  readonly addValueTooltip = 'Değer ekle';
+  readonly selectValue = 'Değer seçin';
+  readonly photographProduct = 'Ürünün fotoğrafını çekin';
+  readonly photoOrderHint =
+    'İlk fotoğraf ana fotoğraftır. Sırayı değiştirmek için fotoğrafa basılı tutup sürükleyin veya başa taşımak için yıldıza dokunun.';
+  readonly mainBadge = 'Ana';
+  readonly deletePhoto = 'Fotoğraf silinsin mi?';
+  readonly deletePhotoMessage = 'Bu fotoğraf üründen kaldırılacak.';
+  readonly photoLimitReached = 'En fazla 10 fotoğraf ekleyebilirsiniz';
+  readonly cameraSource = 'Kamera';
+  readonly gallerySource = 'Galeri';
+}

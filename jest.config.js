@@ -1,0 +1,16 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
+  cacheDirectory: '<rootDir>/.jest-cache',
+  moduleNameMapper: {
+    // jest-expo would hand out axios's browser build with a stubbed fetch; the
+    // tests talk to real servers on 127.0.0.1, so take the node build.
+    '^axios$': 'axios/dist/node/axios.cjs',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|reanimated-color-picker|react-native-sortables|react-native-zoom-toolkit|@shopify/flash-list|culori|color-name|mime))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+};

@@ -1,0 +1,120 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Bloc } from './bloc';
+import { valueEquals } from './equatable';
+
+// biome-ignore lint/suspicious/noExplicitAny: any state holder class
+type AnyBloc = Bloc<any, any>;
+// biome-ignore lint/suspicious/noExplicitAny: state holder classes take any constructor arguments
+type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
+
+interface Holder {
+  readonly type: BlocType<AnyBloc>;
+  get(): AnyBloc;
+}
+
+interface ProviderScope {
+  readonly holder: Holder;
+  readonly parent: ProviderScope | null;
+}
+
+const ScopeContext = createContext<ProviderScope | null>(null);
+
+export interface BlocProviderProps<B extends AnyBloc> {
+  /** The class looked up by `useBloc`. */
+  readonly type: BlocType<B>;
+  /** Creates the state holder the first time a screen below reads it. */
+  readonly create: () => B;
+  readonly children: ReactNode;
+}
+
+/**
+ * Provides a state holder to a subtree. It is created lazily, on the first
+ * `useBloc` below, and closed when the provider goes away.
+ */
+export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderProps<B>) {
+  const parent = useContext(ScopeContext);
+  const instance = useRef<B | null>(null);
+  const createRef = useRef(create);
+  createRef.current = create;
+  const scope = useRef<ProviderScope | null>(null);
+  if (scope.current === null || scope.current.parent !== parent) {
+    scope.current = {
+      parent,
+      holder: {
+        type,
+        get: () => {
+          if (instance.current === null || instance.current.isClosed) instance.current = createRef.current();
+          return instance.current;
+        },
+      },
+    };
+  }
+  useEffect(
+    () => () => {
+      const created = instance.current;
+      instance.current = null;
+      if (created) void created.close();
+    },
+    [],
+  );
+  return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
+}
+
+/** The nearest provided state holder of that class; a missing provider is a programming error. */
+export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
+  let scope = useContext(ScopeContext);
+  while (scope) {
+    if (scope.holder.type === type) return scope.holder.get() as B;
+    scope = scope.parent;
+  }
+  throw new Error(`No BlocProvider for ${type.name} above this view`);
+}
+
+/**
+ * The holder's state, or the part of it the selector picks; the view redraws
+ * only when that value changes (by value equality).
+ */
+export function useBlocState<S, T = S>(
+  bloc: Bloc<object, S>,
+  selector?: (state: S) => T,
+  equals: (a: T, b: T) => boolean = valueEquals,
+): T {
+  const cache = useRef<{ bloc: Bloc<object, S>; state: S; selected: T } | null>(null);
+  const select = selector ?? ((state: S) => state as unknown as T);
+  const getSnapshot = () => {
+    const state = bloc.state;
+    const cached = cache.current;
+    if (cached && cached.bloc === bloc && cached.state === state) return cached.selected;
+    const selected = select(state);
+    if (cached && cached.bloc === bloc && equals(cached.selected, selected)) {
+      cache.current = { bloc, state, selected: cached.selected };
+      return cached.selected;
+    }
+    cache.current = { bloc, state, selected };
+    return selected;
+  };
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}
+
+/**
+ * Reacts once to every new state (closing a page, showing a notice). The
+ * listener gets the previous and the new state; `when` narrows the calls.
+ */
+export function useBlocListener<S>(
+  bloc: Bloc<object, S>,
+  listener: (previous: S, current: S) => void,
+  when?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((current) => {
+      const before = previous;
+      previous = current;
+      const { listener: onState, when: filter } = latest.current;
+      if (!filter || filter(before, current)) onState(before, current);
+    });
+  }, [bloc]);
+}

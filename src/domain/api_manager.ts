@@ -1,0 +1,260 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { registerSingletonReset } from '../core/singletons';
+import { TokenStorage } from '../data/token_storage';
+import { appConfig } from '../settings/app_config';
+
+/** Flags that travel with a request and are never sent. */
+export interface RequestExtra {
+  /** false: send without the bearer header. Absent counts as true. */
+  requiresAuth?: boolean;
+  /** Set on a request repeated after a refresh; it is never refreshed again. */
+  retried?: boolean;
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    extra?: RequestExtra;
+  }
+}
+
+export const networkErrorText = 'Network error. Check your connection and try again.';
+
+/** Our own failure codes for the idle timers (axios only knows a total time-out). */
+export const connectTimeoutCode = 'ERR_CONNECT_TIMEOUT';
+export const receiveTimeoutCode = 'ERR_RECEIVE_TIMEOUT';
+export const sendTimeoutCode = 'ERR_SEND_TIMEOUT';
+
+export interface ApiManagerOptions {
+  readonly origin: string;
+  readonly tokens?: TokenStorage;
+  /** Longest wait for the connection to show progress (default 15 s). */
+  readonly connectTimeoutMs?: number;
+  /** Longest wait between pieces of the answer (default 15 s). */
+  readonly receiveTimeoutMs?: number;
+}
+
+const authPathMarkers = ['/auth/login', '/auth/refresh', '/auth/register'];
+
+interface TimerState {
+  controller: AbortController;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  code: string | undefined;
+}
+
+let instance: ApiManager | undefined;
+
+/**
+ * Owns the one HTTP client every repository uses: the bearer header (only
+ * ever sent to the configured origin), the single-flight token refresh with
+ * one repetition of the failed request, and connect/receive idle time-outs
+ * with no limit on the total, so long uploads on slow links are not cut.
+ */
+export class ApiManager {
+  static get instance(): ApiManager {
+    instance ??= new ApiManager({ origin: appConfig().apiOrigin });
+    return instance;
+  }
+
+  readonly client: AxiosInstance;
+  readonly origin: string;
+  private readonly refreshClient: AxiosInstance;
+  private readonly tokens: TokenStorage;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private pendingRefresh: Promise<boolean> | undefined;
+  private readonly timers = new WeakMap<InternalAxiosRequestConfig, TimerState>();
+
+  constructor(options: ApiManagerOptions) {
+    this.origin = new URL(options.origin).origin;
+    this.tokens = options.tokens ?? TokenStorage.instance;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 15_000;
+    this.client = axios.create({
+      baseURL: this.origin,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+    });
+    this.refreshClient = axios.create({ baseURL: this.origin });
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** Whether an address (relative or absolute) points at the configured origin. */
+  isOwnOrigin(url: string | undefined): boolean {
+    if (!url) return true;
+    try {
+      return new URL(url, this.origin).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const own = this.isOwnOrigin(config.url);
+    const access = this.tokens.accessToken;
+    if (!own) {
+      config.headers.delete('Authorization');
+    } else if (access && config.extra?.requiresAuth !== false) {
+      config.headers.set('Authorization', `Bearer ${access}`);
+    }
+    this.armTimers(config);
+    return config;
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    this.disarm(response.config);
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const failure = this.disarm(config, error);
+    const path = config.url ?? '';
+    const isAuthRequest = authPathMarkers.some((marker) => path.includes(marker));
+    const retried = config.extra?.retried === true;
+    if (failure.response?.status !== 401 || isAuthRequest || retried || !this.isOwnOrigin(config.url)) {
+      throw failure;
+    }
+    const refreshed = await this.refresh();
+    if (!refreshed) throw failure;
+    config.extra = { ...config.extra, retried: true };
+    const access = this.tokens.accessToken;
+    if (access) config.headers.set('Authorization', `Bearer ${access}`);
+    try {
+      return await this.client.request(config);
+    } catch {
+      throw failure;
+    }
+  }
+
+  /** One refresh shared by every request that fails with 401 while it runs. */
+  private refresh(): Promise<boolean> {
+    if (!this.pendingRefresh) {
+      this.pendingRefresh = this.refreshOnce().finally(() => {
+        this.pendingRefresh = undefined;
+      });
+    }
+    return this.pendingRefresh;
+  }
+
+  private async refreshOnce(): Promise<boolean> {
+    const refresh = this.tokens.refreshToken;
+    if (!refresh) return false;
+    try {
+      const { data } = await this.refreshClient.post<unknown>('/api/v1/auth/refresh/', { refresh });
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
+      const body = data as Record<string, unknown>;
+      if (!('access' in body) || body.access === undefined) return false;
+      if (typeof body.access !== 'string') throw new Error('access is not text');
+      if ('refresh' in body && body.refresh !== undefined) {
+        if (typeof body.refresh !== 'string') throw new Error('refresh is not text');
+        await this.tokens.save(body.access, body.refresh);
+      } else {
+        await this.tokens.updateAccess(body.access);
+      }
+      return true;
+    } catch {
+      await this.tokens.clear();
+      return false;
+    }
+  }
+
+  /**
+   * Idle timers in place of a total time-out: the connection must show some
+   * progress within the connect time-out, and the answer must keep arriving
+   * with no gap longer than the receive time-out.
+   */
+  private armTimers(config: InternalAxiosRequestConfig): void {
+    if (config.signal) return;
+    const state: TimerState = { controller: new AbortController(), timer: undefined, code: undefined };
+    const start = (ms: number, code: string) => {
+      if (state.timer) clearTimeout(state.timer);
+      state.timer = setTimeout(() => {
+        state.code = code;
+        state.controller.abort();
+      }, ms);
+    };
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    config.onUploadProgress = (event: AxiosProgressEvent) => {
+      // Bytes leave: the connection stands; from the last byte on, the answer must come.
+      start(this.receiveTimeoutMs, receiveTimeoutCode);
+      onUpload?.(event);
+    };
+    config.onDownloadProgress = (event: AxiosProgressEvent) => {
+      start(this.receiveTimeoutMs, receiveTimeoutCode);
+      onDownload?.(event);
+    };
+    config.signal = state.controller.signal;
+    start(this.connectTimeoutMs, connectTimeoutCode);
+    this.timers.set(config, state);
+  }
+
+  private disarm(config: InternalAxiosRequestConfig, error?: AxiosError): AxiosError {
+    const state = this.timers.get(config);
+    if (state) {
+      if (state.timer) clearTimeout(state.timer);
+      this.timers.delete(config);
+      // The repeat after a refresh gets timers of its own.
+      config.signal = undefined;
+      config.onUploadProgress = undefined;
+      config.onDownloadProgress = undefined;
+    }
+    if (error && state?.code) {
+      return new AxiosError(`Request timed out (${state.code})`, state.code, config, error.request);
+    }
+    return error ?? new AxiosError('unknown');
+  }
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});
+
+function firstMessageOf(body: Record<string, unknown>): string | undefined {
+  if (typeof body.detail === 'string') return body.detail;
+  for (const value of Object.values(body)) {
+    if (Array.isArray(value) && value.length > 0) return String(value[0]);
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+const networkCodes = new Set([
+  AxiosError.ERR_NETWORK,
+  connectTimeoutCode,
+  receiveTimeoutCode,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ETIMEDOUT',
+]);
+
+/**
+ * The one rule that turns a failed request into a message: the server's
+ * "detail", else its first message, else the network text for connection
+ * failures and time-outs, else the fallback.
+ */
+export function errorFrom(error: unknown, fallback: string): string {
+  if (!axios.isAxiosError(error)) return fallback;
+  const body: unknown = error.response?.data;
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+    const message = firstMessageOf(body as Record<string, unknown>);
+    if (message !== undefined) return message;
+  }
+  if (!error.response && error.code && networkCodes.has(error.code)) return networkErrorText;
+  return fallback;
+}

@@ -1,0 +1,127 @@
+/**
+ * Reading the back office's JSON. Every reader turns `unknown` into a record
+ * or throws a `JsonParseError` naming what was wrong; nothing else escapes.
+ */
+export class JsonParseError extends Error {
+  override readonly name = 'JsonParseError';
+
+  constructor(
+    readonly what: string,
+    readonly path: string,
+  ) {
+    super(`Unexpected answer from the server: ${path} ${what}`);
+  }
+}
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A reader of one JSON object that names the path of the field it fails on. */
+export class JsonReader {
+  constructor(
+    readonly value: JsonObject,
+    readonly path = '$',
+  ) {}
+
+  static of(value: unknown, path = '$'): JsonReader {
+    if (!isJsonObject(value)) throw new JsonParseError('is not an object', path);
+    return new JsonReader(value, path);
+  }
+
+  has(key: string): boolean {
+    return this.value[key] !== undefined && this.value[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.value[key];
+  }
+
+  private at(key: string): string {
+    return `${this.path}.${key}`;
+  }
+
+  private fail(key: string, what: string): never {
+    throw new JsonParseError(what, this.at(key));
+  }
+
+  /** A text, or undefined when absent or null. */
+  optString(key: string): string | undefined {
+    const v = this.value[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'string') this.fail(key, 'is not a text');
+    return v;
+  }
+
+  string(key: string, fallback: string): string {
+    return this.optString(key) ?? fallback;
+  }
+
+  requiredString(key: string): string {
+    const v = this.optString(key);
+    if (v === undefined) this.fail(key, 'is missing');
+    return v;
+  }
+
+  /** A JSON number, or undefined when absent or null. */
+  optNumber(key: string): number | undefined {
+    const v = this.value[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'is not a number');
+    return v;
+  }
+
+  /** A JSON number truncated toward zero, or undefined when absent or null. */
+  optTruncatedInt(key: string): number | undefined {
+    const v = this.optNumber(key);
+    return v === undefined ? undefined : Math.trunc(v);
+  }
+
+  /** A whole JSON number that must be present. */
+  requiredInt(key: string): number {
+    const v = this.optNumber(key);
+    if (v === undefined) this.fail(key, 'is missing');
+    if (!Number.isInteger(v)) this.fail(key, 'is not a whole number');
+    return v;
+  }
+
+  optBool(key: string): boolean | undefined {
+    const v = this.value[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'boolean') this.fail(key, 'is not true or false');
+    return v;
+  }
+
+  /** A list, or an empty list when absent or null. */
+  list(key: string): readonly unknown[] {
+    const v = this.value[key];
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v)) this.fail(key, 'is not a list');
+    return v;
+  }
+
+  /** Every element of a list read by `read`; empty when absent or null. */
+  listOf<T>(key: string, read: (item: unknown, path: string) => T): T[] {
+    return this.list(key).map((item, i) => read(item, `${this.at(key)}[${i}]`));
+  }
+
+  /** A nested object, or undefined when absent or null. */
+  optObject(key: string): JsonReader | undefined {
+    const v = this.value[key];
+    if (v === undefined || v === null) return undefined;
+    if (!isJsonObject(v)) this.fail(key, 'is not an object');
+    return new JsonReader(v, this.at(key));
+  }
+}
+
+/** Runs a reader and gives its record or its parse failure as a value. */
+export function tryRead<T>(read: () => T): { ok: true; value: T } | { ok: false; error: JsonParseError } {
+  try {
+    return { ok: true, value: read() };
+  } catch (error) {
+    if (error instanceof JsonParseError) return { ok: false, error };
+    throw error;
+  }
+}

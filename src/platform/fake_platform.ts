@@ -1,0 +1,29 @@
+import { FakeImagePicker } from './image_picker';
+import { MemoryKeyValueStore } from './key_value_store';
+import { FakeLocalNotifications } from './local_notifications';
+import { FakeMessagingClient } from './messaging';
+import type { Platform } from './platform';
+
+export interface FakePlatform extends Platform {
+  readonly secureStore: MemoryKeyValueStore;
+  readonly keyValueStore: MemoryKeyValueStore;
+  readonly imagePicker: FakeImagePicker;
+  readonly messaging: FakeMessagingClient;
+  readonly localNotifications: FakeLocalNotifications;
+  use24HourClock: boolean;
+}
+
+/** In-memory facilities: what tests and the jest set-up install. */
+export function createFakePlatform(): FakePlatform {
+  return {
+    secureStore: new MemoryKeyValueStore(),
+    keyValueStore: new MemoryKeyValueStore(),
+    imagePicker: new FakeImagePicker(),
+    messaging: new FakeMessagingClient(),
+    localNotifications: new FakeLocalNotifications(),
+    use24HourClock: true,
+    uses24HourClock() {
+      return this.use24HourClock;
+    },
+  };
+}

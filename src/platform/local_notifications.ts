@@ -1,0 +1,62 @@
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Android importance level (4 = high). */
+  readonly importance: number;
+  readonly showBadge: boolean;
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly enableLights: boolean;
+  readonly bypassDnd: boolean;
+  /** Android audio usage of the channel's sound (5 = notification). */
+  readonly audioUsage: number;
+  readonly groupId: string | null;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly channelId: string;
+  readonly channelName: string;
+  readonly channelDescription: string;
+  readonly smallIcon: string;
+  readonly importance: 'high';
+  readonly priority: 'high';
+  readonly payload: string | null;
+}
+
+export interface LocalNotifications {
+  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: NotificationChannel[] = [];
+  readonly shown: LocalNotification[] = [];
+  initializeCount = 0;
+  defaultIcon: string | undefined;
+  onTap: ((payload: string | null) => void) | undefined;
+
+  async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
+    this.initializeCount += 1;
+    this.defaultIcon = options.defaultIcon;
+    this.onTap = options.onTap;
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
+  }
+
+  /** Simulates the user tapping a shown notification. */
+  tap(index: number): void {
+    const notification = this.shown[index];
+    if (notification && this.onTap) this.onTap(notification.payload);
+  }
+}

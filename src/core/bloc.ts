@@ -43,7 +43,10 @@ export abstract class Bloc<E extends object, S> {
     return this.closed;
   }
 
-  protected on<T extends E>(type: EventType<T>, handler: (event: T, emit: Emitter<S>) => void | Promise<void>): void {
+  protected on<T extends E>(
+    type: EventType<T>,
+    handler: (event: T, emit: Emitter<S>) => void | Promise<void>,
+  ): void {
     if (this.handlers.has(type)) throw new Error(`${type.name} already has a handler`);
     this.handlers.set(type, handler as Handler<E, S>);
   }

@@ -125,3 +125,6 @@ export function tryRead<T>(read: () => T): { ok: true; value: T } | { ok: false;
     throw error;
   }
 }
+
+/** What a seller reads when an answer could not be understood (details go to the log). */
+export const unexpectedAnswerText = 'The server sent an unexpected answer. Try again later.';

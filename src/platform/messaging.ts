@@ -26,7 +26,11 @@ export interface MessagingClient {
   initializeApp(options: FirebaseOptions | undefined): Promise<void>;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
   requestPermission(): Promise<void>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
   getInitialNotification(): Promise<RemoteMessage | null>;

@@ -1,5 +1,5 @@
-import type { KeyValueStore } from './key_value_store';
 import type { ImagePicker } from './image_picker';
+import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { MessagingClient } from './messaging';
 

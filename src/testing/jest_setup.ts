@@ -3,7 +3,10 @@ import { resetSingletonsForTests } from '../core/singletons';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

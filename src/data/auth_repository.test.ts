@@ -1,0 +1,315 @@
+import type { FakePlatform } from '../platform/fake_platform';
+import { platform } from '../platform/platform';
+import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
+import { AuthLogoutRequested } from '../presentation/home/bloc/auth_event';
+import { AuthState } from '../presentation/home/bloc/auth_state';
+import { setAppConfigForTests } from '../settings/app_config';
+import { type RecordedRequest, RecordingServer } from '../testing/recording_server';
+import { AuthRepository } from './auth_repository';
+import { TokenStorage } from './token_storage';
+
+const profile = {
+  id: 7,
+  username: 'ayse',
+  email: 'ayse@example.com',
+  first_name: 'Ayşe',
+  last_name: 'Yılmaz',
+  phone: null,
+  preferred_language: 'tr',
+  role: 'seller',
+  is_email_verified: true,
+};
+
+let server: RecordingServer;
+let routes: Record<string, (req: RecordedRequest) => { status?: number; body?: unknown }>;
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  routes = {};
+  server.handler = (req) =>
+    routes[`${req.method} ${req.path}`]?.(req) ?? { status: 404, body: { detail: 'Not found.' } };
+  setAppConfigForTests({ apiOrigin: server.origin });
+});
+
+afterEach(() => server.stop());
+
+const store = () => (platform() as FakePlatform).secureStore;
+const repo = () => AuthRepository.instance;
+const sent = () =>
+  server.requests.map((r) => ({
+    path: `${r.method} ${r.path}`,
+    keys: Object.keys((r.json as object) ?? {}),
+    bearer: r.headers.authorization,
+  }));
+
+describe('account requests', () => {
+  beforeEach(() => {
+    TokenStorage.instance.accessToken = 'held';
+  });
+
+  it.each<[string, (r: AuthRepository) => Promise<unknown>, string, string[], boolean]>([
+    ['login', (r) => r.login('u', 'p'), 'POST /api/v1/auth/login/', ['username', 'password'], false],
+    [
+      'register',
+      (r) => r.register('u', 'p', 'p2', 'e', 'f', 'l', 'ph', 'tr'),
+      'POST /api/v1/auth/register/',
+      [
+        'username',
+        'password',
+        'password_confirm',
+        'email',
+        'first_name',
+        'last_name',
+        'phone',
+        'preferred_language',
+      ],
+      false,
+    ],
+    [
+      'verifyEmail',
+      (r) => r.verifyEmail('e', '123456'),
+      'POST /api/v1/auth/email/verify/',
+      ['email', 'code'],
+      false,
+    ],
+    [
+      'resend',
+      (r) => r.resendVerificationCode('e'),
+      'POST /api/v1/auth/email/resend-verification/',
+      ['email'],
+      false,
+    ],
+    [
+      'reset request',
+      (r) => r.requestPasswordReset('e'),
+      'POST /api/v1/auth/password/reset/request/',
+      ['email'],
+      false,
+    ],
+    [
+      'reset verify',
+      (r) => r.verifyPasswordReset('123', 'e'),
+      'POST /api/v1/auth/password/reset/verify/',
+      ['email', 'code'],
+      false,
+    ],
+    [
+      'reset complete',
+      (r) => r.completePasswordReset('n', 'n2', 'tok'),
+      'POST /api/v1/auth/password/reset/complete/',
+      ['reset_token', 'new_password', 'new_password_confirm'],
+      false,
+    ],
+    [
+      'change password',
+      (r) => r.changePassword('c', 'n', 'n2'),
+      'POST /api/v1/auth/password/change/',
+      ['current_password', 'new_password', 'new_password_confirm'],
+      true,
+    ],
+    [
+      'update profile',
+      (r) => r.updateProfile('e', 'f', 'l', ''),
+      'PATCH /api/v1/auth/me/',
+      ['email', 'first_name', 'last_name', 'phone'],
+      true,
+    ],
+  ])(
+    '%s sends its path, its keys in order, and the bearer only when it should',
+    async (_n, call, path, keys, bearer) => {
+      server.handler = () => ({ status: 400, body: { detail: 'x' } });
+      await call(repo());
+      expect(sent()).toEqual([{ path, keys, bearer: bearer ? 'Bearer held' : undefined }]);
+    },
+  );
+
+  it('sends the values as given, untrimmed', async () => {
+    server.handler = () => ({ body: {} });
+    await repo().register(' u ', 'p ', 'p ', ' e', 'f', 'l', 'ph', 'tr');
+    expect(server.requests[0]?.json).toEqual({
+      username: ' u ',
+      password: 'p ',
+      password_confirm: 'p ',
+      email: ' e',
+      first_name: 'f',
+      last_name: 'l',
+      phone: 'ph',
+      preferred_language: 'tr',
+    });
+  });
+
+  it.each<[string, (r: AuthRepository) => Promise<unknown>, unknown]>([
+    ['login', (r) => r.login('u', 'p'), 'Login failed'],
+    ['register', (r) => r.register('u', 'p', 'p', 'e', 'f', 'l', 'ph', 'en'), 'Registration failed'],
+    ['verifyEmail', (r) => r.verifyEmail('e', 'c'), 'Verification failed'],
+    ['resend', (r) => r.resendVerificationCode('e'), 'Failed to resend code'],
+    ['reset request', (r) => r.requestPasswordReset('e'), 'Could not send reset code'],
+    ['reset verify', (r) => r.verifyPasswordReset('c', 'e'), { error: 'The code is incorrect' }],
+    ['reset complete', (r) => r.completePasswordReset('n', 'n', 't'), 'Password reset failed'],
+    ['change password', (r) => r.changePassword('c', 'n', 'n'), 'Password change failed'],
+    ['update profile', (r) => r.updateProfile('e', 'f', 'l', 'p'), 'Update failed'],
+  ])('%s falls back to its own text when the server says nothing', async (_n, call, expected) => {
+    server.handler = () => ({ status: 500, body: '' });
+    expect(await call(repo())).toEqual(expected);
+  });
+
+  it('shows the server message as written', async () => {
+    server.handler = () => ({ status: 400, body: { username: ['Bu kullanıcı adı alınmış.'] } });
+    expect(await repo().register('u', 'p', 'p', 'e', 'f', 'l', 'ph', 'tr')).toBe('Bu kullanıcı adı alınmış.');
+  });
+});
+
+describe('login and verification', () => {
+  it('saves the tokens, fetches the profile with the new token, and notifies', async () => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    let notified = 0;
+    repo().addListener(() => notified++);
+    expect(await repo().login('ayse', 'secret12')).toBeUndefined();
+    expect(repo().currentUser?.username).toBe('ayse');
+    expect(repo().currentUser?.phone).toBe('');
+    expect(notified).toBe(1);
+    expect(server.to('/api/v1/auth/me/')[0]?.headers.authorization).toBe('Bearer a1');
+    expect(await store().getItem('auth_access_token')).toBe('a1');
+    expect(await store().getItem('auth_refresh_token')).toBe('r1');
+  });
+
+  it('keeps the tokens but no user when the profile fetch fails after sign-in', async () => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ status: 503, body: { detail: 'Down for maintenance' } });
+    expect(await repo().login('u', 'p')).toBe('Down for maintenance');
+    expect(repo().currentUser).toBeUndefined();
+    expect(TokenStorage.instance.accessToken).toBe('a1');
+  });
+
+  it.each([
+    ['tokens missing from the sign-in answer', { body: { access: 'a1' } }, { body: profile }],
+    ['a profile without an id', { body: { access: 'a1', refresh: 'r1' } }, { body: { username: 'x' } }],
+    [
+      'a profile with a number for a name',
+      { body: { access: 'a1', refresh: 'r1' } },
+      { body: { ...profile, username: 5 } },
+    ],
+  ])('ends with a clear message on %s', async (_n, login, me) => {
+    routes['POST /api/v1/auth/login/'] = () => login;
+    routes['GET /api/v1/auth/me/'] = () => me;
+    expect(await repo().login('u', 'p')).toBe('The server sent an unexpected answer. Try again later.');
+    expect(repo().currentUser).toBeUndefined();
+  });
+
+  it('signs in after a verification that answers with tokens, and only then', async () => {
+    routes['POST /api/v1/auth/email/verify/'] = () => ({ body: { detail: 'Verified' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    expect(await repo().verifyEmail('e', '123456')).toBeUndefined();
+    expect(repo().currentUser).toBeUndefined();
+    expect(await store().getItem('auth_access_token')).toBeNull();
+    routes['POST /api/v1/auth/email/verify/'] = () => ({ body: { access: 'a', refresh: 'r' } });
+    expect(await repo().verifyEmail('e', '123456')).toBeUndefined();
+    expect(repo().currentUser?.id).toBe(7);
+  });
+
+  it.each<[string, unknown, { error?: string; token?: string }]>([
+    ['only "token"', { token: 't1' }, { token: 't1' }],
+    ['both, "reset_token" wins', { token: 't1', reset_token: 't2' }, { token: 't2' }],
+    ['neither', { detail: 'ok' }, {}],
+    ['not an object', ['t1'], {}],
+  ])('verifyPasswordReset with %s', async (_n, body, expected) => {
+    routes['POST /api/v1/auth/password/reset/verify/'] = () => ({ body });
+    expect(await repo().verifyPasswordReset('123456', 'e')).toEqual(expected);
+  });
+
+  it('replaces the user after a profile update', async () => {
+    routes['PATCH /api/v1/auth/me/'] = () => ({ body: { ...profile, first_name: 'Ada' } });
+    expect(await repo().updateProfile('e', 'Ada', 'l', '')).toBeUndefined();
+    expect(repo().currentUser?.firstName).toBe('Ada');
+  });
+});
+
+describe('session', () => {
+  it('restores with both tokens: the bloc goes from restoring to signed in once', async () => {
+    await store().setItem('auth_access_token', 'a');
+    await store().setItem('auth_refresh_token', 'r');
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    const bloc = new AuthBloc();
+    const states: AuthState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    expect(bloc.state).toEqual(new AuthState(undefined, true));
+    await new Promise<void>((resolve) => repo().addListener(resolve));
+    await bloc.whenIdle();
+    expect(states.map((s) => [s.user?.username, s.restoring])).toEqual([['ayse', false]]);
+    await bloc.close();
+  });
+
+  it('sends nothing and keeps the token with only an access token', async () => {
+    await store().setItem('auth_access_token', 'a');
+    await repo().restoreSession();
+    expect(server.requests).toEqual([]);
+    expect(repo().restoring).toBe(false);
+    expect(await store().getItem('auth_access_token')).toBe('a');
+  });
+
+  it('clears both tokens when the profile cannot be fetched (offline)', async () => {
+    await store().setItem('auth_access_token', 'a');
+    await store().setItem('auth_refresh_token', 'r');
+    await server.stop();
+    await repo().restoreSession();
+    expect(repo().currentUser).toBeUndefined();
+    expect(repo().restoring).toBe(false);
+    expect(await store().getItem('auth_access_token')).toBeNull();
+    expect(await store().getItem('auth_refresh_token')).toBeNull();
+    server = await new RecordingServer().start();
+  });
+
+  it('refreshes an expired access token before giving up on the restore', async () => {
+    await store().setItem('auth_access_token', 'old');
+    await store().setItem('auth_refresh_token', 'r');
+    routes['POST /api/v1/auth/refresh/'] = () => ({ body: { access: 'new' } });
+    routes['GET /api/v1/auth/me/'] = (req) =>
+      req.headers.authorization === 'Bearer new'
+        ? { body: profile }
+        : { status: 401, body: { detail: 'expired' } };
+    await repo().restoreSession();
+    expect(repo().currentUser?.id).toBe(7);
+  });
+
+  it('logs out without a refresh token by sending nothing', async () => {
+    TokenStorage.instance.accessToken = 'a';
+    let notified = 0;
+    repo().addListener(() => notified++);
+    await repo().logout();
+    expect(server.requests).toEqual([]);
+    expect(TokenStorage.instance.accessToken).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+
+  it('logs out at once when the server is unreachable', async () => {
+    await TokenStorage.instance.save('a', 'r');
+    await server.stop();
+    await repo().logout();
+    expect(repo().currentUser).toBeUndefined();
+    expect(await store().getItem('auth_refresh_token')).toBeNull();
+    server = await new RecordingServer().start();
+  });
+
+  it('tells the server the refresh token on logout', async () => {
+    await TokenStorage.instance.save('a', 'r');
+    routes['POST /api/v1/auth/logout/'] = () => ({ status: 205 });
+    await repo().logout();
+    expect(sent()).toEqual([{ path: 'POST /api/v1/auth/logout/', keys: ['refresh'], bearer: 'Bearer a' }]);
+  });
+
+  it('AuthLogoutRequested signs out through the repository; the state follows its notification', async () => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    routes['POST /api/v1/auth/logout/'] = () => ({ body: {} });
+    await repo().restoreSession();
+    await repo().login('ayse', 'secret12');
+    const bloc = new AuthBloc();
+    expect(bloc.state.user?.username).toBe('ayse');
+    bloc.add(new AuthLogoutRequested());
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new AuthState(undefined, false));
+    expect(server.to('/api/v1/auth/logout/')).toHaveLength(1);
+    await bloc.close();
+  });
+});

@@ -1,0 +1,287 @@
+import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
+import { TokenStorage } from '../data/token_storage';
+import { createFakePlatform } from '../platform/fake_platform';
+import { setPlatform } from '../platform/platform';
+import { RecordingServer } from '../testing/recording_server';
+import {
+  ApiManager,
+  connectTimeoutCode,
+  errorFrom,
+  networkErrorText,
+  receiveTimeoutCode,
+  sendTimeoutCode,
+} from './api_manager';
+
+let server: RecordingServer;
+let tokens: TokenStorage;
+let store: ReturnType<typeof createFakePlatform>['secureStore'];
+
+function manager(options: { receiveTimeoutMs?: number; connectTimeoutMs?: number } = {}) {
+  return new ApiManager({ origin: server.origin, tokens, ...options });
+}
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  const fake = createFakePlatform();
+  setPlatform(fake);
+  store = fake.secureStore;
+  tokens = TokenStorage.instance;
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+/** Answers 401 to every request that does not carry `Bearer <valid>`. */
+function guard(valid: string, refreshReply: () => { status?: number; body?: unknown }) {
+  server.handler = (req) => {
+    if (req.path === '/api/v1/auth/refresh/') return refreshReply();
+    if (req.headers.authorization === `Bearer ${valid}`) return { body: { ok: req.path } };
+    return { status: 401, body: { detail: 'Token expired' } };
+  };
+}
+
+describe('bearer header', () => {
+  it('goes without Authorization when no access token is held, whatever requiresAuth says', async () => {
+    server.handler = () => ({ body: {} });
+    const { client } = manager();
+    await client.get('/api/v1/a/');
+    await client.get('/api/v1/b/', { extra: { requiresAuth: true } });
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+  });
+
+  it('is added to every request that does not opt out, and never to another host', async () => {
+    server.handler = () => ({ body: {} });
+    tokens.accessToken = 'abc';
+    const foreign = await new RecordingServer().start();
+    foreign.handler = () => ({ body: {} });
+    try {
+      const { client } = manager();
+      await client.get('/api/v1/products/');
+      await client.post('/api/v1/auth/login/', {}, { extra: { requiresAuth: false } });
+      await client.get(`${server.origin}/api/v1/products/?page=2`);
+      await client.get(`${foreign.origin.replace('127.0.0.1', 'localhost')}/api/v1/products/?page=2`);
+      expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+        'Bearer abc',
+        undefined,
+        'Bearer abc',
+      ]);
+      expect(foreign.requests).toHaveLength(1);
+      expect(foreign.requests[0]?.headers.authorization).toBeUndefined();
+    } finally {
+      await foreign.stop();
+    }
+  });
+
+  it('sends JSON bodies with the JSON content type', async () => {
+    server.handler = () => ({ body: {} });
+    await manager().client.post('/api/v1/x/', { a: 1 });
+    expect(server.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
+    expect(server.requests[0]?.json).toEqual({ a: 1 });
+  });
+});
+
+describe('refresh on 401', () => {
+  it('shares one refresh among three failing requests and repeats each once with the new token', async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    // The three first answers are held until all three requests have arrived,
+    // so their 401s reach the client together.
+    let release!: () => void;
+    const allArrived = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let held = 0;
+    server.handler = async (req) => {
+      if (req.path === '/api/v1/auth/refresh/')
+        return { body: { access: 'new', refresh: 'r2' }, delayMs: 50 };
+      if (req.headers.authorization === 'Bearer new') return { body: { ok: req.path } };
+      held += 1;
+      if (held === 3) release();
+      await allArrived;
+      return { status: 401, body: { detail: 'Token expired' } };
+    };
+    const { client } = manager();
+    const answers = await Promise.all(['/api/v1/a/', '/api/v1/b/', '/api/v1/c/'].map((p) => client.get(p)));
+    expect(answers.map((a) => a.data)).toEqual([
+      { ok: '/api/v1/a/' },
+      { ok: '/api/v1/b/' },
+      { ok: '/api/v1/c/' },
+    ]);
+    const refreshes = server.to('/api/v1/auth/refresh/');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]?.method).toBe('POST');
+    expect(refreshes[0]?.json).toEqual({ refresh: 'r1' });
+    expect(refreshes[0]?.headers.authorization).toBeUndefined();
+    for (const path of ['/api/v1/a/', '/api/v1/b/', '/api/v1/c/']) {
+      expect(server.to(path).map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    }
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(['new', 'r2']);
+    expect(await store.getItem('auth_access_token')).toBe('new');
+    expect(await store.getItem('auth_refresh_token')).toBe('r2');
+  });
+
+  it('gives the first 401 to the caller when the repeat fails again, and does not refresh twice', async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    server.handler = (req) =>
+      req.path === '/api/v1/auth/refresh/'
+        ? { body: { access: 'new' } }
+        : req.headers.authorization === 'Bearer old'
+          ? { status: 401, body: { detail: 'first' } }
+          : { status: 401, body: { detail: 'second' } };
+    const failure = await manager()
+      .client.get('/api/v1/a/')
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(failure) && failure.response?.data).toEqual({ detail: 'first' });
+    expect(server.to('/api/v1/auth/refresh/')).toHaveLength(1);
+    expect(server.to('/api/v1/a/')).toHaveLength(2);
+  });
+
+  it.each([
+    ['only "access" keeps the refresh token', { body: { access: 'new' } }, ['new', 'r1'], ['new', 'r1']],
+    ['both replace both', { body: { access: 'new', refresh: 'r2' } }, ['new', 'r2'], ['new', 'r2']],
+    [
+      'an error status clears both',
+      { status: 401, body: { detail: 'no' } },
+      [undefined, undefined],
+      [null, null],
+    ],
+    ['a non-object clears both', { body: ['x'] }, [undefined, undefined], [null, null]],
+    ['a non-text access clears both', { body: { access: 5 } }, [undefined, undefined], [null, null]],
+    ['no "access" keeps both', { body: { refresh: 'r2' } }, ['old', 'r1'], ['old', 'r1']],
+  ])('a refresh answer with %s', async (_name, reply, memory, stored) => {
+    await tokens.save('old', 'r1');
+    guard('new', () => reply);
+    await manager()
+      .client.get('/api/v1/a/')
+      .catch(() => undefined);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(memory);
+    expect([await store.getItem('auth_access_token'), await store.getItem('auth_refresh_token')]).toEqual(
+      stored,
+    );
+  });
+
+  it('does not refresh without a refresh token, for authentication requests, or after a repeat', async () => {
+    tokens.accessToken = 'old';
+    guard('new', () => ({ body: { access: 'new' } }));
+    const { client } = manager();
+    const noRefreshToken = await client.get('/api/v1/a/').catch((e: AxiosError) => e.response?.status);
+    tokens.refreshToken = 'r1';
+    const login = await client
+      .post('/api/v1/auth/login/', {}, { extra: { requiresAuth: false } })
+      .catch((e: AxiosError) => e.response?.status);
+    const repeated = await client
+      .get('/api/v1/b/', { extra: { retried: true } })
+      .catch((e: AxiosError) => e.response?.status);
+    expect([noRefreshToken, login, repeated]).toEqual([401, 401, 401]);
+    expect(server.to('/api/v1/auth/refresh/')).toHaveLength(0);
+    expect(tokens.accessToken).toBe('old');
+  });
+
+  it('starts a new refresh for a 401 after the previous one finished', async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    let next = 1;
+    server.handler = (req) => {
+      if (req.path === '/api/v1/auth/refresh/') return { body: { access: `t${next++}` } };
+      return req.headers.authorization === `Bearer t${next - 1}` && next > 1
+        ? { body: {} }
+        : { status: 401, body: {} };
+    };
+    const { client } = manager();
+    await client.get('/api/v1/a/');
+    tokens.accessToken = 'expired-again';
+    await client.get('/api/v1/a/');
+    expect(server.to('/api/v1/auth/refresh/')).toHaveLength(2);
+  });
+
+  it('repeats a request that opted out of the bearer with the new token', async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    guard('new', () => ({ body: { access: 'new' } }));
+    await manager().client.get('/api/v1/a/', { extra: { requiresAuth: false } });
+    expect(server.to('/api/v1/a/').map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer new']);
+  });
+});
+
+describe('time-outs', () => {
+  it('turns a silent server into a receive time-out with the network text', async () => {
+    server.handler = () => ({ body: {}, delayMs: 400 });
+    const failure = await manager({ connectTimeoutMs: 100, receiveTimeoutMs: 100 })
+      .client.post('/api/v1/a/', { a: 1 })
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(failure) && failure.code).toMatch(/^ERR_(CONNECT|RECEIVE)_TIMEOUT$/);
+    expect(errorFrom(failure, 'fallback')).toBe(networkErrorText);
+  });
+
+  it('does not cut an answer that keeps arriving', async () => {
+    server.handler = () => ({ body: { fine: true }, delayMs: 50 });
+    const answer = await manager({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }).client.get('/api/v1/a/');
+    expect(answer.data).toEqual({ fine: true });
+  });
+});
+
+describe('errorFrom', () => {
+  const config = { url: '/api/v1/x/', headers: {} } as AxiosRequestConfig as never;
+  function withBody(body: unknown, status = 400): AxiosError {
+    return new AxiosError(
+      'failed',
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      {
+        status,
+        statusText: '',
+        headers: {},
+        config,
+        data: body,
+      },
+    );
+  }
+  function withCode(code: string): AxiosError {
+    return new AxiosError('failed', code, config, {});
+  }
+
+  it.each<[string, unknown, string]>([
+    [
+      '"detail" text even when other keys come first',
+      withBody({ username: ['taken'], detail: 'No way' }),
+      'No way',
+    ],
+    ['an empty "detail"', withBody({ detail: '' }), ''],
+    ['the first text of the first list', withBody({ username: ['taken', 'short'], email: ['bad'] }), 'taken'],
+    ['a non-text first element as text', withBody({ code: [42] }), '42'],
+    ['skips an empty list for the next text', withBody({ a: [], b: 'second' }), 'second'],
+    ['skips numbers, objects and empty texts', withBody({ a: 1, b: { c: 'x' }, d: '', e: ['hit'] }), 'hit'],
+    ['an empty object', withBody({}), 'fallback'],
+    ['a body that is not an object', withBody(['a list']), 'fallback'],
+    ['a text body', withBody('<html>'), 'fallback'],
+    ['a status without body', withBody(undefined, 500), 'fallback'],
+    ['a connection error', withCode(AxiosError.ERR_NETWORK), networkErrorText],
+    ['a refused connection', withCode('ECONNREFUSED'), networkErrorText],
+    ['a connection time-out', withCode(connectTimeoutCode), networkErrorText],
+    ['a receive time-out', withCode(receiveTimeoutCode), networkErrorText],
+    ['a send time-out', withCode(sendTimeoutCode), 'fallback'],
+    ['a cancelled request', withCode(AxiosError.ERR_CANCELED), 'fallback'],
+    ['something that is not an HTTP failure', new Error('boom'), 'fallback'],
+  ])('%s', (_name, error, expected) => {
+    expect(errorFrom(error, 'fallback')).toBe(expected);
+  });
+
+  it('prefers the server text over the network text', () => {
+    const error = withBody({ detail: 'Server says' });
+    error.code = AxiosError.ERR_NETWORK;
+    expect(errorFrom(error, 'fallback')).toBe('Server says');
+  });
+
+  it('gives the network text for a real refused connection', async () => {
+    const port = server.origin;
+    await server.stop();
+    const failure = await new ApiManager({ origin: port, tokens }).client
+      .get('/api/v1/a/')
+      .catch((e: unknown) => e);
+    expect(errorFrom(failure, 'fallback')).toBe(networkErrorText);
+    server = await new RecordingServer().start();
+  });
+});

@@ -1,0 +1,32 @@
+import { JsonReader } from './json_reader';
+
+/** The signed-in seller, as "/api/v1/auth/me/" describes them. Compared by identity. */
+export class AppUser {
+  constructor(
+    readonly id: number,
+    readonly username: string,
+    readonly email: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly phone: string,
+    readonly preferredLanguage: string | undefined,
+    readonly role: string | undefined,
+    readonly isEmailVerified: boolean | undefined,
+  ) {}
+
+  /** Reads the profile object; throws JsonParseError for a missing id or a value of the wrong type. */
+  static fromJson(json: unknown): AppUser {
+    const r = JsonReader.of(json, 'user');
+    return new AppUser(
+      r.requiredInt('id'),
+      r.string('username', ''),
+      r.string('email', ''),
+      r.string('first_name', ''),
+      r.string('last_name', ''),
+      r.string('phone', ''),
+      r.optString('preferred_language'),
+      r.optString('role'),
+      r.optBool('is_email_verified'),
+    );
+  }
+}

@@ -10,7 +10,7 @@ module.exports = {
     '^axios$': 'axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|reanimated-color-picker|react-native-sortables|react-native-zoom-toolkit|@shopify/flash-list|culori|color-name|mime))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|reanimated-color-picker|react-native-sortables|react-native-zoom-toolkit|@shopify/flash-list|culori|color-name|mime|@material/material-color-utilities))',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
 };

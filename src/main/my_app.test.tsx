@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { FakePlatform } from '../platform/fake_platform';
+import { platform } from '../platform/platform';
+import { setAppConfigForTests } from '../settings/app_config';
+import { LocaleController } from '../settings/locale_controller';
+import { RecordingServer } from '../testing/recording_server';
+import { MyApp } from './my_app';
+
+let server: RecordingServer;
+let releaseProfile: () => void = () => {};
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  setAppConfigForTests({ apiOrigin: server.origin });
+  const profileSent = new Promise<void>((resolve) => {
+    releaseProfile = resolve;
+  });
+  server.handler = async (req) => {
+    if (req.path === '/api/v1/auth/me/') {
+      await profileSent;
+      return { body: { id: 1, username: 'demo' } };
+    }
+    return { status: 404, body: {} };
+  };
+});
+
+afterEach(() => server.stop());
+
+async function signedInApp() {
+  const store = (platform() as FakePlatform).secureStore;
+  await store.setItem('auth_access_token', 'a');
+  await store.setItem('auth_refresh_token', 'r');
+  render(<MyApp />);
+  releaseProfile();
+  await screen.findByTestId('tab-page-1');
+}
+
+describe('gate and home shell', () => {
+  it('shows progress while restoring, then the sign-in place when nobody is signed in', async () => {
+    render(<MyApp />);
+    expect(screen.getByTestId('session-progress')).toBeTruthy();
+    expect(await screen.findByText('Log in')).toBeTruthy();
+  });
+
+  it('shows progress, then the home shell on the Add product tab for a saved session', async () => {
+    const store = (platform() as FakePlatform).secureStore;
+    await store.setItem('auth_access_token', 'a');
+    await store.setItem('auth_refresh_token', 'r');
+    render(<MyApp />);
+    await waitFor(() => expect(server.to('/api/v1/auth/me/')).toHaveLength(1));
+    expect(screen.getByTestId('session-progress')).toBeTruthy();
+    releaseProfile();
+    expect(await screen.findByTestId('tab-page-1')).toBeVisible();
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByTestId('tab-page-2', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByRole('tab', { name: 'Add product', selected: true })).toBeTruthy();
+  });
+
+  it('keeps what was typed in a tab while another tab is shown', async () => {
+    await signedInApp();
+    fireEvent.changeText(screen.getByLabelText('Product title'), 'Oak table');
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+    expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.getByDisplayValue('Oak table', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Add product' }));
+    expect(screen.getByTestId('tab-page-1')).toBeVisible();
+    expect(screen.getByDisplayValue('Oak table')).toBeTruthy();
+  });
+
+  it('redraws the bar labels at once when the language changes', async () => {
+    await signedInApp();
+    expect(screen.getByText('My products')).toBeTruthy();
+    await act(() => LocaleController.instance.setLocale({ languageCode: 'de' }));
+    expect(screen.getByText('Meine Produkte')).toBeTruthy();
+    expect(screen.getByText('Mehr')).toBeTruthy();
+    expect(screen.queryByText('My products')).toBeNull();
+  });
+});

@@ -1,0 +1,11 @@
+import { Bloc } from '../../../core/bloc';
+import { type HomeEvent, HomeTabChanged } from './home_event';
+import { HomeState } from './home_state';
+
+/** Which tab of the home shell is selected. */
+export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+  constructor() {
+    super(new HomeState());
+    this.on(HomeTabChanged, (event, emit) => emit(new HomeState(event.index)));
+  }
+}

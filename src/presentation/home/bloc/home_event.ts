@@ -1,0 +1,7 @@
+export abstract class HomeEvent {}
+
+export class HomeTabChanged extends HomeEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}

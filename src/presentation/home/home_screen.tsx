@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
+import { useL10n } from '../../l10n/localizations_context';
+import { AddProductScreen } from '../add_product/add_product_screen';
+import { MoreScreen } from '../more/more_screen';
+import { MyProductsScreen } from '../my_products/my_products_screen';
+import { HomeBloc } from './bloc/home_bloc';
+import { HomeTabChanged } from './bloc/home_event';
+import { type FloatingTab, FloatingTabBar } from './floating_tab_bar';
+
+/** The signed-in home: three tabs kept alive side by side and the floating bar. */
+export function HomeScreen() {
+  return (
+    <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
+      <HomeView />
+    </BlocProvider>
+  );
+}
+
+export function HomeView() {
+  const bloc = useBloc(HomeBloc);
+  const index = useBlocState(bloc, (state) => state.index);
+  const l10n = useL10n();
+  const tabs: FloatingTab[] = [
+    { label: l10n.myProductsTab, icon: 'inventory-2' },
+    { label: l10n.addProductTab, icon: 'add-box' },
+    { label: l10n.moreTab, icon: 'keyboard-control' },
+  ];
+  const pages = [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />];
+  return (
+    <View style={styles.fill}>
+      {pages.map((page, i) => (
+        <View
+          key={page.key}
+          style={[styles.fill, i === index ? null : styles.hidden]}
+          testID={`tab-page-${i}`}
+        >
+          {page}
+        </View>
+      ))}
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar} pointerEvents="box-none">
+        <FloatingTabBar tabs={tabs} selectedIndex={index} onSelect={(i) => bloc.add(new HomeTabChanged(i))} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

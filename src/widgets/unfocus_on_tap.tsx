@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+/**
+ * Wraps a form page: a tap that no control takes closes the keyboard; taps on
+ * fields and buttons still reach them.
+ */
+export function UnfocusOnTap({ children }: { readonly children: ReactNode }) {
+  return (
+    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="unfocus-on-tap">
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

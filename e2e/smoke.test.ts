@@ -1,0 +1,15 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp, useBrowser } from './harness';
+
+useBrowser();
+
+test('the app starts in the browser and shows the sign-in place', async () => {
+  const { context, page } = await openApp();
+  try {
+    await page.getByText('Log in').first().waitFor({ timeout: 30_000 });
+    assert.equal(await page.title(), 'Lumo Vaska');
+  } finally {
+    await context.close();
+  }
+});

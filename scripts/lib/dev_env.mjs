@@ -1,0 +1,118 @@
+// Shared by `npm start` and the browser tests: free ports, the web export,
+// a static server for it, and the back office as a child process.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status}`);
+}
+
+/** Builds the web app for a back office at `apiOrigin` into `outDir`. */
+export function exportWeb(apiOrigin, outDir) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  });
+}
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** Serves a static folder on loopback; unknown paths get index.html. */
+export function serveStatic(dir, port) {
+  const base = path.resolve(dir);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const wanted = path.resolve(base, `.${decodeURIComponent(url.pathname)}`);
+    let file = wanted.startsWith(base + path.sep) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
+    file ??= path.join(base, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
+/** Starts the back office as a child process and waits until it answers. */
+export async function startBackoffice(env) {
+  const child = spawn('npm', ['--prefix', path.join(root, 'backoffice'), 'start'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: false,
+  });
+  const origin = `http://127.0.0.1:${env.BACKOFFICE_PORT}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(`${origin}/api/v1/catalog/otto/category-groups/en/?page=1&limit=1`);
+      if (answer.status < 500) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('the back office did not start within 60 s');
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return { child, origin };
+}
+
+/** Debian's chromium, installed with apt when missing and running as root. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  const onPath = () => {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+      if (found) return found;
+    }
+    return null;
+  };
+  let found = onPath();
+  if (found) return found;
+  if (process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
+    console.log('[e2e] chromium is missing: installing it with apt-get');
+    run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null']);
+    found = onPath();
+    if (found) return found;
+  }
+  throw new Error(
+    'The browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+}

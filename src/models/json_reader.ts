@@ -87,6 +87,23 @@ export class JsonReader {
     return v;
   }
 
+  /** A JSON number truncated toward zero that must be present. */
+  requiredTruncatedInt(key: string): number {
+    const v = this.optTruncatedInt(key);
+    if (v === undefined) this.fail(key, 'is missing');
+    return v;
+  }
+
+  /** `parseNullableDouble` of a field: a number sent as a JSON number or as text. */
+  optDouble(key: string): number | undefined {
+    return parseNullableDouble(this.value[key], this.at(key));
+  }
+
+  /** `parseDouble` of a field: as `optDouble`, 0 in place of undefined. */
+  double(key: string): number {
+    return parseDouble(this.value[key], this.at(key));
+  }
+
   optBool(key: string): boolean | undefined {
     const v = this.value[key];
     if (v === undefined || v === null) return undefined;
@@ -128,3 +145,31 @@ export function tryRead<T>(read: () => T): { ok: true; value: T } | { ok: false;
 
 /** What a seller reads when an answer could not be understood (details go to the log). */
 export const unexpectedAnswerText = 'The server sent an unexpected answer. Try again later.';
+
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Reads a number that the server may send as a JSON number or as text
+ * ("1299.90"), white space around it ignored; a comma is no decimal separator.
+ * Gives undefined for an absent or null value and for text that is no number.
+ * A value of another JSON type (true, a list, an object) is a parse failure.
+ */
+export function parseNullableDouble(value: unknown, path = '$'): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') throw new JsonParseError('is not a number', path);
+  const text = value.trim();
+  if (!decimalPattern.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** As `parseNullableDouble`, with 0 in place of undefined. */
+export function parseDouble(value: unknown, path = '$'): number {
+  return parseNullableDouble(value, path) ?? 0;
+}
+
+/** The first candidate that is present and has at least one character. */
+export function firstNonEmpty(...candidates: readonly (string | undefined)[]): string | undefined {
+  return candidates.find((candidate) => candidate !== undefined && candidate.length > 0);
+}

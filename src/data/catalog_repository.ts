@@ -1,0 +1,100 @@
+import type { AxiosInstance } from 'axios';
+import { registerSingletonReset } from '../core/singletons';
+import { ApiManager } from '../domain/api_manager';
+import { JsonParseError, JsonReader } from '../models/json_reader';
+import { OttoAttribute } from '../models/otto_attribute';
+import { OttoCategory } from '../models/otto_category';
+import { OttoCategoryGroup } from '../models/otto_category_group';
+import { LocaleController } from '../settings/locale_controller';
+
+const groupsPath = '/api/v1/catalog/otto/category-groups/';
+const pageLimit = 200;
+const maxPages = 50;
+
+/** One page of the category-group list. */
+export class OttoCategoryGroupPage {
+  constructor(
+    readonly results: readonly OttoCategoryGroup[],
+    /** The total number of groups on the server. */
+    readonly count: number,
+    /** The page size the server applied. */
+    readonly limit: number,
+  ) {}
+
+  static fromJson(json: unknown, path = '$'): OttoCategoryGroupPage {
+    const r = JsonReader.of(json, path);
+    const results = r.listOf('results', (item, at) => OttoCategoryGroup.fromJson(item, at));
+    return new OttoCategoryGroupPage(
+      Object.freeze(results),
+      r.optTruncatedInt('count') ?? results.length,
+      r.optTruncatedInt('limit') ?? pageLimit,
+    );
+  }
+}
+
+/** How many pages the list has by its first page: at least 1, at most 50. */
+export function pageCountOf(first: OttoCategoryGroupPage): number {
+  const size = first.limit > 0 ? first.limit : pageLimit;
+  return Math.min(maxPages, Math.max(1, Math.ceil(first.count / size)));
+}
+
+/** A bare list of records, or an object holding that list as "results". */
+function readList<T>(json: unknown, read: (item: unknown, path: string) => T): T[] {
+  if (Array.isArray(json)) return json.map((item, i) => read(item, `$[${i}]`));
+  const r = JsonReader.of(json);
+  if (!Array.isArray(r.raw('results'))) throw new JsonParseError('is not a list', '$.results');
+  return r.listOf('results', read);
+}
+
+let instance: CatalogRepository | undefined;
+
+/**
+ * The Otto marketplace's taxonomy as the back office serves it, in the
+ * interface language. Keeps no cache; failures reach the caller unchanged.
+ */
+export class CatalogRepository {
+  static get instance(): CatalogRepository {
+    instance ??= new CatalogRepository();
+    return instance;
+  }
+
+  private readonly client: AxiosInstance;
+
+  constructor(client: AxiosInstance = ApiManager.instance.client) {
+    this.client = client;
+  }
+
+  /** The current interface language, read anew for every request. */
+  get language(): string {
+    return LocaleController.instance.locale.languageCode;
+  }
+
+  async fetchPage(page: number): Promise<OttoCategoryGroupPage> {
+    const { data } = await this.client.get<unknown>(`${groupsPath}${this.language}/`, {
+      params: { page, limit: pageLimit },
+    });
+    return OttoCategoryGroupPage.fromJson(data);
+  }
+
+  /** Every group, page 1 first and the other pages fetched side by side, in page order. */
+  async fetchOttoCategoryGroups(): Promise<OttoCategoryGroup[]> {
+    const first = await this.fetchPage(1);
+    const others = Array.from({ length: pageCountOf(first) - 1 }, (_, i) => this.fetchPage(i + 2));
+    const rest = await Promise.all(others);
+    return [first, ...rest].flatMap((page) => page.results);
+  }
+
+  async fetchOttoCategories(groupId: number): Promise<OttoCategory[]> {
+    const { data } = await this.client.get<unknown>(`${groupsPath}${groupId}/categories/${this.language}/`);
+    return readList(data, (item, path) => OttoCategory.fromJson(item, path));
+  }
+
+  async fetchOttoAttributes(groupId: number): Promise<OttoAttribute[]> {
+    const { data } = await this.client.get<unknown>(`${groupsPath}${groupId}/attributes/${this.language}/`);
+    return readList(data, (item, path) => OttoAttribute.fromJson(item, path));
+  }
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});

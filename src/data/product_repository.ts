@@ -1,0 +1,368 @@
+import axios, { type AxiosInstance } from 'axios';
+import { ChangeNotifier } from '../core/change_notifier';
+import { registerSingletonReset } from '../core/singletons';
+import { ApiManager, errorFrom } from '../domain/api_manager';
+import { isJsonObject, JsonParseError, unexpectedAnswerText } from '../models/json_reader';
+import { ModerationHistoryPage } from '../models/moderation_history_entry';
+import { Product } from '../models/product';
+import { ProductImage } from '../models/product_image';
+import { ProductListResponse } from '../models/product_list_response';
+import type { PickedFile } from '../platform/image_picker';
+import { debugLog } from '../utils/debug_log';
+import { twoDecimals } from '../utils/number_format';
+import { appendFilePart, multipartHeaders } from './multipart';
+
+/**
+ * The outcome of an operation that gives a record: on failure the message is
+ * set and the value is not; on success the message is not set.
+ */
+export type ResultPair<T> =
+  { readonly value: T; readonly error?: undefined } | { readonly value?: undefined; readonly error: string };
+
+/** One variant as the editor sends it: one per colour, keys in this order. */
+export interface VariantPayload {
+  readonly color_hex: string;
+  readonly materials: readonly string[];
+  readonly width_cm: string;
+  readonly height_cm: string;
+  readonly length_cm: string;
+  readonly quantity: number;
+}
+
+export type OttoAttributeValue = string | number | readonly (string | number)[];
+
+/** Attribute id (decimal text) to value, in the order the seller chose them. */
+export type OttoAttributesPayload = ReadonlyMap<string, OttoAttributeValue>;
+
+/** What a product is saved with, apart from its photos. */
+export interface ProductFields {
+  readonly ottoAttributes: OttoAttributesPayload;
+  readonly ottoCategoryGroupId: number | undefined;
+  readonly ottoCategoryId: number | undefined;
+  readonly productType: string;
+  readonly unitPrice: number;
+  readonly title: string;
+  readonly variants: readonly VariantPayload[];
+}
+
+export interface NewProduct extends ProductFields {
+  /** In gallery order; the first is the main photo. */
+  readonly photos: readonly PickedFile[];
+}
+
+/** Both Otto ids, or nothing: a product's classification is only ever set whole. */
+export function ottoCategoryPayload(
+  groupId: number | undefined,
+  categoryId: number | undefined,
+): { otto_category_group_id?: number; otto_category_id?: number } {
+  if (groupId === undefined || categoryId === undefined) return {};
+  return { otto_category_group_id: groupId, otto_category_id: categoryId };
+}
+
+/** Compact JSON of a map, keys in the map's order (a plain object would sort numeric keys). */
+export function encodeJsonMap(map: ReadonlyMap<string, unknown>): string {
+  const members = [...map].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+const productsPath = '/api/v1/products/';
+const currency = 'TRY';
+
+function productPath(id: string): string {
+  return `${productsPath}${encodeURIComponent(id)}/`;
+}
+
+function imagePath(productId: string, imageId: number): string {
+  return `${productPath(productId)}images/${imageId}/`;
+}
+
+const loadFailed = 'Failed to load products';
+const historyFailed = 'Failed to load moderation history';
+
+/** Messages for answers that could not be read after the server had already acted. */
+const unreadableAfter = {
+  create:
+    "The product was saved, but the server's answer could not be read. Refresh My products before trying again.",
+  update:
+    "The changes were saved, but the server's answer could not be read. Refresh My products to see them.",
+  deactivate:
+    "Deactivation was requested, but the server's answer could not be read. Refresh My products to see it.",
+  upload: "The photo was uploaded, but the server's answer could not be read.",
+  makePrimary: "The main photo was set, but the server's answer could not be read.",
+} as const;
+
+/**
+ * Turns any failure into the message a seller reads: the server's message or
+ * the fallback for request failures, a plain notice for an answer that could
+ * not be read (the details go to the log).
+ */
+function messageFor(error: unknown, fallback: string, unreadable: string = unexpectedAnswerText): string {
+  if (error instanceof JsonParseError) {
+    debugLog('products', error.message);
+    return unreadable;
+  }
+  if (!axios.isAxiosError(error)) debugLog('products', `${fallback}: ${String(error)}`);
+  return errorFrom(error, fallback);
+}
+
+let instance: ProductRepository | undefined;
+
+/**
+ * The seller's products on the back office: the cached list with its paging
+ * and loading state, and one operation per product and photo action.
+ * Listeners are told whenever the list or its loading state changes.
+ */
+export class ProductRepository extends ChangeNotifier {
+  static get instance(): ProductRepository {
+    instance ??= new ProductRepository();
+    return instance;
+  }
+
+  private readonly client: AxiosInstance;
+  private list: readonly Product[] = Object.freeze([]);
+  private loading = false;
+  private lastError: string | undefined;
+  private next: string | undefined;
+
+  constructor(client: AxiosInstance = ApiManager.instance.client) {
+    super();
+    this.client = client;
+  }
+
+  /** The cached list, in the server's order. A list once handed out never changes. */
+  get products(): readonly Product[] {
+    return this.list;
+  }
+
+  /** A list load is running. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** The message of the last failed list load. */
+  get error(): string | undefined {
+    return this.lastError;
+  }
+
+  /** The absolute address of the next page; undefined when the last page is loaded. */
+  get nextPageUrl(): string | undefined {
+    return this.next;
+  }
+
+  /** Loads the first page in place of the cached list. */
+  async fetchProducts(): Promise<void> {
+    this.loading = true;
+    this.lastError = undefined;
+    this.notifyListeners();
+    try {
+      const { data } = await this.client.get<unknown>(productsPath);
+      const page = ProductListResponse.fromJson(data);
+      this.list = page.results;
+      this.next = page.next;
+    } catch (error) {
+      this.lastError = messageFor(error, loadFailed);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Appends the next page; does nothing on the last page or while a list load runs. */
+  async fetchMore(): Promise<void> {
+    const url = this.next;
+    if (url === undefined || this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const { data } = await this.client.get<unknown>(url);
+      const page = ProductListResponse.fromJson(data);
+      this.list = Object.freeze([...this.list, ...page.results]);
+      this.next = page.next;
+    } catch (error) {
+      this.lastError = messageFor(error, loadFailed);
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Reads one product and puts it in place of the cached one; undefined on failure. */
+  async fetchProduct(id: string): Promise<Product | undefined> {
+    try {
+      const { data } = await this.client.get<unknown>(productPath(id));
+      const product = Product.fromJson(data);
+      this.replaceById(id, product);
+      return product;
+    } catch (error) {
+      messageFor(error, 'Failed to load product');
+      return undefined;
+    }
+  }
+
+  /** Creates a product with its photos; the new product goes first in the list. */
+  async createProduct(product: NewProduct): Promise<ResultPair<Product>> {
+    try {
+      const form = new FormData();
+      form.append('title', product.title);
+      form.append('product_type', product.productType);
+      form.append('unit_price', twoDecimals(product.unitPrice));
+      form.append('currency', currency);
+      form.append('variants', JSON.stringify(product.variants));
+      if (product.ottoAttributes.size > 0)
+        form.append('otto_attributes', encodeJsonMap(product.ottoAttributes));
+      const otto = ottoCategoryPayload(product.ottoCategoryGroupId, product.ottoCategoryId);
+      if (otto.otto_category_group_id !== undefined && otto.otto_category_id !== undefined) {
+        form.append('otto_category_group_id', String(otto.otto_category_group_id));
+        form.append('otto_category_id', String(otto.otto_category_id));
+      }
+      for (const photo of product.photos) appendFilePart(form, 'images', photo);
+      const { data } = await this.client.post<unknown>(productsPath, form, multipartHeaders);
+      const created = Product.fromJson(data);
+      this.list = Object.freeze([created, ...this.list]);
+      this.notifyListeners();
+      return { value: created };
+    } catch (error) {
+      return { error: messageFor(error, 'Failed to create product', unreadableAfter.create) };
+    }
+  }
+
+  /** Saves a product's fields (never its photos) and puts the answer in place of every product with that id. */
+  async updateProduct(id: string, fields: ProductFields): Promise<ResultPair<Product>> {
+    const head = JSON.stringify({
+      title: fields.title,
+      product_type: fields.productType,
+      unit_price: twoDecimals(fields.unitPrice),
+      currency,
+      variants: fields.variants,
+      ...ottoCategoryPayload(fields.ottoCategoryGroupId, fields.ottoCategoryId),
+    });
+    // Written by hand so that the attributes keep the seller's order.
+    const body = `${head.slice(0, -1)},"otto_attributes":${encodeJsonMap(fields.ottoAttributes)}}`;
+    try {
+      const { data } = await this.client.patch<unknown>(productPath(id), body);
+      const updated = Product.fromJson(data);
+      this.replaceById(id, updated);
+      return { value: updated };
+    } catch (error) {
+      return { error: messageFor(error, 'Failed to update product', unreadableAfter.update) };
+    }
+  }
+
+  /** Uploads one photo of a product; an answer that is no object gives no image. */
+  async uploadProductImage(
+    fileName: string,
+    file: PickedFile,
+    isPrimary: boolean,
+    productId: string,
+  ): Promise<ResultPair<ProductImage | undefined>> {
+    try {
+      const form = new FormData();
+      form.append('is_primary', isPrimary ? 'true' : 'false');
+      appendFilePart(form, 'image', file, fileName);
+      const { data } = await this.client.post<unknown>(
+        `${productPath(productId)}images/`,
+        form,
+        multipartHeaders,
+      );
+      return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
+    } catch (error) {
+      return { error: messageFor(error, 'Failed to upload image', unreadableAfter.upload) };
+    }
+  }
+
+  async deleteProductImage(imageId: number, productId: string): Promise<string | undefined> {
+    try {
+      await this.client.delete(imagePath(productId, imageId));
+      return undefined;
+    } catch (error) {
+      return messageFor(error, 'Failed to delete image');
+    }
+  }
+
+  /** Sends the photo order; an empty list sends nothing. */
+  async reorderProductImages(imageIds: readonly number[], productId: string): Promise<string | undefined> {
+    if (imageIds.length === 0) return undefined;
+    try {
+      await this.client.post(`${productPath(productId)}images/reorder/`, { image_ids: imageIds });
+      return undefined;
+    } catch (error) {
+      return messageFor(error, 'Failed to reorder images');
+    }
+  }
+
+  async makeProductImagePrimary(
+    imageId: number,
+    productId: string,
+  ): Promise<ResultPair<ProductImage | undefined>> {
+    try {
+      const { data } = await this.client.post<unknown>(`${imagePath(productId, imageId)}make-primary/`);
+      return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
+    } catch (error) {
+      return { error: messageFor(error, 'Failed to set main photo', unreadableAfter.makePrimary) };
+    }
+  }
+
+  /** Takes a product back from review, then reloads the list. */
+  async withdrawProduct(id: string): Promise<string | undefined> {
+    try {
+      await this.client.post(`${productPath(id)}withdraw/`);
+    } catch (error) {
+      return messageFor(error, 'Failed to withdraw product');
+    }
+    await this.fetchProducts();
+    return undefined;
+  }
+
+  /** Asks for deactivation; a product in the answer takes the place of the cached one. */
+  async deactivateProduct(id: string): Promise<string | undefined> {
+    try {
+      const { data } = await this.client.post<unknown>(`${productPath(id)}deactivate/`);
+      if (isJsonObject(data)) {
+        this.replaceById(id, Product.fromJson(data));
+      }
+      return undefined;
+    } catch (error) {
+      return messageFor(error, 'Failed to request deactivation', unreadableAfter.deactivate);
+    }
+  }
+
+  async deleteProduct(id: string): Promise<string | undefined> {
+    try {
+      await this.client.delete(productPath(id));
+    } catch (error) {
+      return messageFor(error, 'Failed to delete product');
+    }
+    this.list = Object.freeze(this.list.filter((product) => product.id !== id));
+    this.notifyListeners();
+    return undefined;
+  }
+
+  /** The first page of a product's moderation history. */
+  fetchModerationHistory(productId: string): Promise<ResultPair<ModerationHistoryPage>> {
+    return this.fetchHistory(`${productPath(productId)}moderation-history/`);
+  }
+
+  /** A further page of moderation history, by the address the page before gave. */
+  fetchModerationHistoryPage(url: string): Promise<ResultPair<ModerationHistoryPage>> {
+    return this.fetchHistory(url);
+  }
+
+  private async fetchHistory(url: string): Promise<ResultPair<ModerationHistoryPage>> {
+    try {
+      const { data } = await this.client.get<unknown>(url);
+      return { value: ModerationHistoryPage.fromJson(data) };
+    } catch (error) {
+      return { error: messageFor(error, historyFailed) };
+    }
+  }
+
+  /** Puts `product` in place of every cached product with `id`, and notifies even when none matched. */
+  private replaceById(id: string, product: Product): void {
+    this.list = Object.freeze(this.list.map((current) => (current.id === id ? product : current)));
+    this.notifyListeners();
+  }
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});

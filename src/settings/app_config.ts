@@ -68,20 +68,30 @@ function readFirebaseOptions(env: Record<string, string | undefined>): FirebaseO
 let override: AppConfig | undefined;
 let cached: AppConfig | undefined;
 
+/**
+ * The push project's options alone, or undefined when the build has none.
+ * Push start-up reads this rather than `appConfig()`, so it never depends on
+ * the origin setting being valid.
+ */
+export function firebaseOptions(): FirebaseOptions | undefined {
+  if (override) return override.firebase;
+  // Each variable is named in full so the bundler can inline it.
+  return readFirebaseOptions({
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  });
+}
+
 /** The build's settings; throws ConfigError when the origin setting is wrong. */
 export function appConfig(): AppConfig {
   if (override) return override;
   if (!cached) {
-    // Each variable is named in full so the bundler can inline it.
     cached = {
       apiOrigin: parseApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN),
-      firebase: readFirebaseOptions({
-        apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-        appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-        messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-        projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-        storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-      }),
+      firebase: firebaseOptions(),
     };
   }
   return cached;

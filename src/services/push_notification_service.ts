@@ -1,0 +1,172 @@
+import { registerSingletonReset } from '../core/singletons';
+import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/local_notifications';
+import type { MessagingClient, RemoteMessage } from '../platform/messaging';
+import { platform } from '../platform/platform';
+import { firebaseOptions } from '../settings/app_config';
+import { debugLog } from '../utils/debug_log';
+
+const tag = 'push';
+
+/** The drawable resource of the notification's small icon (white on transparent). */
+export const notificationSmallIcon = 'ic_stat_notification';
+
+/** The app's own channel for push messages shown while the app is open. */
+export const highImportanceChannel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'Notifications',
+  description: 'General notifications from Lumo Vaska',
+  importance: 4,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  bypassDnd: false,
+  audioUsage: 5,
+  groupId: null,
+};
+
+/** Largest notification id: ids stay within a non-negative 31-bit integer. */
+const maxNotificationId = 0x7fffffff;
+
+/**
+ * The message's data as one line of text, "{key: value, key2: value2}" in
+ * the data's order; null when there is no data.
+ */
+export function payloadFromData(data: Readonly<Record<string, string>>): string | null {
+  const entries = Object.entries(data);
+  if (entries.length === 0) return null;
+  return `{${entries.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+}
+
+let instance: PushNotificationService | undefined;
+
+/**
+ * Push messages: while the app is open, a message with a notification part is
+ * shown as a local notification on the app's own channel; otherwise the
+ * system shows it and the app only notes the event in the debug log.
+ */
+export class PushNotificationService {
+  /** Created on first use; take it only after the Firebase app has started. */
+  static get instance(): PushNotificationService {
+    instance ??= new PushNotificationService(platform().messaging, platform().localNotifications);
+    return instance;
+  }
+
+  private initialized = false;
+  // Each shown notification takes the next id. Starting at a random point keeps
+  // a new process from replacing notifications an earlier one left in the shade.
+  private nextNotificationId = Math.floor(Math.random() * maxNotificationId);
+
+  constructor(
+    private readonly messaging: MessagingClient,
+    private readonly localNotifications: LocalNotifications,
+  ) {}
+
+  /**
+   * Sets everything up once per process. The flag is set before the first
+   * wait, so a second call made while the first runs does nothing. Only a
+   * failed token request is caught here; other failures reach the caller.
+   */
+  async init(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
+
+    await this.localNotifications.initialize({
+      defaultIcon: notificationSmallIcon,
+      onTap: (payload) => this.onLocalNotificationTapped(payload),
+    });
+    await this.localNotifications.createChannel(highImportanceChannel);
+
+    await this.messaging.requestPermission();
+    await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+
+    this.messaging.onMessage((message) => this.showForegroundNotification(message));
+    this.messaging.onNotificationOpenedApp((message) => this.handleOpened(message));
+
+    const initial = await this.messaging.getInitialNotification();
+    if (initial) this.handleOpened(initial);
+
+    // The token is not sent anywhere yet; the subscription keeps it current
+    // for when the back office learns to address devices.
+    this.messaging.onTokenRefresh(() => {});
+    try {
+      await this.messaging.getToken();
+    } catch (error) {
+      debugLog(tag, `failed to obtain FCM token: ${String(error)}`);
+    }
+  }
+
+  /** Shows a foreground message that has a notification part; data-only messages are ignored. */
+  showForegroundNotification(message: RemoteMessage): void {
+    const notification = message.notification;
+    if (!notification) return;
+    const shown: LocalNotification = {
+      id: this.takeNotificationId(),
+      title: notification.title ?? null,
+      body: notification.body ?? null,
+      channelId: highImportanceChannel.id,
+      channelName: highImportanceChannel.name,
+      channelDescription: highImportanceChannel.description,
+      smallIcon: notificationSmallIcon,
+      importance: 'high',
+      priority: 'high',
+      payload: payloadFromData(message.data),
+    };
+    // Not awaited: the message listener returns at once. A failure is noted,
+    // never left unhandled.
+    let showing: Promise<void>;
+    try {
+      showing = this.localNotifications.show(shown);
+    } catch (error) {
+      showing = Promise.reject(error);
+    }
+    showing.catch((error: unknown) => {
+      debugLog(tag, `failed to show notification: ${String(error)}`);
+    });
+  }
+
+  /** A notification the system showed was tapped and brought the app up. */
+  handleOpened(message: RemoteMessage): void {
+    debugLog(tag, `notification opened: ${message.messageId ?? 'null'}`);
+  }
+
+  /** A notification this app showed was tapped. */
+  onLocalNotificationTapped(payload: string | null): void {
+    debugLog(tag, `local notification tapped: ${payload ?? 'null'}`);
+  }
+
+  private takeNotificationId(): number {
+    const id = this.nextNotificationId;
+    this.nextNotificationId = id >= maxNotificationId ? 0 : id + 1;
+    return id;
+  }
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});
+
+/**
+ * Runs in the platform's background context, apart from the app: it must use
+ * nothing of the app's state.
+ */
+export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  debugLog(tag, `background message: ${message.messageId ?? 'null'}`);
+}
+
+/**
+ * Start-up step for push messaging: starts the Firebase app with the build's
+ * options, registers the background handler and sets up the service. Any
+ * failure is logged and swallowed; the app then runs without push messages.
+ */
+export async function initFirebaseMessaging(): Promise<void> {
+  try {
+    const messaging = platform().messaging;
+    await messaging.initializeApp(firebaseOptions());
+    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    await PushNotificationService.instance.init();
+  } catch (error) {
+    const stack = error instanceof Error ? (error.stack ?? '') : '';
+    debugLog(tag, `Firebase initialisation failed: ${String(error)}\n${stack}`);
+  }
+}

@@ -80,9 +80,12 @@ function namedColors(): readonly NamedColor[] {
   return table;
 }
 
-/** The name of the nearest named colour to an ARGB colour; the alpha is ignored. */
-export function colorNameFor(argb: number): string {
-  const lab = labOf((argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff);
+// Products repeat their colours; remembering recent answers spares the search.
+const cacheLimit = 1024;
+const cache = new Map<number, string>();
+
+function nearestName(rgb: number): string {
+  const lab = labOf((rgb >>> 16) & 0xff, (rgb >>> 8) & 0xff, rgb & 0xff);
   let best = namedColors()[0]!;
   let bestDistance = Number.POSITIVE_INFINITY;
   for (const entry of namedColors()) {
@@ -93,4 +96,16 @@ export function colorNameFor(argb: number): string {
     }
   }
   return best.name;
+}
+
+/** The name of the nearest named colour to an ARGB colour; the alpha is ignored. */
+export function colorNameFor(argb: number): string {
+  const rgb = argb & 0xffffff;
+  let name = cache.get(rgb);
+  if (name === undefined) {
+    name = nearestName(rgb);
+    if (cache.size >= cacheLimit) cache.clear();
+    cache.set(rgb, name);
+  }
+  return name;
 }

@@ -419,6 +419,26 @@ describe('creating a product', () => {
     expect(multipartParts(server.requests[0]!).find((p) => p.name === 'images')?.contentType).toBe(type);
   });
 
+  it('sends the whole form again after an expired token is refreshed', async () => {
+    TokenStorage.instance.refreshToken = 'refresh-1';
+    server.handler = (request) => {
+      if (request.path === '/api/v1/auth/refresh/') return { body: { access: 'access-2' } };
+      if (request.headers.authorization !== 'Bearer access-2') return { status: 401, body: { detail: 'expired' } };
+      return { status: 201, body: productJson(10) };
+    };
+
+    const result = await ProductRepository.instance.createProduct(
+      newProduct({ photos: [photo('a.jpg', 'AAA'), photo('b.jpg', 'BBB')] }),
+    );
+
+    expect(result.value?.id).toBe('10');
+    const [first, repeat] = server.to('/api/v1/products/');
+    expect(repeat?.headers.authorization).toBe('Bearer access-2');
+    const summary = (r: RecordedRequest | undefined) => multipartParts(r!).map((p) => `${p.name}=${p.text}`);
+    expect(summary(repeat)).toEqual(summary(first));
+    expect(summary(repeat).slice(-2)).toEqual(['images=AAA', 'images=BBB']);
+  });
+
   it('puts the new product first in the list and notifies', async () => {
     const repository = await seeded([1]);
     route({ 'POST /api/v1/products/': { status: 201, body: productJson(10) } });

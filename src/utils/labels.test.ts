@@ -138,3 +138,26 @@ describe('moderation decisions', () => {
     expect(readableDecision(value)).toBe(readable);
   });
 });
+
+describe('status chips on a theme with colours of its own kind', () => {
+  it('takes the theme colours as they are and turns the fixed ones with the given function', () => {
+    const theme = {
+      secondary: 'orange',
+      onSecondary: 'white',
+      secondaryContainer: 'peach',
+      onSecondaryContainer: 'brown',
+      error: 'red',
+      onError: 'white',
+      surface: 'paper',
+      onSurface: 'ink',
+      onSurfaceVariant: 'grey',
+      primary: 'navy',
+    };
+    const hex = (argb: number) => `#${(argb & 0xffffff).toString(16)}`;
+
+    expect(productStatusColors(theme, 'draft', hex)).toEqual({ background: 'peach', text: 'brown' });
+    expect(productStatusColors(theme, 'approved', hex)).toEqual({ background: '#c8e6c9', text: '#1b5e20' });
+    expect(productStatusColors(theme, 'rejected', hex)).toEqual({ background: 'red', text: 'white' });
+    expect(productStatusColors(theme, 'archived', hex)).toEqual({ background: 'paper', text: 'grey' });
+  });
+});

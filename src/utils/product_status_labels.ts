@@ -42,37 +42,52 @@ export const green100 = 0xffc8e6c9;
 export const green900 = 0xff1b5e20;
 
 /**
- * The colours of the theme that status chips use, as ARGB. The container
- * roles may be left out; the plain colour of the same role then stands in.
+ * The colours of the theme that status chips use, as ARGB numbers or as the
+ * theme's own colour values. The container roles may be left out; the plain
+ * colour of the same role then stands in.
  */
-export interface StatusChipScheme {
-  readonly secondary: number;
-  readonly onSecondary: number;
-  readonly secondaryContainer?: number;
-  readonly onSecondaryContainer?: number;
-  readonly error: number;
-  readonly onError: number;
-  readonly errorContainer?: number;
-  readonly onErrorContainer?: number;
-  readonly surface: number;
-  readonly onSurface: number;
-  readonly surfaceContainerHighest?: number;
-  readonly onSurfaceVariant?: number;
+export interface StatusChipScheme<C = number> {
+  readonly secondary: C;
+  readonly onSecondary: C;
+  readonly secondaryContainer?: C;
+  readonly onSecondaryContainer?: C;
+  readonly error: C;
+  readonly onError: C;
+  readonly errorContainer?: C;
+  readonly onErrorContainer?: C;
+  readonly surface: C;
+  readonly onSurface: C;
+  readonly surfaceContainerHighest?: C;
+  readonly onSurfaceVariant?: C;
 }
 
-export interface StatusChipColors {
-  readonly background: number;
-  readonly text: number;
+export interface StatusChipColors<C = number> {
+  readonly background: C;
+  readonly text: C;
 }
 
-/** The background and text colours of a status chip. */
-export function productStatusColors(scheme: StatusChipScheme, status: string): StatusChipColors {
+/** The background and text colours of a status chip, from an ARGB scheme. */
+export function productStatusColors(scheme: StatusChipScheme, status: string): StatusChipColors;
+/**
+ * The same from a theme with colours of its own kind (a Paper theme's
+ * `colors`, say); `fromArgb` turns the fixed Material colours into that kind.
+ */
+export function productStatusColors<C>(
+  scheme: StatusChipScheme<C>,
+  status: string,
+  fromArgb: (argb: number) => C,
+): StatusChipColors<C>;
+export function productStatusColors<C>(
+  scheme: StatusChipScheme<C>,
+  status: string,
+  fromArgb: (argb: number) => C = (argb) => argb as C,
+): StatusChipColors<C> {
   switch (status) {
     case 'submitted':
     case 'under_review':
-      return { background: amber100, text: amber900 };
+      return { background: fromArgb(amber100), text: fromArgb(amber900) };
     case 'approved':
-      return { background: green100, text: green900 };
+      return { background: fromArgb(green100), text: fromArgb(green900) };
     case 'rejected':
       return {
         background: scheme.errorContainer ?? scheme.error,

@@ -37,7 +37,12 @@ function flushPromises(): Promise<void> {
 }
 
 function message(overrides: Partial<RemoteMessage> = {}): RemoteMessage {
-  return { messageId: 'm-1', notification: { title: 'Approved', body: 'Your sofa is live' }, data: {}, ...overrides };
+  return {
+    messageId: 'm-1',
+    notification: { title: 'Approved', body: 'Your sofa is live' },
+    data: {},
+    ...overrides,
+  };
 }
 
 describe('init', () => {
@@ -145,9 +150,13 @@ describe('foreground messages', () => {
     expect(fake.localNotifications.shown[0]).toMatchObject({ title: null, body: 'Only a body' });
   });
 
-  it.each([
+  it.each<{ data: Record<string, string>; payload: string | null; logged: string }>([
     { data: {}, payload: null, logged: '[push] local notification tapped: null' },
-    { data: { a: '1', b: 'x' }, payload: '{a: 1, b: x}', logged: '[push] local notification tapped: {a: 1, b: x}' },
+    {
+      data: { a: '1', b: 'x' },
+      payload: '{a: 1, b: x}',
+      logged: '[push] local notification tapped: {a: 1, b: x}',
+    },
     {
       data: { status: 'rejected', comment: 'Blurry, photos' },
       payload: '{status: rejected, comment: Blurry, photos}',

@@ -1,5 +1,9 @@
 import { registerSingletonReset } from '../core/singletons';
-import type { LocalNotification, LocalNotifications, NotificationChannel } from '../platform/local_notifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from '../platform/local_notifications';
 import type { MessagingClient, RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { firebaseOptions } from '../settings/app_config';

@@ -1,0 +1,279 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  type RemoteMessage as FirebaseRemoteMessage,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  type Messaging,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import * as ImagePickerModule from 'expo-image-picker';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import type { ImagePicker, PickedFile } from './image_picker';
+import type { KeyValueStore } from './key_value_store';
+import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
+import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
+import { pickedFileName, pickedMimeType } from './picked_file_name';
+import type { Platform } from './platform';
+import { uses24HourClockFromIntl } from './uses_24_hour_clock';
+
+/** The Android Keystore-backed store; its keys allow only letters, digits, ".", "-" and "_". */
+class SecureKeyValueStore implements KeyValueStore {
+  async getItem(key: string): Promise<string | null> {
+    return SecureStore.getItemAsync(checkedKey(key));
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    await SecureStore.setItemAsync(checkedKey(key), value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await SecureStore.deleteItemAsync(checkedKey(key));
+  }
+}
+
+function checkedKey(key: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(key))
+    throw new Error(`Secure store keys allow only [A-Za-z0-9._-]: "${key}"`);
+  return key;
+}
+
+class AsyncKeyValueStore implements KeyValueStore {
+  getItem(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(key, value);
+  }
+
+  removeItem(key: string): Promise<void> {
+    return AsyncStorage.removeItem(key);
+  }
+}
+
+/** Quality 0.85 of 1: the photos are compressed but stay sharp enough to zoom into. */
+const photoQuality = 0.85;
+
+export function pickedFileFromAsset(asset: ImagePickerModule.ImagePickerAsset): PickedFile {
+  const name = pickedFileName(asset.uri, asset.fileName, asset.mimeType);
+  const mimeType = pickedMimeType(name, asset.mimeType);
+  return mimeType ? { uri: asset.uri, name, mimeType } : { uri: asset.uri, name };
+}
+
+class NativeImagePicker implements ImagePicker {
+  async pickFromCamera(): Promise<PickedFile | null> {
+    const permission = await ImagePickerModule.requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+    const result = await ImagePickerModule.launchCameraAsync({
+      mediaTypes: ['images'],
+      quality: photoQuality,
+      allowsEditing: false,
+      cameraType: ImagePickerModule.CameraType.back,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    return asset ? pickedFileFromAsset(asset) : null;
+  }
+
+  // The gallery opens the system photo picker, which needs no permission.
+  async pickFromGallery(limit: number): Promise<PickedFile[]> {
+    const count = Math.floor(limit);
+    if (!(count >= 1)) return [];
+    const result = await ImagePickerModule.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: photoQuality,
+      allowsEditing: false,
+      allowsMultipleSelection: count > 1,
+      selectionLimit: count,
+      orderedSelection: true,
+    });
+    if (result.canceled) return [];
+    return result.assets.slice(0, count).map(pickedFileFromAsset);
+  }
+}
+
+/** Reads a message from the Firebase client into the app's shape; data values become texts. */
+export function remoteMessageFrom(message: FirebaseRemoteMessage): RemoteMessage {
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(message.data ?? {})) {
+    data[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+  const notification = message.notification
+    ? { title: message.notification.title ?? null, body: message.notification.body ?? null }
+    : null;
+  return message.messageId === undefined
+    ? { notification, data }
+    : { messageId: message.messageId, notification, data };
+}
+
+export const missingFirebaseOptionsMessage = 'Firebase options are not configured for this build';
+
+class NativeMessagingClient implements MessagingClient {
+  // The client of the default app, looked up on each call: it exists only
+  // after `initializeApp`.
+  private get messaging(): Messaging {
+    return getMessaging(getApp());
+  }
+
+  async initializeApp(options: FirebaseOptions | undefined): Promise<void> {
+    if (!options) throw new Error(missingFirebaseOptionsMessage);
+    // With google-services.json in the build the native side has already
+    // started the default app; starting it again would fail.
+    if (getApps().length > 0) return;
+    await initializeApp({
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+      // Required by the client's option check; the app uses no database.
+      databaseURL: '',
+    });
+  }
+
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
+    setBackgroundMessageHandler(this.messaging, (message) => handler(remoteMessageFrom(message)));
+  }
+
+  async requestPermission(): Promise<void> {
+    // The Firebase client asks nothing on Android; Android 13 and later need
+    // the POST_NOTIFICATIONS prompt, which the notification module shows.
+    await requestPermission(this.messaging, {
+      alert: true,
+      badge: true,
+      sound: true,
+      provisional: false,
+      criticalAlert: false,
+      announcement: false,
+      carPlay: false,
+    });
+    await Notifications.requestPermissionsAsync();
+  }
+
+  async setForegroundPresentationOptions(): Promise<void> {
+    // Foreground presentation options exist only on iOS; on Android the app
+    // shows foreground messages itself.
+  }
+
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
+    return onMessage(this.messaging, (message) => listener(remoteMessageFrom(message)));
+  }
+
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe {
+    return onNotificationOpenedApp(this.messaging, (message) => listener(remoteMessageFrom(message)));
+  }
+
+  async getInitialNotification(): Promise<RemoteMessage | null> {
+    const message = await getInitialNotification(this.messaging);
+    return message ? remoteMessageFrom(message) : null;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return onTokenRefresh(this.messaging, listener);
+  }
+
+  getToken(): Promise<string> {
+    return getToken(this.messaging);
+  }
+}
+
+/** Android's importance levels (0 none … 5 max) as the notification module numbers them. */
+const importanceByLevel: Readonly<Record<number, Notifications.AndroidImportance>> = {
+  0: Notifications.AndroidImportance.NONE,
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
+export function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
+  return {
+    name: channel.name,
+    description: channel.description,
+    importance: importanceByLevel[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+    showBadge: channel.showBadge,
+    enableVibrate: channel.enableVibration,
+    enableLights: channel.enableLights,
+    bypassDnd: channel.bypassDnd,
+    // Leaving `sound` out keeps the default notification sound; null silences it.
+    ...(channel.playSound ? {} : { sound: null }),
+    // The module's usage numbers are Android's own (5 = notification).
+    audioAttributes: {
+      usage: channel.audioUsage as Notifications.AndroidAudioUsage,
+      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+    },
+    ...(channel.groupId === null ? {} : { groupId: channel.groupId }),
+  };
+}
+
+export function notificationRequest(notification: LocalNotification): Notifications.NotificationRequestInput {
+  return {
+    // The same identifier replaces a shown notification; each message has its own.
+    identifier: String(notification.id),
+    content: {
+      title: notification.title,
+      body: notification.body,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      ...(notification.payload === null ? {} : { data: { payload: notification.payload } }),
+    },
+    // Shown at once on the given channel. A null trigger would put it on the
+    // module's fallback channel instead.
+    trigger: { channelId: notification.channelId },
+  };
+}
+
+export function payloadFromResponse(response: Notifications.NotificationResponse): string | null {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+class NativeLocalNotifications implements LocalNotifications {
+  private tapSubscription: { remove(): void } | undefined;
+
+  // The small icon is not set here: the build writes "ic_stat_notification"
+  // into the manifest as the default icon of every notification.
+  async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      }),
+    });
+    this.tapSubscription?.remove();
+    this.tapSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      options.onTap(payloadFromResponse(response)),
+    );
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    if (existing) return;
+    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await Notifications.scheduleNotificationAsync(notificationRequest(notification));
+  }
+}
+
+/** The Android set: Keystore, AsyncStorage, the system pickers, FCM and local notifications. */
+export function createNativePlatform(): Platform {
+  return {
+    secureStore: new SecureKeyValueStore(),
+    keyValueStore: new AsyncKeyValueStore(),
+    imagePicker: new NativeImagePicker(),
+    messaging: new NativeMessagingClient(),
+    localNotifications: new NativeLocalNotifications(),
+    uses24HourClock: uses24HourClockFromIntl,
+  };
+}

@@ -1,0 +1,97 @@
+/**
+ * @jest-environment jsdom
+ */
+import { TextDecoder, TextEncoder } from 'node:util';
+import { createWebPlatform, pushUnavailableMessage } from './web_platform';
+
+beforeAll(() => {
+  // jsdom lacks the text codecs the test runtime's URL needs, and object URLs.
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+  let next = 0;
+  URL.createObjectURL = () => {
+    next += 1;
+    return `blob:test/${next}`;
+  };
+});
+
+beforeEach(() => {
+  localStorage.clear();
+});
+
+/** The hidden chooser the picker put on the page. */
+function chooser(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type=file]');
+  if (!input) throw new Error('no file chooser on the page');
+  return input;
+}
+
+function choose(files: File[]): void {
+  const input = chooser();
+  Object.defineProperty(input, 'files', { value: files });
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('stores', () => {
+  it('keeps texts in localStorage under the keys as given', async () => {
+    const web = createWebPlatform();
+    await web.secureStore.setItem('auth_access_token', 'a');
+    await web.keyValueStore.setItem('app_locale', 'de');
+
+    expect(localStorage.getItem('auth_access_token')).toBe('a');
+    expect(await createWebPlatform().keyValueStore.getItem('app_locale')).toBe('de');
+
+    await web.secureStore.removeItem('auth_access_token');
+    expect(await web.secureStore.getItem('auth_access_token')).toBeNull();
+  });
+});
+
+describe('image picker', () => {
+  afterEach(() => {
+    for (const input of document.querySelectorAll('input[type=file]')) input.remove();
+  });
+
+  it('offers images, several at once, and returns the chosen files up to the limit', async () => {
+    const picking = createWebPlatform().imagePicker.pickFromGallery(2);
+    expect(chooser().accept).toBe('image/*');
+    expect(chooser().multiple).toBe(true);
+
+    const files = [
+      new File(['1'], 'sofa.jpg', { type: 'image/jpeg' }),
+      new File(['2'], 'notes.txt', { type: 'text/plain' }),
+      new File(['3'], 'chair', { type: 'image/png' }),
+      new File(['4'], 'table.webp', { type: 'image/webp' }),
+    ];
+    choose(files);
+
+    await expect(picking).resolves.toEqual([
+      { uri: 'blob:test/1', name: 'sofa.jpg', mimeType: 'image/jpeg', webFile: files[0] },
+      { uri: 'blob:test/2', name: 'chair.png', mimeType: 'image/png', webFile: files[2] },
+    ]);
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('returns nothing when the chooser is cancelled', async () => {
+    const picking = createWebPlatform().imagePicker.pickFromGallery(10);
+    chooser().dispatchEvent(new Event('cancel'));
+
+    await expect(picking).resolves.toEqual([]);
+  });
+
+  it('asks for one photo from the camera', async () => {
+    const picking = createWebPlatform().imagePicker.pickFromCamera();
+    expect(chooser().getAttribute('capture')).toBe('environment');
+    expect(chooser().multiple).toBe(false);
+
+    choose([new File(['1'], 'shot.jpg', { type: 'image/jpeg' })]);
+
+    await expect(picking).resolves.toMatchObject({ name: 'shot.jpg', mimeType: 'image/jpeg' });
+  });
+});
+
+describe('messaging', () => {
+  it('fails to start, so push stays off in the browser', async () => {
+    await expect(createWebPlatform().messaging.initializeApp(undefined)).rejects.toThrow(
+      pushUnavailableMessage,
+    );
+  });
+});

@@ -423,7 +423,8 @@ describe('creating a product', () => {
     TokenStorage.instance.refreshToken = 'refresh-1';
     server.handler = (request) => {
       if (request.path === '/api/v1/auth/refresh/') return { body: { access: 'access-2' } };
-      if (request.headers.authorization !== 'Bearer access-2') return { status: 401, body: { detail: 'expired' } };
+      if (request.headers.authorization !== 'Bearer access-2')
+        return { status: 401, body: { detail: 'expired' } };
       return { status: 201, body: productJson(10) };
     };
 

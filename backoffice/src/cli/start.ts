@@ -1,0 +1,41 @@
+import { startServer } from '../server.ts';
+import { SettingsError } from '../settings.ts';
+
+/** `npm start`: the back office on its configured address, with the demo seller on first start. */
+async function main(): Promise<void> {
+  const server = await startServer();
+  const { settings } = server;
+  const lines = [
+    '',
+    `Lumo Vaska back office listening on ${server.url}`,
+    `  API:          ${server.publicUrl}/api/v1/`,
+    `  Data folder:  ${settings.dataDir}`,
+    `  Web origins:  ${settings.corsOrigins.join(', ') || '(none)'}`,
+    `  Dev mode:     ${settings.devMode ? `on (mails: ${server.publicUrl}/api/v1/dev/outbox/?email=…)` : 'off (codes appear in this log)'}`,
+    server.seeded ? '  Demo data:    created now' : '  Demo data:    kept from an earlier start',
+  ];
+  if (settings.seedDemo) {
+    lines.push(`  Sign in with user name "${settings.demoUsername}" and password "${settings.demoPassword}"`);
+  }
+  lines.push(`  Manager decisions: npm run decide -- <productId> <approved|rejected|changes_requested> [comment]`, '');
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the back office…`);
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(`The address is already in use: ${(error as Error).message}. Set BACKOFFICE_PORT to another port.`);
+  } else console.error(error);
+  process.exit(1);
+});

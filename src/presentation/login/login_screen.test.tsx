@@ -1,0 +1,125 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { MyApp } from '../../main/my_app';
+import { setAppConfigForTests } from '../../settings/app_config';
+import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
+import { clearNotices } from '../../widgets/notice_host';
+
+let server: RecordingServer;
+let login: (req: RecordedRequest) => Reply;
+
+beforeEach(async () => {
+  server = await new RecordingServer().start();
+  setAppConfigForTests({ apiOrigin: server.origin });
+  login = () => ({ body: { access: 'a1', refresh: 'r1' } });
+  server.handler = (req) => {
+    if (req.path === '/api/v1/auth/login/') return login(req);
+    if (req.path === '/api/v1/auth/me/') return { body: { id: 3, username: 'ayse' } };
+    return { status: 404, body: { detail: 'Not found.' } };
+  };
+});
+
+afterEach(async () => {
+  clearNotices();
+  await server.stop();
+});
+
+async function showLogin() {
+  render(<MyApp />);
+  await screen.findByTestId('login-submit');
+}
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const logins = () => server.to('/api/v1/auth/login/');
+
+describe('login screen', () => {
+  it.each([
+    ['empty', '', 'secret'],
+    ['only spaces', '   ', 'secret'],
+  ])('refuses a user name that is %s without sending anything', async (_name, username, password) => {
+    await showLogin();
+    type('login-username', username);
+    type('login-password', password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-username-error')).toHaveTextContent('Required');
+    expect(screen.queryByTestId('login-password-error')).toBeNull();
+    // Only the corrected form goes out.
+    type('login-username', 'ayse');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('tab-page-1');
+    expect(logins().map((r) => r.json)).toEqual([{ username: 'ayse', password }]);
+  });
+
+  it('asks for both fields at once and keeps the messages while typing', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-password-error')).toHaveTextContent('Required');
+    type('login-password', 'now typed');
+    expect(screen.getByTestId('login-username-error')).toHaveTextContent('Required');
+    expect(screen.getByTestId('login-password-error')).toBeTruthy();
+  });
+
+  it("signs in with the fields as typed from the keyboard's done key and reaches the home shell", async () => {
+    await showLogin();
+    type('login-username', 'ayse ');
+    type('login-password', ' pass word ');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(await screen.findByTestId('tab-page-1')).toBeVisible();
+    expect(logins().map((r) => r.json)).toEqual([{ username: 'ayse ', password: ' pass word ' }]);
+  });
+
+  it("shows the server's message under the password, keeps the fields, and drops the message on the eye button", async () => {
+    login = () => ({ status: 401, body: { detail: 'No active account found with the given credentials' } });
+    await showLogin();
+    type('login-username', 'ayse');
+    type('login-password', 'wrong-one');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(
+      'No active account found with the given credentials',
+    );
+    expect(screen.getByTestId('login-username').props.value).toBe('ayse');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
+
+    fireEvent.press(screen.getByTestId('login-password-toggle'));
+    await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
+  });
+
+  it('keeps the button enabled while a sign-in runs', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    server.handler = (req) =>
+      req.path === '/api/v1/auth/login/'
+        ? new Promise<Reply>((resolve) => {
+            answer = resolve;
+          })
+        : { status: 404, body: {} };
+    await showLogin();
+    type('login-username', 'ayse');
+    type('login-password', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    answer({ status: 400, body: { detail: 'Try later' } });
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('Try later');
+  });
+
+  it('shows the network message when the back office cannot be reached', async () => {
+    await showLogin();
+    await server.stop();
+    type('login-username', 'ayse');
+    type('login-password', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('login-error')).toHaveTextContent(
+      'Network error. Check your connection and try again.',
+    );
+  });
+
+  it.each([
+    ['login-forgot-password', 'reset-email'],
+    ['login-create-account', 'register-username'],
+  ])('%s opens its page', async (link, field) => {
+    await showLogin();
+    fireEvent.press(screen.getByTestId(link));
+    expect(await screen.findByTestId(field)).toBeTruthy();
+  });
+});

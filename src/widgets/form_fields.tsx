@@ -1,0 +1,274 @@
+import { type ComponentProps, type ReactNode, type Ref, useCallback, useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  type TextInputProps,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+import { TextController, useTextController } from '../core/text_controller';
+import { UnfocusOnTap } from './unfocus_on_tap';
+
+/** What a form needs of a field to move the focus to it. */
+export interface FieldHandle {
+  focus(): void;
+}
+
+/** An input filter: given the text before and the text typed, the text accepted. */
+export type InputFilter = (oldText: string, newText: string) => string;
+
+/** Keeps only the digits of what was typed. */
+export const digitsOnly: InputFilter = (_oldText, newText) => newText.replace(/[^0-9]/g, '');
+
+/**
+ * A text controller owned by the calling view: created with it and released
+ * when it goes away.
+ */
+export function useOwnedTextController(initialText = ''): TextController {
+  const [controller, setController] = useState(() => new TextController(initialText));
+  useEffect(() => {
+    // A view mounted twice in a row (development's strict mode) gets a fresh one.
+    if (controller.isDisposed) setController(new TextController(initialText));
+    return () => controller.dispose();
+  }, [controller, initialText]);
+  return controller;
+}
+
+/**
+ * The field messages of a form that is checked only when it is submitted:
+ * `validate` runs the given checks, shows their messages and tells whether
+ * all passed. Messages stay until the next submit; typing does not clear them.
+ */
+export function useFormErrors<K extends string>() {
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+  const validate = useCallback((checks: Partial<Record<K, () => string | undefined>>): boolean => {
+    const next: Partial<Record<K, string>> = {};
+    let valid = true;
+    for (const key of Object.keys(checks) as K[]) {
+      const message = checks[key]?.();
+      if (message !== undefined) {
+        next[key] = message;
+        valid = false;
+      }
+    }
+    setErrors(next);
+    return valid;
+  }, []);
+  return { errors, validate };
+}
+
+type PaperTextInputProps = ComponentProps<typeof TextInput>;
+
+export interface FormTextFieldProps
+  extends Pick<
+    TextInputProps,
+    | 'keyboardType'
+    | 'returnKeyType'
+    | 'submitBehavior'
+    | 'autoCapitalize'
+    | 'autoComplete'
+    | 'autoCorrect'
+    | 'autoFocus'
+    | 'secureTextEntry'
+    | 'textContentType'
+    | 'editable'
+  > {
+  readonly controller: TextController;
+  readonly label: string;
+  /** The icon in front (a Material Community icon name). */
+  readonly icon?: string;
+  /** The field's message, shown under it in the error colour. */
+  readonly errorText?: string;
+  /** The control at the end of the field, such as a show/hide button. */
+  readonly right?: ReactNode;
+  readonly inputFilter?: InputFilter;
+  /** The keyboard's action key; "next" keeps the keyboard open for the next field. */
+  readonly onSubmitEditing?: () => void;
+  readonly inputRef?: Ref<FieldHandle>;
+  /** Also names the error line (`<testID>-error`). */
+  readonly testID?: string;
+}
+
+/**
+ * A filled, labelled one-line text field bound to a controller, with an
+ * optional icon in front and its error line underneath.
+ */
+export function FormTextField({
+  controller,
+  label,
+  icon,
+  errorText,
+  right,
+  inputFilter,
+  onSubmitEditing,
+  inputRef,
+  testID,
+  returnKeyType,
+  submitBehavior,
+  ...input
+}: FormTextFieldProps) {
+  const [value, setValue] = useTextController(controller);
+  const onChangeText = useCallback(
+    (text: string) => setValue(inputFilter ? inputFilter(controller.value, text) : text),
+    [controller, inputFilter, setValue],
+  );
+  const hasError = errorText !== undefined;
+  return (
+    <View>
+      <TextInput
+        {...input}
+        ref={inputRef as PaperTextInputProps['ref']}
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={hasError}
+        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        right={right}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehavior ?? (returnKeyType === 'next' ? 'submit' : undefined)}
+        onSubmitEditing={onSubmitEditing}
+        testID={testID}
+      />
+      {hasError ? (
+        <HelperText type="error" visible testID={testID ? `${testID}-error` : undefined}>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureTextEntry' | 'right'> {
+  /** Whether the text is shown as dots. */
+  readonly obscure: boolean;
+  /** When given, an eye button at the end shows or hides the text. */
+  readonly onToggleObscure?: () => void;
+}
+
+/**
+ * A password field. Its eye button shows an open eye while the text is
+ * hidden and a crossed-out eye while it shows (`<testID>-toggle`).
+ */
+export function PasswordField({ obscure, onToggleObscure, testID, ...field }: PasswordFieldProps) {
+  return (
+    <FormTextField
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      testID={testID}
+      secureTextEntry={obscure}
+      right={
+        onToggleObscure ? (
+          <TextInput.Icon
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            onPress={onToggleObscure}
+            forceTextInputFocus={false}
+            accessibilityState={{ checked: !obscure }}
+            testID={testID ? `${testID}-toggle` : undefined}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+/** A form-wide message (a failed request) in the error colour. */
+export function FormErrorText({ text, testID }: { readonly text: string; readonly testID?: string }) {
+  const theme = useTheme();
+  return (
+    <Text
+      variant="bodyMedium"
+      style={{ color: theme.colors.error }}
+      testID={testID}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  );
+}
+
+export interface SubmitButtonProps {
+  readonly label: string;
+  /** A Material Community icon name, replaced by a small progress indicator while busy. */
+  readonly icon: string;
+  readonly onPress: () => void;
+  readonly busy?: boolean;
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+/** The filled full-width button that submits a form, at least 52 high. */
+export function SubmitButton({
+  label,
+  icon,
+  onPress,
+  busy = false,
+  disabled = false,
+  testID,
+}: SubmitButtonProps) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      loading={busy}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.submit}
+      contentStyle={styles.submitContent}
+      accessibilityState={{ disabled, busy }}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export interface FormPageProps {
+  /** An app bar with this title and the back arrow; without it the page starts at the top inset. */
+  readonly appBar?: { readonly title: string; readonly onBack: () => void };
+  readonly contentStyle?: ViewStyle;
+  readonly children: ReactNode;
+  /** Names the scrolling part; the app bar's back arrow is `<testID>-back`. */
+  readonly testID?: string;
+}
+
+/**
+ * The frame of a form page: a tap outside any control closes the keyboard,
+ * the content stays inside the safe area and scrolls, and the keyboard
+ * pushes it up instead of covering the focused field.
+ */
+export function FormPage({ appBar, contentStyle, children, testID }: FormPageProps) {
+  const edges: Edge[] = appBar ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right'];
+  return (
+    <UnfocusOnTap>
+      {appBar ? (
+        <Appbar.Header>
+          <Appbar.BackAction onPress={appBar.onBack} testID={testID ? `${testID}-back` : undefined} />
+          <Appbar.Content title={appBar.title} />
+        </Appbar.Header>
+      ) : null}
+      <SafeAreaView edges={edges} style={styles.fill}>
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={contentStyle}
+            testID={testID}
+          >
+            {children}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </UnfocusOnTap>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  submit: { alignSelf: 'stretch' },
+  submitContent: { minHeight: 52 },
+});

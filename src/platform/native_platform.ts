@@ -1,19 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
-import {
-  type RemoteMessage as FirebaseRemoteMessage,
-  getInitialNotification,
-  getMessaging,
-  getToken,
-  type Messaging,
-  onMessage,
-  onNotificationOpenedApp,
-  onTokenRefresh,
-  requestPermission,
-  setBackgroundMessageHandler,
-} from '@react-native-firebase/messaging';
+import type { RemoteMessage as FirebaseRemoteMessage, Messaging } from '@react-native-firebase/messaging';
 import * as ImagePickerModule from 'expo-image-picker';
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import type { ImagePicker, PickedFile } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
@@ -22,6 +10,33 @@ import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } fro
 import { pickedFileName, pickedMimeType } from './picked_file_name';
 import type { Platform } from './platform';
 import { uses24HourClockFromIntl } from './uses_24_hour_clock';
+
+type FirebaseAppModule = typeof import('@react-native-firebase/app');
+type FirebaseMessagingModule = typeof import('@react-native-firebase/messaging');
+type NotificationsModule = typeof import('expo-notifications');
+
+// The push and notification modules are loaded on first use, not at start:
+// where their native side is missing (a JS-only runtime, a build without
+// them) loading fails inside push start-up, which logs it and goes on,
+// instead of stopping the whole app.
+let firebaseAppModule: FirebaseAppModule | undefined;
+let firebaseMessagingModule: FirebaseMessagingModule | undefined;
+let notificationsModule: NotificationsModule | undefined;
+
+function firebaseApp(): FirebaseAppModule {
+  firebaseAppModule ??= require('@react-native-firebase/app') as FirebaseAppModule;
+  return firebaseAppModule;
+}
+
+function firebaseMessaging(): FirebaseMessagingModule {
+  firebaseMessagingModule ??= require('@react-native-firebase/messaging') as FirebaseMessagingModule;
+  return firebaseMessagingModule;
+}
+
+function notifications(): NotificationsModule {
+  notificationsModule ??= require('expo-notifications') as NotificationsModule;
+  return notificationsModule;
+}
 
 /** The Android Keystore-backed store; its keys allow only letters, digits, ".", "-" and "_". */
 class SecureKeyValueStore implements KeyValueStore {
@@ -118,15 +133,16 @@ class NativeMessagingClient implements MessagingClient {
   // The client of the default app, looked up on each call: it exists only
   // after `initializeApp`.
   private get messaging(): Messaging {
-    return getMessaging(getApp());
+    return firebaseMessaging().getMessaging(firebaseApp().getApp());
   }
 
   async initializeApp(options: FirebaseOptions | undefined): Promise<void> {
     if (!options) throw new Error(missingFirebaseOptionsMessage);
     // With google-services.json in the build the native side has already
     // started the default app; starting it again would fail.
-    if (getApps().length > 0) return;
-    await initializeApp({
+    const app = firebaseApp();
+    if (app.getApps().length > 0) return;
+    await app.initializeApp({
       apiKey: options.apiKey,
       appId: options.appId,
       messagingSenderId: options.messagingSenderId,
@@ -138,13 +154,15 @@ class NativeMessagingClient implements MessagingClient {
   }
 
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void {
-    setBackgroundMessageHandler(this.messaging, (message) => handler(remoteMessageFrom(message)));
+    firebaseMessaging().setBackgroundMessageHandler(this.messaging, (message) =>
+      handler(remoteMessageFrom(message)),
+    );
   }
 
   async requestPermission(): Promise<void> {
     // The Firebase client asks nothing on Android; Android 13 and later need
     // the POST_NOTIFICATIONS prompt, which the notification module shows.
-    await requestPermission(this.messaging, {
+    await firebaseMessaging().requestPermission(this.messaging, {
       alert: true,
       badge: true,
       sound: true,
@@ -153,7 +171,7 @@ class NativeMessagingClient implements MessagingClient {
       announcement: false,
       carPlay: false,
     });
-    await Notifications.requestPermissionsAsync();
+    await notifications().requestPermissionsAsync();
   }
 
   async setForegroundPresentationOptions(): Promise<void> {
@@ -162,42 +180,48 @@ class NativeMessagingClient implements MessagingClient {
   }
 
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
-    return onMessage(this.messaging, (message) => listener(remoteMessageFrom(message)));
+    return firebaseMessaging().onMessage(this.messaging, (message) => listener(remoteMessageFrom(message)));
   }
 
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe {
-    return onNotificationOpenedApp(this.messaging, (message) => listener(remoteMessageFrom(message)));
+    return firebaseMessaging().onNotificationOpenedApp(this.messaging, (message) =>
+      listener(remoteMessageFrom(message)),
+    );
   }
 
   async getInitialNotification(): Promise<RemoteMessage | null> {
-    const message = await getInitialNotification(this.messaging);
+    const message = await firebaseMessaging().getInitialNotification(this.messaging);
     return message ? remoteMessageFrom(message) : null;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return onTokenRefresh(this.messaging, listener);
+    return firebaseMessaging().onTokenRefresh(this.messaging, listener);
   }
 
   getToken(): Promise<string> {
-    return getToken(this.messaging);
+    return firebaseMessaging().getToken(this.messaging);
   }
 }
 
 /** Android's importance levels (0 none … 5 max) as the notification module numbers them. */
-const importanceByLevel: Readonly<Record<number, Notifications.AndroidImportance>> = {
-  0: Notifications.AndroidImportance.NONE,
-  1: Notifications.AndroidImportance.MIN,
-  2: Notifications.AndroidImportance.LOW,
-  3: Notifications.AndroidImportance.DEFAULT,
-  4: Notifications.AndroidImportance.HIGH,
-  5: Notifications.AndroidImportance.MAX,
-};
+function importanceOf(level: number): Notifications.AndroidImportance {
+  const { AndroidImportance } = notifications();
+  const byLevel = [
+    AndroidImportance.NONE,
+    AndroidImportance.MIN,
+    AndroidImportance.LOW,
+    AndroidImportance.DEFAULT,
+    AndroidImportance.HIGH,
+    AndroidImportance.MAX,
+  ];
+  return byLevel[level] ?? AndroidImportance.DEFAULT;
+}
 
 export function channelInput(channel: NotificationChannel): Notifications.NotificationChannelInput {
   return {
     name: channel.name,
     description: channel.description,
-    importance: importanceByLevel[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
+    importance: importanceOf(channel.importance),
     showBadge: channel.showBadge,
     enableVibrate: channel.enableVibration,
     enableLights: channel.enableLights,
@@ -207,7 +231,7 @@ export function channelInput(channel: NotificationChannel): Notifications.Notifi
     // The module's usage numbers are Android's own (5 = notification).
     audioAttributes: {
       usage: channel.audioUsage as Notifications.AndroidAudioUsage,
-      contentType: Notifications.AndroidAudioContentType.SONIFICATION,
+      contentType: notifications().AndroidAudioContentType.SONIFICATION,
     },
     ...(channel.groupId === null ? {} : { groupId: channel.groupId }),
   };
@@ -220,7 +244,7 @@ export function notificationRequest(notification: LocalNotification): Notificati
     content: {
       title: notification.title,
       body: notification.body,
-      priority: Notifications.AndroidNotificationPriority.HIGH,
+      priority: notifications().AndroidNotificationPriority.HIGH,
       ...(notification.payload === null ? {} : { data: { payload: notification.payload } }),
     },
     // Shown at once on the given channel. A null trigger would put it on the
@@ -240,29 +264,31 @@ class NativeLocalNotifications implements LocalNotifications {
   // The small icon is not set here: the build writes "ic_stat_notification"
   // into the manifest as the default icon of every notification.
   async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
-    Notifications.setNotificationHandler({
+    const module = notifications();
+    module.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,
         shouldSetBadge: true,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: module.AndroidNotificationPriority.HIGH,
       }),
     });
     this.tapSubscription?.remove();
-    this.tapSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    this.tapSubscription = module.addNotificationResponseReceivedListener((response) =>
       options.onTap(payloadFromResponse(response)),
     );
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    const module = notifications();
+    const existing = await module.getNotificationChannelAsync(channel.id);
     if (existing) return;
-    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+    await module.setNotificationChannelAsync(channel.id, channelInput(channel));
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await Notifications.scheduleNotificationAsync(notificationRequest(notification));
+    await notifications().scheduleNotificationAsync(notificationRequest(notification));
   }
 }
 

@@ -7,7 +7,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AttributeRecord, AttributesFile, GroupRecord, GroupsFile, Language, Translated } from '../src/catalog/types.ts';
+import type {
+  AttributeRecord,
+  AttributesFile,
+  GroupRecord,
+  GroupsFile,
+  Language,
+  Translated,
+} from '../src/catalog/types.ts';
 import { LANGUAGES } from '../src/catalog/types.ts';
 import { ATTRIBUTE_GROUPS, ATTRIBUTES, KINDS, MODIFIERS, type Text } from './catalog_words.ts';
 
@@ -22,7 +29,10 @@ function capitalise(text: string, language: Language): string {
   return first.toLocaleUpperCase(LOCALE[language]) + text.slice(1);
 }
 
-function translated(text: Text, transform: (value: string, language: Language) => string = (v) => v): Translated {
+function translated(
+  text: Text,
+  transform: (value: string, language: Language) => string = (v) => v,
+): Translated {
   const out = {} as Translated;
   for (const language of LANGUAGES) out[language] = transform(text[language], language);
   return out;
@@ -51,7 +61,9 @@ export function buildCatalog(): { groups: GroupsFile; attributes: AttributesFile
   const groups: GroupRecord[] = [];
   let nextId = FIRST_GROUP_ID;
   for (const kind of KINDS) {
-    const attributeIds = ATTRIBUTES.filter((a) => a.families.some((f) => f === 'all' || kind.families.includes(f)))
+    const attributeIds = ATTRIBUTES.filter((a) =>
+      a.families.some((f) => f === 'all' || kind.families.includes(f)),
+    )
       .map((a) => a.id)
       .sort((x, y) => x - y);
     const variants: Array<Text | null> = [null, ...kind.modifiers.map((m) => MODIFIERS[m])];
@@ -68,11 +80,13 @@ export function buildCatalog(): { groups: GroupsFile; attributes: AttributesFile
       });
     }
   }
-  if (groups.length < MIN_GROUPS) throw new Error(`Only ${groups.length} category groups; add kinds or modifiers to reach ${MIN_GROUPS}.`);
+  if (groups.length < MIN_GROUPS)
+    throw new Error(`Only ${groups.length} category groups; add kinds or modifiers to reach ${MIN_GROUPS}.`);
   for (const language of LANGUAGES) {
     const seen = new Set<string>();
     for (const group of groups) {
-      if (seen.has(group.name[language])) throw new Error(`Two groups are called "${group.name[language]}" (${language}).`);
+      if (seen.has(group.name[language]))
+        throw new Error(`Two groups are called "${group.name[language]}" (${language}).`);
       seen.add(group.name[language]);
     }
   }
@@ -86,7 +100,9 @@ function main(): void {
   fs.writeFileSync(path.join(outDir, 'groups.json'), `${JSON.stringify(groups, null, 1)}\n`);
   fs.writeFileSync(path.join(outDir, 'attributes.json'), `${JSON.stringify(attributes, null, 1)}\n`);
   const categories = groups.groups.reduce((sum, g) => sum + g.categories.length, 0);
-  console.log(`Wrote ${groups.groups.length} category groups, ${categories} categories and ${attributes.attributes.length} attributes to ${outDir}`);
+  console.log(
+    `Wrote ${groups.groups.length} category groups, ${categories} categories and ${attributes.attributes.length} attributes to ${outDir}`,
+  );
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

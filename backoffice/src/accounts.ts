@@ -42,7 +42,9 @@ export function userById(ctx: AppContext, id: number): UserRow | undefined {
 }
 
 export function userByUsername(ctx: AppContext, username: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE username_key = ?').get(key(username)) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE username_key = ?').get(key(username)) as
+    | UserRow
+    | undefined;
 }
 
 export function userByEmail(ctx: AppContext, email: string): UserRow | undefined {
@@ -71,7 +73,9 @@ function storeRefresh(ctx: AppContext, sessionId: string): string {
   const token = randomToken(32);
   const now = ctx.now();
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO refresh_tokens (session_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
     .run(sessionId, sha256(token), now, now + ctx.settings.refreshTokenDays * 86_400_000);
   return token;
 }
@@ -80,7 +84,9 @@ function storeRefresh(ctx: AppContext, sessionId: string): string {
 export async function startSession(ctx: AppContext, userId: number): Promise<TokenPair> {
   const sessionId = randomToken(16);
   const refresh = ctx.db.transaction(() => {
-    ctx.db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(sessionId, userId, ctx.now());
+    ctx.db
+      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+      .run(sessionId, userId, ctx.now());
     return storeRefresh(ctx, sessionId);
   })();
   return { access: await signAccess(ctx, userId, sessionId), refresh };
@@ -102,11 +108,20 @@ export async function rotateRefresh(ctx: AppContext, token: string): Promise<Tok
           WHERE t.token_hash = ?`,
       )
       .get(sha256(token)) as
-      | { id: number; session_id: string; expires_at: number; used_at: number | null; user_id: number; revoked_at: number | null }
+      | {
+          id: number;
+          session_id: string;
+          expires_at: number;
+          used_at: number | null;
+          user_id: number;
+          revoked_at: number | null;
+        }
       | undefined;
     if (!row || row.revoked_at !== null || row.expires_at <= now) return undefined;
     if (row.used_at !== null) {
-      ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, row.session_id);
+      ctx.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+        .run(now, row.session_id);
       return undefined;
     }
     ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
@@ -139,9 +154,9 @@ export async function authenticate(ctx: AppContext, header: string | undefined):
   } catch {
     throw unauthorized('The access token is invalid or has expired.');
   }
-  const session = ctx.db.prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?').get(String(sessionId)) as
-    | { user_id: number; revoked_at: number | null }
-    | undefined;
+  const session = ctx.db
+    .prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?')
+    .get(String(sessionId)) as { user_id: number; revoked_at: number | null } | undefined;
   if (!session || session.revoked_at !== null || String(session.user_id) !== subject) {
     throw unauthorized('This session has ended. Sign in again.');
   }
@@ -151,7 +166,9 @@ export async function authenticate(ctx: AppContext, header: string | undefined):
 }
 
 export function revokeSession(ctx: AppContext, sessionId: string): void {
-  ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(ctx.now(), sessionId);
+  ctx.db
+    .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+    .run(ctx.now(), sessionId);
 }
 
 /** Ends every session of the user except `keep`. */
@@ -167,7 +184,9 @@ export function logout(ctx: AppContext, auth: Authenticated, refresh: string | u
     revokeSession(ctx, auth.sessionId);
     if (refresh) {
       const row = ctx.db
-        .prepare('SELECT s.id, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?')
+        .prepare(
+          'SELECT s.id, s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id WHERE t.token_hash = ?',
+        )
         .get(sha256(refresh)) as { id: string; user_id: number } | undefined;
       if (row && row.user_id === auth.user.id) revokeSession(ctx, row.id);
     }
@@ -181,7 +200,11 @@ const BAD_CREDENTIALS = 'No active account found with the given credentials.';
 export const NOT_VERIFIED =
   'Your e-mail address is not verified yet. To get a new code, register again with the same user name and e-mail address, or ask for the code to be sent again.';
 
-export async function login(ctx: AppContext, username: string, password: string): Promise<TokenPair & { user: UserRow }> {
+export async function login(
+  ctx: AppContext,
+  username: string,
+  password: string,
+): Promise<TokenPair & { user: UserRow }> {
   const user = userByUsername(ctx, username);
   // Hash even for unknown names, so that timing does not tell which names exist.
   const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
@@ -204,11 +227,21 @@ export function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): vo
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db
-      .prepare('UPDATE one_time_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL')
+      .prepare(
+        'UPDATE one_time_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
+      )
       .run(now, user.id, purpose);
     ctx.db
-      .prepare('INSERT INTO one_time_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(user.id, purpose, codeHash(ctx, user.id, purpose, code), now, now + ctx.settings.codeMinutes * 60_000);
+      .prepare(
+        'INSERT INTO one_time_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        user.id,
+        purpose,
+        codeHash(ctx, user.id, purpose, code),
+        now,
+        now + ctx.settings.codeMinutes * 60_000,
+      );
   })();
   sendCodeMail(ctx, user.email, purpose, code);
 }
@@ -216,16 +249,26 @@ export function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): vo
 const CODE_UNKNOWN = 'The code is incorrect or has expired. Ask for a new code.';
 
 /** Accepts the newest code once; wrong tries count, and enough of them lock the code. */
-export function consumeCode(ctx: AppContext, user: UserRow | undefined, purpose: MailKind, code: string): void {
+export function consumeCode(
+  ctx: AppContext,
+  user: UserRow | undefined,
+  purpose: MailKind,
+  code: string,
+): void {
   const now = ctx.now();
   const max = ctx.settings.codeMaxAttempts;
   const outcome = ctx.db.transaction((): { error?: string } => {
     if (!user) return { error: CODE_UNKNOWN };
     const row = ctx.db
-      .prepare('SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1')
-      .get(user.id, purpose) as { id: number; code_hash: string; attempts: number; expires_at: number } | undefined;
+      .prepare(
+        'SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
+      )
+      .get(user.id, purpose) as
+      | { id: number; code_hash: string; attempts: number; expires_at: number }
+      | undefined;
     if (!row) return { error: CODE_UNKNOWN };
-    if (row.attempts >= max) return { error: 'Too many wrong tries: this code is locked. Ask for a new code.' };
+    if (row.attempts >= max)
+      return { error: 'Too many wrong tries: this code is locked. Ask for a new code.' };
     if (row.expires_at <= now) return { error: 'The code has expired. Ask for a new code.' };
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = Buffer.from(codeHash(ctx, user.id, purpose, code), 'hex');
@@ -233,7 +276,10 @@ export function consumeCode(ctx: AppContext, user: UserRow | undefined, purpose:
       const attempts = row.attempts + 1;
       ctx.db.prepare('UPDATE one_time_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
       const left = max - attempts;
-      if (left <= 0) return { error: 'The code is incorrect. Too many wrong tries: this code is now locked. Ask for a new code.' };
+      if (left <= 0)
+        return {
+          error: 'The code is incorrect. Too many wrong tries: this code is now locked. Ask for a new code.',
+        };
       return { error: `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
     }
     ctx.db.prepare('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
@@ -265,7 +311,12 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
   const user = ctx.db.transaction(() => {
     const byName = userByUsername(ctx, input.username);
     const byEmail = userByEmail(ctx, input.email);
-    const retry = byName && byEmail && byName.id === byEmail.id && byName.is_email_verified !== 1 && byName.role === 'seller';
+    const retry =
+      byName &&
+      byEmail &&
+      byName.id === byEmail.id &&
+      byName.is_email_verified !== 1 &&
+      byName.role === 'seller';
     if (!retry && (byName || byEmail)) {
       const errors: Record<string, string[]> = {};
       if (byName) errors.username = ['A user with that username already exists.'];
@@ -278,7 +329,17 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
           `UPDATE users SET username = ?, email = ?, password_hash = ?, first_name = ?, last_name = ?, phone = ?,
                   preferred_language = ?, updated_at = ? WHERE id = ?`,
         )
-        .run(input.username, input.email, passwordHash, input.first_name, input.last_name, input.phone, input.preferred_language, now, byName.id);
+        .run(
+          input.username,
+          input.email,
+          passwordHash,
+          input.first_name,
+          input.last_name,
+          input.phone,
+          input.preferred_language,
+          now,
+          byName.id,
+        );
       revokeSessionsOf(ctx, byName.id);
       return userById(ctx, byName.id)!;
     }
@@ -288,20 +349,38 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
                             preferred_language, role, is_email_verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'seller', 0, ?, ?)`,
       )
-      .run(input.username, key(input.username), input.email, key(input.email), passwordHash, input.first_name, input.last_name, input.phone, input.preferred_language, now, now);
+      .run(
+        input.username,
+        key(input.username),
+        input.email,
+        key(input.email),
+        passwordHash,
+        input.first_name,
+        input.last_name,
+        input.phone,
+        input.preferred_language,
+        now,
+        now,
+      );
     return userById(ctx, Number(info.lastInsertRowid))!;
   })();
   issueCode(ctx, user, 'verify');
   return user;
 }
 
-export async function verifyEmail(ctx: AppContext, email: string, code: string): Promise<TokenPair & { user: UserRow }> {
+export async function verifyEmail(
+  ctx: AppContext,
+  email: string,
+  code: string,
+): Promise<TokenPair & { user: UserRow }> {
   const user = userByEmail(ctx, email);
   if (user && user.is_email_verified === 1) {
     throw badRequest('This e-mail address is already verified. Sign in with your user name and password.');
   }
   consumeCode(ctx, user, 'verify', code);
-  ctx.db.prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE id = ?').run(ctx.now(), user!.id);
+  ctx.db
+    .prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE id = ?')
+    .run(ctx.now(), user!.id);
   return { ...(await startSession(ctx, user!.id)), user: userById(ctx, user!.id)! };
 }
 
@@ -328,9 +407,15 @@ export function verifyPasswordReset(ctx: AppContext, email: string, code: string
   return token;
 }
 
-export async function completePasswordReset(ctx: AppContext, resetToken: string, newPassword: string): Promise<void> {
+export async function completePasswordReset(
+  ctx: AppContext,
+  resetToken: string,
+  newPassword: string,
+): Promise<void> {
   const now = ctx.now();
-  const row = ctx.db.prepare('SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?').get(sha256(resetToken)) as
+  const row = ctx.db
+    .prepare('SELECT id, user_id, expires_at, used_at FROM reset_tokens WHERE token_hash = ?')
+    .get(sha256(resetToken)) as
     | { id: number; user_id: number; expires_at: number; used_at: number | null }
     | undefined;
   if (!row || row.used_at !== null || row.expires_at <= now) {
@@ -338,23 +423,37 @@ export async function completePasswordReset(ctx: AppContext, resetToken: string,
   }
   const passwordHash = await hashPassword(newPassword);
   ctx.db.transaction(() => {
-    const claimed = ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id);
-    if (claimed.changes !== 1) throw badRequest('The reset token is invalid or has expired. Start the password reset again.');
-    ctx.db.prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL').run(now, row.user_id);
-    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, row.user_id);
+    const claimed = ctx.db
+      .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+      .run(now, row.id);
+    if (claimed.changes !== 1)
+      throw badRequest('The reset token is invalid or has expired. Start the password reset again.');
+    ctx.db
+      .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+      .run(now, row.user_id);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, now, row.user_id);
     revokeSessionsOf(ctx, row.user_id);
   })();
 }
 
 // ---------------------------------------------------------------- signed-in account
 
-export async function changePassword(ctx: AppContext, auth: Authenticated, current: string, next: string): Promise<void> {
+export async function changePassword(
+  ctx: AppContext,
+  auth: Authenticated,
+  current: string,
+  next: string,
+): Promise<void> {
   if (!(await verifyPassword(current, auth.user.password_hash))) {
     throw fieldErrors({ current_password: ['Your current password is incorrect.'] });
   }
   const passwordHash = await hashPassword(next);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.now(), auth.user.id);
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, ctx.now(), auth.user.id);
     revokeSessionsOf(ctx, auth.user.id, auth.sessionId);
   })();
 }
@@ -371,12 +470,24 @@ export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileCh
   return ctx.db.transaction(() => {
     if (changes.email !== undefined && key(changes.email) !== key(user.email)) {
       const other = userByEmail(ctx, changes.email);
-      if (other && other.id !== user.id) throw fieldErrors({ email: ['A user with that e-mail address already exists.'] });
+      if (other && other.id !== user.id)
+        throw fieldErrors({ email: ['A user with that e-mail address already exists.'] });
     }
     const next = { ...user, ...changes };
     ctx.db
-      .prepare('UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, phone = ?, preferred_language = ?, updated_at = ? WHERE id = ?')
-      .run(next.email, key(next.email), next.first_name, next.last_name, next.phone, next.preferred_language, ctx.now(), user.id);
+      .prepare(
+        'UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, phone = ?, preferred_language = ?, updated_at = ? WHERE id = ?',
+      )
+      .run(
+        next.email,
+        key(next.email),
+        next.first_name,
+        next.last_name,
+        next.phone,
+        next.preferred_language,
+        ctx.now(),
+        user.id,
+      );
     return userById(ctx, user.id)!;
   })();
 }

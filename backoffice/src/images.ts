@@ -22,13 +22,18 @@ export const ACCEPTED_FORMATS = 'JPEG, PNG, WebP, GIF, HEIC or AVIF';
 
 /** Tells the image format from the file's first bytes; undefined for anything that is no image we take. */
 export function detectImage(data: Buffer): ImageKind | undefined {
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return { ext: 'jpg', contentType: 'image/jpeg' };
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff)
+    return { ext: 'jpg', contentType: 'image/jpeg' };
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', contentType: 'image/png' };
   }
   const head = data.subarray(0, 12).toString('latin1');
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', contentType: 'image/gif' };
-  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', contentType: 'image/webp' };
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP')
+    return { ext: 'webp', contentType: 'image/webp' };
   if (head.slice(4, 8) === 'ftyp') return ISO_BRANDS[head.slice(8, 12)];
   return undefined;
 }

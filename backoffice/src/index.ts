@@ -1,6 +1,13 @@
-export { startServer, type RunningServer, type StartOptions } from './server.ts';
-export { decide, recordDecision, DECISIONS, ModerationError, type DecisionInput, type DecisionRecord } from './moderation.ts';
-export { resolveSettings, DEFAULT_SETTINGS, ENV_NAMES, type Settings } from './settings.ts';
-export { openDatabase } from './db.ts';
-export { solidPng } from './png.ts';
 export { Catalog } from './catalog/catalog.ts';
+export { openDatabase } from './db.ts';
+export {
+  DECISIONS,
+  type DecisionInput,
+  type DecisionRecord,
+  decide,
+  ModerationError,
+  recordDecision,
+} from './moderation.ts';
+export { solidPng } from './png.ts';
+export { type RunningServer, type StartOptions, startServer } from './server.ts';
+export { DEFAULT_SETTINGS, ENV_NAMES, resolveSettings, type Settings } from './settings.ts';

@@ -19,7 +19,9 @@ export function sendCodeMail(ctx: AppContext, to: string, kind: MailKind, code: 
       ? `Your verification code is ${code}. It is valid for ${minutes} minutes.`
       : `Your password reset code is ${code}. It is valid for ${minutes} minutes. If you did not ask for it, ignore this mail.`;
   ctx.db
-    .prepare('INSERT INTO outbox (to_email, email_key, subject, body, code, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO outbox (to_email, email_key, subject, body, code, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(to, to.toLowerCase(), SUBJECTS[kind], body, code, kind, ctx.now());
   ctx.log.info(`[mail] to ${to}: ${SUBJECTS[kind]}: code ${code}`);
 }
@@ -35,7 +37,23 @@ export interface OutboxMail {
 
 export function latestMails(ctx: AppContext, email: string, limit = 20): OutboxMail[] {
   const rows = ctx.db
-    .prepare('SELECT to_email, subject, body, code, kind, created_at FROM outbox WHERE email_key = ? ORDER BY id DESC LIMIT ?')
-    .all(email.trim().toLowerCase(), limit) as Array<{ to_email: string; subject: string; body: string; code: string; kind: MailKind; created_at: number }>;
-  return rows.map((r) => ({ to: r.to_email, subject: r.subject, body: r.body, code: r.code, kind: r.kind, created_at: iso(r.created_at) }));
+    .prepare(
+      'SELECT to_email, subject, body, code, kind, created_at FROM outbox WHERE email_key = ? ORDER BY id DESC LIMIT ?',
+    )
+    .all(email.trim().toLowerCase(), limit) as Array<{
+    to_email: string;
+    subject: string;
+    body: string;
+    code: string;
+    kind: MailKind;
+    created_at: number;
+  }>;
+  return rows.map((r) => ({
+    to: r.to_email,
+    subject: r.subject,
+    body: r.body,
+    code: r.code,
+    kind: r.kind,
+    created_at: iso(r.created_at),
+  }));
 }

@@ -43,8 +43,11 @@ export interface DecisionRecord {
 
 export function ensureManager(db: Db, username: string, at = Date.now()): number {
   const name = username.trim();
-  if (!/^[\w.@+-]{1,150}$/.test(name)) throw new ModerationError(`"${username}" is not a valid manager user name.`);
-  const found = db.prepare('SELECT id, role FROM users WHERE username_key = ?').get(name.toLowerCase()) as { id: number; role: string } | undefined;
+  if (!/^[\w.@+-]{1,150}$/.test(name))
+    throw new ModerationError(`"${username}" is not a valid manager user name.`);
+  const found = db.prepare('SELECT id, role FROM users WHERE username_key = ?').get(name.toLowerCase()) as
+    | { id: number; role: string }
+    | undefined;
   if (found) {
     if (found.role !== 'manager') throw new ModerationError(`The user "${name}" is a seller, not a manager.`);
     return found.id;
@@ -63,7 +66,9 @@ export function ensureManager(db: Db, username: string, at = Date.now()): number
 export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
   const decision = input.decision.trim().toLowerCase();
   if (!isDecision(decision)) {
-    throw new ModerationError(`Unknown decision "${input.decision}". Use one of: ${Object.keys(DECISIONS).join(', ')}.`);
+    throw new ModerationError(
+      `Unknown decision "${input.decision}". Use one of: ${Object.keys(DECISIONS).join(', ')}.`,
+    );
   }
   const at = input.at ?? Date.now();
   const comment = input.comment?.trim() ? input.comment.trim() : null;
@@ -77,13 +82,19 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
       );
     }
     const managerId = ensureManager(db, input.manager, at);
-    const manager = (db.prepare('SELECT username FROM users WHERE id = ?').get(managerId) as { username: string }).username;
+    const manager = (
+      db.prepare('SELECT username FROM users WHERE id = ?').get(managerId) as { username: string }
+    ).username;
     const info = db
-      .prepare('INSERT INTO moderation_decisions (product_id, decision, comment, manager_id, manager_username, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO moderation_decisions (product_id, decision, comment, manager_id, manager_username, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(product.id, decision, comment, managerId, manager, at);
     db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(rule.to, at, product.id);
     if (rule.to !== 'approved') {
-      db.prepare('UPDATE deactivation_requests SET resolved_at = ? WHERE product_id = ? AND resolved_at IS NULL').run(at, product.id);
+      db.prepare(
+        'UPDATE deactivation_requests SET resolved_at = ? WHERE product_id = ? AND resolved_at IS NULL',
+      ).run(at, product.id);
     }
     return {
       id: Number(info.lastInsertRowid),

@@ -20,7 +20,15 @@ export const PRODUCT_TYPES = [
   'Other',
 ] as const;
 
-export const STATUSES = ['draft', 'submitted', 'under_review', 'approved', 'rejected', 'archived', 'deactivated'] as const;
+export const STATUSES = [
+  'draft',
+  'submitted',
+  'under_review',
+  'approved',
+  'rejected',
+  'archived',
+  'deactivated',
+] as const;
 export type Status = (typeof STATUSES)[number];
 
 export const MAX_PHOTOS = 10;
@@ -120,17 +128,23 @@ export function imageAnswer(ctx: AppContext, row: ImageRow) {
 }
 
 function imagesOf(db: Db, productId: number): ImageRow[] {
-  return db.prepare('SELECT * FROM images WHERE product_id = ? ORDER BY position, id').all(productId) as ImageRow[];
+  return db
+    .prepare('SELECT * FROM images WHERE product_id = ? ORDER BY position, id')
+    .all(productId) as ImageRow[];
 }
 
 function openDeactivation(db: Db, productId: number): { created_at: number } | undefined {
   return db
-    .prepare('SELECT created_at FROM deactivation_requests WHERE product_id = ? AND resolved_at IS NULL ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT created_at FROM deactivation_requests WHERE product_id = ? AND resolved_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
     .get(productId) as { created_at: number } | undefined;
 }
 
 export function productAnswer(ctx: AppContext, row: ProductRow) {
-  const variants = ctx.db.prepare('SELECT * FROM variants WHERE product_id = ? ORDER BY position, id').all(row.id) as VariantRow[];
+  const variants = ctx.db
+    .prepare('SELECT * FROM variants WHERE product_id = ? ORDER BY position, id')
+    .all(row.id) as VariantRow[];
   const deactivation = openDeactivation(ctx.db, row.id);
   return {
     id: row.id,
@@ -176,16 +190,26 @@ export function pageWindow(count: number, page: number, size: number): { offset:
   return { offset: (page - 1) * size, last };
 }
 
-export function pageLinks(base: string, page: number, last: number): { next: string | null; previous: string | null } {
+export function pageLinks(
+  base: string,
+  page: number,
+  last: number,
+): { next: string | null; previous: string | null } {
   return {
     next: page < last ? `${base}?page=${page + 1}` : null,
     previous: page > 1 ? `${base}?page=${page - 1}` : null,
   };
 }
 
-export function listProducts(ctx: AppContext, ownerId: number, page: number): Page<ReturnType<typeof productAnswer>> {
+export function listProducts(
+  ctx: AppContext,
+  ownerId: number,
+  page: number,
+): Page<ReturnType<typeof productAnswer>> {
   const size = ctx.settings.pageSize;
-  const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM products WHERE owner_id = ?').get(ownerId) as { count: number };
+  const { count } = ctx.db
+    .prepare('SELECT COUNT(*) AS count FROM products WHERE owner_id = ?')
+    .get(ownerId) as { count: number };
   const { offset, last } = pageWindow(count, page, size);
   const rows = ctx.db
     .prepare('SELECT * FROM products WHERE owner_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
@@ -199,7 +223,9 @@ export function listProducts(ctx: AppContext, ownerId: number, page: number): Pa
 
 /** The seller's own product; anyone else's is answered exactly like one that does not exist. */
 export function ownedProduct(db: Db, ownerId: number, productId: number): ProductRow {
-  const row = db.prepare('SELECT * FROM products WHERE id = ? AND owner_id = ?').get(productId, ownerId) as ProductRow | undefined;
+  const row = db.prepare('SELECT * FROM products WHERE id = ? AND owner_id = ?').get(productId, ownerId) as
+    | ProductRow
+    | undefined;
   if (!row) throw notFound('No product with this id.');
   return row;
 }
@@ -210,15 +236,22 @@ export function productById(db: Db, productId: number): ProductRow | undefined {
 
 // ---------------------------------------------------------------- writing
 
-function checkOtto(ctx: AppContext, groupId: number | null | undefined, categoryId: number | null | undefined): void {
+function checkOtto(
+  ctx: AppContext,
+  groupId: number | null | undefined,
+  categoryId: number | null | undefined,
+): void {
   if (groupId === undefined && categoryId === undefined) return;
   if ((groupId === null || groupId === undefined) !== (categoryId === null || categoryId === undefined)) {
     throw fieldErrors({ otto_category_id: ['Give both the category group and the category, or neither.'] });
   }
   if (groupId === null || groupId === undefined || categoryId === null || categoryId === undefined) return;
-  if (!ctx.catalog.hasGroup(groupId)) throw fieldErrors({ otto_category_group_id: [`There is no category group ${groupId}.`] });
+  if (!ctx.catalog.hasGroup(groupId))
+    throw fieldErrors({ otto_category_group_id: [`There is no category group ${groupId}.`] });
   if (!ctx.catalog.groupHasCategory(groupId, categoryId)) {
-    throw fieldErrors({ otto_category_id: [`Category ${categoryId} does not belong to category group ${groupId}.`] });
+    throw fieldErrors({
+      otto_category_id: [`Category ${categoryId} does not belong to category group ${groupId}.`],
+    });
   }
 }
 
@@ -228,7 +261,16 @@ function insertVariants(db: Db, productId: number, variants: VariantInput[]): vo
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   variants.forEach((v, index) => {
-    insert.run(productId, index, v.color_hex, JSON.stringify(v.materials), v.width, v.height, v.length, v.quantity);
+    insert.run(
+      productId,
+      index,
+      v.color_hex,
+      JSON.stringify(v.materials),
+      v.width,
+      v.height,
+      v.length,
+      v.quantity,
+    );
   });
 }
 
@@ -244,9 +286,15 @@ function withStoredFiles<T>(ctx: AppContext, uploads: UploadedImage[], write: (n
   }
 }
 
-export function createProduct(ctx: AppContext, ownerId: number, input: ProductInput, uploads: UploadedImage[]): ProductRow {
+export function createProduct(
+  ctx: AppContext,
+  ownerId: number,
+  input: ProductInput,
+  uploads: UploadedImage[],
+): ProductRow {
   checkOtto(ctx, input.otto_category_group_id, input.otto_category_id);
-  if (uploads.length > MAX_PHOTOS) throw fieldErrors({ images: [`A product can have at most ${MAX_PHOTOS} photos.`] });
+  if (uploads.length > MAX_PHOTOS)
+    throw fieldErrors({ images: [`A product can have at most ${MAX_PHOTOS} photos.`] });
   const now = ctx.now();
   return withStoredFiles(ctx, uploads, (names) =>
     ctx.db.transaction(() => {
@@ -275,7 +323,16 @@ export function createProduct(ctx: AppContext, ownerId: number, input: ProductIn
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       uploads.forEach((upload, index) => {
-        insertImage.run(productId, names[index], upload.originalName, upload.kind.contentType, upload.data.length, index === 0 ? 1 : 0, index, now);
+        insertImage.run(
+          productId,
+          names[index],
+          upload.originalName,
+          upload.kind.contentType,
+          upload.data.length,
+          index === 0 ? 1 : 0,
+          index,
+          now,
+        );
       });
       return productById(ctx.db, productId)!;
     })(),
@@ -288,11 +345,18 @@ const BACK_TO_MODERATION = new Set(['draft', 'rejected', 'approved', 'under_revi
 function setStatus(db: Db, productId: number, status: string, now: number): void {
   db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(status, now, productId);
   if (status !== 'approved') {
-    db.prepare('UPDATE deactivation_requests SET resolved_at = ? WHERE product_id = ? AND resolved_at IS NULL').run(now, productId);
+    db.prepare(
+      'UPDATE deactivation_requests SET resolved_at = ? WHERE product_id = ? AND resolved_at IS NULL',
+    ).run(now, productId);
   }
 }
 
-export function updateProduct(ctx: AppContext, ownerId: number, productId: number, changes: Partial<ProductInput>): ProductRow {
+export function updateProduct(
+  ctx: AppContext,
+  ownerId: number,
+  productId: number,
+  changes: Partial<ProductInput>,
+): ProductRow {
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
@@ -302,21 +366,37 @@ export function updateProduct(ctx: AppContext, ownerId: number, productId: numbe
       product_type: changes.product_type ?? row.product_type,
       unit_price_cents: changes.unit_price_cents ?? row.unit_price_cents,
       currency: changes.currency ?? row.currency,
-      otto_category_group_id: changes.otto_category_group_id !== undefined ? changes.otto_category_group_id : row.otto_category_group_id,
-      otto_category_id: changes.otto_category_id !== undefined ? changes.otto_category_id : row.otto_category_id,
-      otto_attributes: changes.otto_attributes !== undefined ? JSON.stringify(changes.otto_attributes) : row.otto_attributes,
+      otto_category_group_id:
+        changes.otto_category_group_id !== undefined
+          ? changes.otto_category_group_id
+          : row.otto_category_group_id,
+      otto_category_id:
+        changes.otto_category_id !== undefined ? changes.otto_category_id : row.otto_category_id,
+      otto_attributes:
+        changes.otto_attributes !== undefined ? JSON.stringify(changes.otto_attributes) : row.otto_attributes,
     };
     ctx.db
       .prepare(
         `UPDATE products SET title = ?, product_type = ?, unit_price_cents = ?, currency = ?, otto_category_group_id = ?,
                 otto_category_id = ?, otto_attributes = ?, updated_at = ? WHERE id = ?`,
       )
-      .run(next.title, next.product_type, next.unit_price_cents, next.currency, next.otto_category_group_id, next.otto_category_id, next.otto_attributes, now, row.id);
+      .run(
+        next.title,
+        next.product_type,
+        next.unit_price_cents,
+        next.currency,
+        next.otto_category_group_id,
+        next.otto_category_id,
+        next.otto_attributes,
+        now,
+        row.id,
+      );
     if (changes.variants) {
       ctx.db.prepare('DELETE FROM variants WHERE product_id = ?').run(row.id);
       insertVariants(ctx.db, row.id, changes.variants);
     }
-    if (BACK_TO_MODERATION.has(row.status) && row.status !== 'submitted') setStatus(ctx.db, row.id, 'submitted', now);
+    if (BACK_TO_MODERATION.has(row.status) && row.status !== 'submitted')
+      setStatus(ctx.db, row.id, 'submitted', now);
     return productById(ctx.db, row.id)!;
   })();
 }
@@ -325,7 +405,9 @@ export function withdrawProduct(ctx: AppContext, ownerId: number, productId: num
   return ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (row.status !== 'submitted' && row.status !== 'under_review') {
-      throw badRequest(`Only a submitted product or one under review can be withdrawn; this product is ${STATUS_WORDS[row.status] ?? row.status}.`);
+      throw badRequest(
+        `Only a submitted product or one under review can be withdrawn; this product is ${STATUS_WORDS[row.status] ?? row.status}.`,
+      );
     }
     setStatus(ctx.db, row.id, 'draft', ctx.now());
     return productById(ctx.db, row.id)!;
@@ -337,10 +419,15 @@ export function requestDeactivation(ctx: AppContext, ownerId: number, productId:
   return ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (row.status !== 'approved') {
-      throw badRequest(`Only an approved product can be deactivated; this product is ${STATUS_WORDS[row.status] ?? row.status}.`);
+      throw badRequest(
+        `Only an approved product can be deactivated; this product is ${STATUS_WORDS[row.status] ?? row.status}.`,
+      );
     }
-    if (openDeactivation(ctx.db, row.id)) throw badRequest('A deactivation request for this product is already waiting for a manager.');
-    ctx.db.prepare('INSERT INTO deactivation_requests (product_id, requested_by, created_at) VALUES (?, ?, ?)').run(row.id, ownerId, ctx.now());
+    if (openDeactivation(ctx.db, row.id))
+      throw badRequest('A deactivation request for this product is already waiting for a manager.');
+    ctx.db
+      .prepare('INSERT INTO deactivation_requests (product_id, requested_by, created_at) VALUES (?, ?, ?)')
+      .run(row.id, ownerId, ctx.now());
     return row;
   })();
 }
@@ -348,8 +435,10 @@ export function requestDeactivation(ctx: AppContext, ownerId: number, productId:
 export function deleteProduct(ctx: AppContext, ownerId: number, productId: number): void {
   const names = ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
-    if (row.status === 'approved') throw badRequest('An approved product cannot be deleted; request its deactivation instead.');
-    if (row.status === 'under_review') throw badRequest('A product under review cannot be deleted; withdraw it first.');
+    if (row.status === 'approved')
+      throw badRequest('An approved product cannot be deleted; request its deactivation instead.');
+    if (row.status === 'under_review')
+      throw badRequest('A product under review cannot be deleted; withdraw it first.');
     const files = imagesOf(ctx.db, row.id).map((image) => image.file_name);
     ctx.db.prepare('DELETE FROM products WHERE id = ?').run(row.id);
     return files;
@@ -359,9 +448,9 @@ export function deleteProduct(ctx: AppContext, ownerId: number, productId: numbe
 
 // ---------------------------------------------------------------- photos
 
-function renumber(db: Db, productId: number, orderedIds: number[]): void {
+function renumber(db: Db, orderedIds: number[]): void {
   const update = db.prepare('UPDATE images SET position = ? WHERE id = ?');
-  orderedIds.forEach((id, index) => update.run(index, id));
+  for (const [index, id] of orderedIds.entries()) update.run(index, id);
 }
 
 /** Keeps exactly one main photo while the product has any. */
@@ -372,7 +461,13 @@ function ensurePrimary(db: Db, productId: number): void {
   }
 }
 
-export function addImage(ctx: AppContext, ownerId: number, productId: number, upload: UploadedImage, primary: boolean): ImageRow {
+export function addImage(
+  ctx: AppContext,
+  ownerId: number,
+  productId: number,
+  upload: UploadedImage,
+  primary: boolean,
+): ImageRow {
   const row = ownedProduct(ctx.db, ownerId, productId);
   if (imagesOf(ctx.db, row.id).length >= MAX_PHOTOS) {
     throw badRequest(`A product can have at most ${MAX_PHOTOS} photos; delete one before adding another.`);
@@ -380,7 +475,10 @@ export function addImage(ctx: AppContext, ownerId: number, productId: number, up
   return withStoredFiles(ctx, [upload], ([name]) =>
     ctx.db.transaction(() => {
       const images = imagesOf(ctx.db, row.id);
-      if (images.length >= MAX_PHOTOS) throw badRequest(`A product can have at most ${MAX_PHOTOS} photos; delete one before adding another.`);
+      if (images.length >= MAX_PHOTOS)
+        throw badRequest(
+          `A product can have at most ${MAX_PHOTOS} photos; delete one before adding another.`,
+        );
       const makePrimary = primary || images.length === 0;
       if (makePrimary) ctx.db.prepare('UPDATE images SET is_primary = 0 WHERE product_id = ?').run(row.id);
       const position = images.length === 0 ? 0 : Math.max(...images.map((i) => i.position)) + 1;
@@ -389,15 +487,28 @@ export function addImage(ctx: AppContext, ownerId: number, productId: number, up
           `INSERT INTO images (product_id, file_name, original_name, content_type, size, is_primary, position, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(row.id, name, upload.originalName, upload.kind.contentType, upload.data.length, makePrimary ? 1 : 0, position, ctx.now());
+        .run(
+          row.id,
+          name,
+          upload.originalName,
+          upload.kind.contentType,
+          upload.data.length,
+          makePrimary ? 1 : 0,
+          position,
+          ctx.now(),
+        );
       ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
-      return ctx.db.prepare('SELECT * FROM images WHERE id = ?').get(Number(info.lastInsertRowid)) as ImageRow;
+      return ctx.db
+        .prepare('SELECT * FROM images WHERE id = ?')
+        .get(Number(info.lastInsertRowid)) as ImageRow;
     })(),
   );
 }
 
 function ownedImage(db: Db, productId: number, imageId: number): ImageRow {
-  const image = db.prepare('SELECT * FROM images WHERE id = ? AND product_id = ?').get(imageId, productId) as ImageRow | undefined;
+  const image = db.prepare('SELECT * FROM images WHERE id = ? AND product_id = ?').get(imageId, productId) as
+    | ImageRow
+    | undefined;
   if (!image) throw notFound('No photo with this id on this product.');
   return image;
 }
@@ -407,7 +518,10 @@ export function deleteImage(ctx: AppContext, ownerId: number, productId: number,
     const row = ownedProduct(ctx.db, ownerId, productId);
     const image = ownedImage(ctx.db, row.id, imageId);
     ctx.db.prepare('DELETE FROM images WHERE id = ?').run(image.id);
-    renumber(ctx.db, row.id, imagesOf(ctx.db, row.id).map((i) => i.id));
+    renumber(
+      ctx.db,
+      imagesOf(ctx.db, row.id).map((i) => i.id),
+    );
     ensurePrimary(ctx.db, row.id);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return image.file_name;
@@ -430,7 +544,7 @@ export function reorderImages(ctx: AppContext, ownerId: number, productId: numbe
       if (seen.has(id)) throw fieldErrors({ image_ids: [`Photo ${id} is listed twice.`] });
       seen.add(id);
     }
-    renumber(ctx.db, row.id, [...imageIds, ...images.map((i) => i.id).filter((id) => !seen.has(id))]);
+    renumber(ctx.db, [...imageIds, ...images.map((i) => i.id).filter((id) => !seen.has(id))]);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
   })();
 }
@@ -439,7 +553,9 @@ export function makePrimary(ctx: AppContext, ownerId: number, productId: number,
   return ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     const image = ownedImage(ctx.db, row.id, imageId);
-    ctx.db.prepare('UPDATE images SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE product_id = ?').run(image.id, row.id);
+    ctx.db
+      .prepare('UPDATE images SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE product_id = ?')
+      .run(image.id, row.id);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return ctx.db.prepare('SELECT * FROM images WHERE id = ?').get(image.id) as ImageRow;
   })();
@@ -450,10 +566,14 @@ export function makePrimary(ctx: AppContext, ownerId: number, productId: number,
 export function moderationHistory(ctx: AppContext, ownerId: number, productId: number, page: number) {
   const row = ownedProduct(ctx.db, ownerId, productId);
   const size = ctx.settings.pageSize;
-  const { count } = ctx.db.prepare('SELECT COUNT(*) AS count FROM moderation_decisions WHERE product_id = ?').get(row.id) as { count: number };
+  const { count } = ctx.db
+    .prepare('SELECT COUNT(*) AS count FROM moderation_decisions WHERE product_id = ?')
+    .get(row.id) as { count: number };
   const { offset, last } = pageWindow(count, page, size);
   const entries = ctx.db
-    .prepare('SELECT * FROM moderation_decisions WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM moderation_decisions WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(row.id, size, offset) as Array<{
     id: number;
     decision: string;

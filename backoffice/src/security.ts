@@ -16,7 +16,14 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const hash = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    hash.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -69,6 +76,7 @@ export function loadOrCreateSigningKey(dataDir: string): Uint8Array {
   }
   fs.chmodSync(file, 0o600);
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
-  if (key.length < 32) throw new Error(`The signing key in ${file} is too short; delete the file to make a new one.`);
+  if (key.length < 32)
+    throw new Error(`The signing key in ${file} is too short; delete the file to make a new one.`);
   return new Uint8Array(key);
 }

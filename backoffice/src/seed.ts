@@ -30,7 +30,11 @@ interface DemoProduct {
   size: [number, number, number]; // length, width, height in cm
   quantity: number;
   photos: number;
-  otto?: { group: string; category: number; attributes: Record<string, string | number | Array<string | number>> };
+  otto?: {
+    group: string;
+    category: number;
+    attributes: Record<string, string | number | Array<string | number>>;
+  };
   /** Manager decisions in order, each with a comment or none. */
   history: Array<[string, string | null]>;
   /** Statuses no manager decision leads to. */
@@ -41,49 +45,139 @@ interface DemoProduct {
 
 const DEMO_PRODUCTS: DemoProduct[] = [
   {
-    title: 'Oslo three-seater sofa', type: 'Sofa', price: 2_499_900, colors: [[29, 78, 137], [138, 141, 145]], materials: ['Fabric', 'Oak'],
-    size: [220, 95, 85], quantity: 3, photos: 3, ageDays: 40,
-    otto: { group: 'Sofas – Fabric', category: 1, attributes: { '1': 'Lumo Vaska', '2': ['Blue', 'Grey'], '20': 3, '21': 45.5 } },
-    history: [['under_review', null], ['approved', 'Looks good. Listed on the marketplace.']],
+    title: 'Oslo three-seater sofa',
+    type: 'Sofa',
+    price: 2_499_900,
+    colors: [
+      [29, 78, 137],
+      [138, 141, 145],
+    ],
+    materials: ['Fabric', 'Oak'],
+    size: [220, 95, 85],
+    quantity: 3,
+    photos: 3,
+    ageDays: 40,
+    otto: {
+      group: 'Sofas – Fabric',
+      category: 1,
+      attributes: { '1': 'Lumo Vaska', '2': ['Blue', 'Grey'], '20': 3, '21': 45.5 },
+    },
+    history: [
+      ['under_review', null],
+      ['approved', 'Looks good. Listed on the marketplace.'],
+    ],
   },
   {
-    title: 'Oak bedside table', type: 'Nightstand', price: 349_000, colors: [[193, 154, 107]], materials: ['Oak'],
-    size: [45, 40, 55], quantity: 6, photos: 1, ageDays: 32, deactivationRequested: true,
+    title: 'Oak bedside table',
+    type: 'Nightstand',
+    price: 349_000,
+    colors: [[193, 154, 107]],
+    materials: ['Oak'],
+    size: [45, 40, 55],
+    quantity: 6,
+    photos: 1,
+    ageDays: 32,
+    deactivationRequested: true,
     history: [['approved', null]],
   },
   {
-    title: 'Classic wardrobe', type: 'Wardrobe', price: 1_599_900, colors: [[244, 244, 244]], materials: ['Oak', 'Glass'],
-    size: [200, 60, 220], quantity: 1, photos: 0, ageDays: 28, finalStatus: 'archived',
+    title: 'Classic wardrobe',
+    type: 'Wardrobe',
+    price: 1_599_900,
+    colors: [[244, 244, 244]],
+    materials: ['Oak', 'Glass'],
+    size: [200, 60, 220],
+    quantity: 1,
+    photos: 0,
+    ageDays: 28,
+    finalStatus: 'archived',
     history: [['approved', 'Approved for the spring catalogue.']],
   },
   {
-    title: 'Glass coffee table', type: 'Table', price: 429_950, colors: [[207, 232, 239]], materials: ['Glass', 'Steel'],
-    size: [110, 60, 42], quantity: 2, photos: 1, ageDays: 24,
-    history: [['approved', null], ['deactivated', "Deactivated at the seller's request."]],
+    title: 'Glass coffee table',
+    type: 'Table',
+    price: 429_950,
+    colors: [[207, 232, 239]],
+    materials: ['Glass', 'Steel'],
+    size: [110, 60, 42],
+    quantity: 2,
+    photos: 1,
+    ageDays: 24,
+    history: [
+      ['approved', null],
+      ['deactivated', "Deactivated at the seller's request."],
+    ],
   },
   {
-    title: 'Velvet bed 160×200', type: 'Bed', price: 3_199_900, colors: [[46, 94, 78]], materials: ['Velvet', 'Pine'],
-    size: [210, 170, 110], quantity: 1, photos: 2, ageDays: 18,
-    history: [['under_review', null], ['rejected', 'The photos show a different model than the title says.']],
+    title: 'Velvet bed 160×200',
+    type: 'Bed',
+    price: 3_199_900,
+    colors: [[46, 94, 78]],
+    materials: ['Velvet', 'Pine'],
+    size: [210, 170, 110],
+    quantity: 1,
+    photos: 2,
+    ageDays: 18,
+    history: [
+      ['under_review', null],
+      ['rejected', 'The photos show a different model than the title says.'],
+    ],
   },
   {
-    title: 'Loft bookshelf', type: 'Bookshelf', price: 549_900, colors: [[34, 34, 34]], materials: ['Metal', 'Pine'],
-    size: [80, 35, 180], quantity: 4, photos: 1, ageDays: 12,
+    title: 'Loft bookshelf',
+    type: 'Bookshelf',
+    price: 549_900,
+    colors: [[34, 34, 34]],
+    materials: ['Metal', 'Pine'],
+    size: [80, 35, 180],
+    quantity: 4,
+    photos: 1,
+    ageDays: 12,
     history: [['changes_requested', 'Please add a photo of the back and of the wall fixing.']],
   },
   {
-    title: 'Scandi armchair', type: 'Armchair', price: 799_990, colors: [[225, 173, 1]], materials: ['Fabric', 'Beech'],
-    size: [75, 80, 95], quantity: 5, photos: 1, ageDays: 6,
-    otto: { group: 'Armchairs – Scandinavian style', category: 2, attributes: { '8': 'Scandinavian', '23': ['Linen'] } },
+    title: 'Scandi armchair',
+    type: 'Armchair',
+    price: 799_990,
+    colors: [[225, 173, 1]],
+    materials: ['Fabric', 'Beech'],
+    size: [75, 80, 95],
+    quantity: 5,
+    photos: 1,
+    ageDays: 6,
+    otto: {
+      group: 'Armchairs – Scandinavian style',
+      category: 2,
+      attributes: { '8': 'Scandinavian', '23': ['Linen'] },
+    },
     history: [['under_review', 'Checking the dimensions with the supplier.']],
   },
   {
-    title: 'Walnut dining table', type: 'Table', price: 1_845_050, colors: [[91, 58, 41]], materials: ['Walnut'],
-    size: [180, 90, 76], quantity: 2, photos: 2, ageDays: 2, history: [],
+    title: 'Walnut dining table',
+    type: 'Table',
+    price: 1_845_050,
+    colors: [[91, 58, 41]],
+    materials: ['Walnut'],
+    size: [180, 90, 76],
+    quantity: 2,
+    photos: 2,
+    ageDays: 2,
+    history: [],
   },
   {
-    title: 'Corner TV unit', type: 'TV Unit', price: 289_900, colors: [[255, 255, 255], [62, 62, 62]], materials: ['Engineered wood'],
-    size: [120, 45, 50], quantity: 8, photos: 0, ageDays: 1, history: [],
+    title: 'Corner TV unit',
+    type: 'TV Unit',
+    price: 289_900,
+    colors: [
+      [255, 255, 255],
+      [62, 62, 62],
+    ],
+    materials: ['Engineered wood'],
+    size: [120, 45, 50],
+    quantity: 8,
+    photos: 0,
+    ageDays: 1,
+    history: [],
   },
 ];
 
@@ -113,7 +207,15 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
                             preferred_language, role, is_email_verified, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, 'Demo', 'Seller', '+90 555 000 00 00', 'en', 'seller', 1, ?, ?)`,
       )
-      .run(demoUsername, demoUsername.toLowerCase(), demoEmail, demoEmail.toLowerCase(), passwordHash, start - 60 * DAY, start - 60 * DAY);
+      .run(
+        demoUsername,
+        demoUsername.toLowerCase(),
+        demoEmail,
+        demoEmail.toLowerCase(),
+        passwordHash,
+        start - 60 * DAY,
+        start - 60 * DAY,
+      );
     const ownerId = Number(info.lastInsertRowid);
 
     for (const demo of DEMO_PRODUCTS) {
@@ -139,15 +241,26 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
         input.otto_category_id = groupId * 100 + demo.otto.category;
         input.otto_attributes = demo.otto.attributes;
       }
-      const photos = Array.from({ length: demo.photos }, (_, i) => photo(shade(demo.colors[i % demo.colors.length]!, 1 - i * 0.18), `photo_${i + 1}.png`));
+      const photos = Array.from({ length: demo.photos }, (_, i) =>
+        photo(shade(demo.colors[i % demo.colors.length]!, 1 - i * 0.18), `photo_${i + 1}.png`),
+      );
       const product = createProduct({ ...ctx, now: () => created }, ownerId, input, photos);
       demo.history.forEach(([decision, comment], index) => {
-        recordDecision(ctx.db, { productId: product.id, decision, comment, manager: managerUsername, at: created + (index + 1) * 20 * HOUR });
+        recordDecision(ctx.db, {
+          productId: product.id,
+          decision,
+          comment,
+          manager: managerUsername,
+          at: created + (index + 1) * 20 * HOUR,
+        });
       });
-      if (demo.finalStatus) ctx.db.prepare('UPDATE products SET status = ? WHERE id = ?').run(demo.finalStatus, product.id);
+      if (demo.finalStatus)
+        ctx.db.prepare('UPDATE products SET status = ? WHERE id = ?').run(demo.finalStatus, product.id);
       if (demo.deactivationRequested) {
         ctx.db
-          .prepare('INSERT INTO deactivation_requests (product_id, requested_by, created_at) VALUES (?, ?, ?)')
+          .prepare(
+            'INSERT INTO deactivation_requests (product_id, requested_by, created_at) VALUES (?, ?, ?)',
+          )
           .run(product.id, ownerId, created + 3 * DAY);
       }
     }

@@ -11,8 +11,8 @@ import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { miscRoutes } from './routes/misc.ts';
 import { productRoutes } from './routes/products.ts';
-import { seedDemo } from './seed.ts';
 import { loadOrCreateSigningKey } from './security.ts';
+import { seedDemo } from './seed.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 
 export interface StartOptions extends Partial<Settings> {
@@ -57,7 +57,9 @@ export function consoleLogger(level: string): Logger {
 function frameworkError(error: FastifyError): HttpError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new HttpError(415, { detail: 'Unsupported content type: send JSON (application/json), or multipart/form-data for photos.' });
+      return new HttpError(415, {
+        detail: 'Unsupported content type: send JSON (application/json), or multipart/form-data for photos.',
+      });
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new HttpError(413, { detail: 'The request body is too large.' });
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -74,7 +76,9 @@ function frameworkError(error: FastifyError): HttpError | undefined {
       return badRequest('The multipart form could not be read.');
     default:
       if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-        return new HttpError(error.statusCode, { detail: error.message || 'The request could not be handled.' });
+        return new HttpError(error.statusCode, {
+          detail: error.message || 'The request could not be handled.',
+        });
       }
       return undefined;
   }
@@ -108,7 +112,13 @@ function buildApp(ctx: AppContext): FastifyInstance {
   });
   app.register(multipart, {
     throwFileSizeLimit: false,
-    limits: { fileSize: ctx.settings.uploadMaxBytes, files: 50, fields: 50, fieldSize: 2 * 1024 * 1024, parts: 120 },
+    limits: {
+      fileSize: ctx.settings.uploadMaxBytes,
+      files: 50,
+      fields: 50,
+      fieldSize: 2 * 1024 * 1024,
+      parts: 120,
+    },
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -123,7 +133,9 @@ function buildApp(ctx: AppContext): FastifyInstance {
 
   app.addHook('onResponse', async (request, reply) => {
     // Paths only: query strings and bodies never reach the log.
-    ctx.log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    ctx.log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   app.register(async (scope) => {

@@ -79,7 +79,8 @@ function parseInteger(name: string, raw: string, min: number, max: number): numb
   const text = raw.trim();
   if (!/^-?\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number, got "${raw}".`);
   const value = Number(text);
-  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
+  if (value < min || value > max)
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
   return value;
 }
 
@@ -104,7 +105,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
     const value = env[ENV_NAMES[key]];
     return value === undefined ? undefined : value;
   };
-  const str = (key: 'host' | 'publicUrl' | 'demoUsername' | 'demoPassword' | 'demoEmail' | 'managerUsername' | 'logLevel') => {
+  const str = (
+    key:
+      | 'host'
+      | 'publicUrl'
+      | 'demoUsername'
+      | 'demoPassword'
+      | 'demoEmail'
+      | 'managerUsername'
+      | 'logLevel',
+  ) => {
     const v = read(key);
     if (v !== undefined && v.trim() !== '') out[key] = v.trim();
   };
@@ -131,7 +141,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
   ];
   for (const [key, min, max] of ints) {
     const v = read(key);
-    if (v !== undefined && v.trim() !== '') (out as Record<string, unknown>)[key] = parseInteger(ENV_NAMES[key], v, min, max);
+    if (v !== undefined && v.trim() !== '')
+      (out as Record<string, unknown>)[key] = parseInteger(ENV_NAMES[key], v, min, max);
   }
   for (const key of ['devMode', 'seedDemo'] as const) {
     const v = read(key);
@@ -141,8 +152,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<S
 }
 
 /** Defaults, then the environment, then the caller's overrides. */
-export function resolveSettings(overrides: Partial<Settings> = {}, env: NodeJS.ProcessEnv = process.env): Settings {
-  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined)) as Partial<Settings>;
+export function resolveSettings(
+  overrides: Partial<Settings> = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
+  const defined = Object.fromEntries(
+    Object.entries(overrides).filter(([, v]) => v !== undefined),
+  ) as Partial<Settings>;
   const settings: Settings = { ...DEFAULT_SETTINGS, ...settingsFromEnv(env), ...defined };
   settings.dataDir = path.resolve(settings.dataDir);
   if (settings.publicUrl) settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { latestCode, registration, signUp, startTestServer, type TestServer } from './helpers.ts';
 
-const APP_USER_KEYS = ['id', 'username', 'email', 'first_name', 'last_name', 'phone', 'preferred_language', 'role', 'is_email_verified'];
+const APP_USER_KEYS = [
+  'id',
+  'username',
+  'email',
+  'first_name',
+  'last_name',
+  'phone',
+  'preferred_language',
+  'role',
+  'is_email_verified',
+];
 
 let server: TestServer;
 before(async () => {
@@ -19,14 +29,18 @@ describe('registration and e-mail verification', () => {
     assert.equal(registered.status, 201);
     assert.equal(registered.body.user.is_email_verified, false);
 
-    const refused = await server.api.post('/api/v1/auth/login/', { json: { username: 'selin', password: data.password } });
+    const refused = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'selin', password: data.password },
+    });
     assert.equal(refused.status, 403);
     assert.match(refused.body.detail, /not verified/);
     assert.match(refused.body.detail, /register again/);
 
     const code = await latestCode(server, data.email);
     assert.match(code, /^\d{6}$/);
-    const verified = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } });
+    const verified = await server.api.post('/api/v1/auth/email/verify/', {
+      json: { email: data.email, code },
+    });
     assert.equal(verified.status, 200);
     assert.equal(typeof verified.body.access, 'string');
     assert.equal(typeof verified.body.refresh, 'string');
@@ -38,7 +52,9 @@ describe('registration and e-mail verification', () => {
     assert.equal(me.body.preferred_language, 'tr');
     assert.equal(me.body.is_email_verified, true);
 
-    const login = await server.api.post('/api/v1/auth/login/', { json: { username: 'selin', password: data.password } });
+    const login = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'selin', password: data.password },
+    });
     assert.equal(login.status, 200);
     assert.ok(login.body.access && login.body.refresh);
   });
@@ -48,22 +64,34 @@ describe('registration and e-mail verification', () => {
     await server.api.post('/api/v1/auth/register/', { json: first });
     const oldCode = await latestCode(server, first.email);
 
-    const again = registration('kerem', { password: 'another secret', password_confirm: 'another secret', phone: '+90 555 999 99 99' });
+    const again = registration('kerem', {
+      password: 'another secret',
+      password_confirm: 'another secret',
+      phone: '+90 555 999 99 99',
+    });
     const second = await server.api.post('/api/v1/auth/register/', { json: again });
     assert.equal(second.status, 201);
     const newCode = await latestCode(server, first.email);
 
     if (oldCode !== newCode) {
-      const stale = await server.api.post('/api/v1/auth/email/verify/', { json: { email: first.email, code: oldCode } });
+      const stale = await server.api.post('/api/v1/auth/email/verify/', {
+        json: { email: first.email, code: oldCode },
+      });
       assert.equal(stale.status, 400, 'the code of the first registration no longer works');
     }
-    const verified = await server.api.post('/api/v1/auth/email/verify/', { json: { email: first.email, code: newCode } });
+    const verified = await server.api.post('/api/v1/auth/email/verify/', {
+      json: { email: first.email, code: newCode },
+    });
     assert.equal(verified.status, 200);
     assert.equal(verified.body.user.phone, '+90 555 999 99 99');
 
-    const oldPassword = await server.api.post('/api/v1/auth/login/', { json: { username: 'kerem', password: first.password } });
+    const oldPassword = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'kerem', password: first.password },
+    });
     assert.equal(oldPassword.status, 401);
-    const newPassword = await server.api.post('/api/v1/auth/login/', { json: { username: 'kerem', password: again.password } });
+    const newPassword = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'kerem', password: again.password },
+    });
     assert.equal(newPassword.status, 200);
   });
 
@@ -71,11 +99,18 @@ describe('registration and e-mail verification', () => {
     const data = registration('deniz');
     await server.api.post('/api/v1/auth/register/', { json: data });
     const before = (await server.api.get(`/api/v1/dev/outbox/?email=${data.email}`)).body.results.length;
-    const resent = await server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: data.email } });
+    const resent = await server.api.post('/api/v1/auth/email/resend-verification/', {
+      json: { email: data.email },
+    });
     assert.equal(resent.status, 200);
-    assert.equal((await server.api.get(`/api/v1/dev/outbox/?email=${data.email}`)).body.results.length, before + 1);
+    assert.equal(
+      (await server.api.get(`/api/v1/dev/outbox/?email=${data.email}`)).body.results.length,
+      before + 1,
+    );
 
-    const unknown = await server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: 'nobody@example.com' } });
+    const unknown = await server.api.post('/api/v1/auth/email/resend-verification/', {
+      json: { email: 'nobody@example.com' },
+    });
     assert.equal(unknown.status, 200);
     assert.equal(unknown.body.detail, resent.body.detail);
   });
@@ -110,7 +145,10 @@ describe('registration and e-mail verification', () => {
     for (const [label, body, field] of cases) {
       const answer = await server.api.post('/api/v1/auth/register/', { json: body });
       assert.equal(answer.status, 400, label);
-      assert.ok(Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string', `${label}: ${JSON.stringify(answer.body)}`);
+      assert.ok(
+        Array.isArray(answer.body[field]) && typeof answer.body[field][0] === 'string',
+        `${label}: ${JSON.stringify(answer.body)}`,
+      );
     }
     const notJson = await server.api.post('/api/v1/auth/register/', { raw: '{"username": ' });
     assert.equal(notJson.status, 400);
@@ -128,7 +166,9 @@ describe('one-time codes', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const answer = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code: wrong } });
+      const answer = await server.api.post('/api/v1/auth/email/verify/', {
+        json: { email: data.email, code: wrong },
+      });
       assert.equal(answer.status, 400);
       messages.push(answer.body.detail);
     }
@@ -139,7 +179,9 @@ describe('one-time codes', () => {
     assert.match(right.body.detail, /locked/);
 
     await server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: data.email } });
-    const fresh = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code: await latestCode(server, data.email) } });
+    const fresh = await server.api.post('/api/v1/auth/email/verify/', {
+      json: { email: data.email, code: await latestCode(server, data.email) },
+    });
     assert.equal(fresh.status, 200, 'a new code works again');
   });
 
@@ -157,7 +199,10 @@ describe('one-time codes', () => {
     const data = registration('oncey');
     await server.api.post('/api/v1/auth/register/', { json: data });
     const code = await latestCode(server, data.email);
-    assert.equal((await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } })).status, 200);
+    assert.equal(
+      (await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } })).status,
+      200,
+    );
     const again = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } });
     assert.equal(again.status, 400);
     assert.match(again.body.detail, /already verified/);
@@ -195,7 +240,10 @@ describe('tokens', () => {
     const reused = await server.api.post('/api/v1/auth/refresh/', { json: { refresh } });
     assert.equal(reused.status, 401);
     // The reuse ends the session: the newer tokens stop working too.
-    assert.equal((await server.api.post('/api/v1/auth/refresh/', { json: { refresh: first.body.refresh } })).status, 401);
+    assert.equal(
+      (await server.api.post('/api/v1/auth/refresh/', { json: { refresh: first.body.refresh } })).status,
+      401,
+    );
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: first.body.access })).status, 401);
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: access })).status, 401);
 
@@ -213,7 +261,9 @@ describe('tokens', () => {
 
   it('logs out: the access and refresh tokens of that session stop working, other sessions stay', async () => {
     const { access, refresh } = await signUp(server, 'leaver');
-    const other = await server.api.post('/api/v1/auth/login/', { json: { username: 'leaver', password: 'correct horse' } });
+    const other = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'leaver', password: 'correct horse' },
+    });
     const out = await server.api.post('/api/v1/auth/logout/', { token: access, json: { refresh } });
     assert.equal(out.status, 200);
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: access })).status, 401);
@@ -230,7 +280,9 @@ describe('password reset', () => {
     assert.equal(requested.status, 200);
     const code = await latestCode(server, email, 'reset');
 
-    const wrong = await server.api.post('/api/v1/auth/password/reset/verify/', { json: { email, code: code === '999999' ? '000000' : '999999' } });
+    const wrong = await server.api.post('/api/v1/auth/password/reset/verify/', {
+      json: { email, code: code === '999999' ? '000000' : '999999' },
+    });
     assert.equal(wrong.status, 400);
     const verified = await server.api.post('/api/v1/auth/password/reset/verify/', { json: { email, code } });
     assert.equal(verified.status, 200);
@@ -248,8 +300,22 @@ describe('password reset', () => {
     });
     assert.equal(done.status, 200);
     assert.equal((await server.api.post('/api/v1/auth/refresh/', { json: { refresh } })).status, 401);
-    assert.equal((await server.api.post('/api/v1/auth/login/', { json: { username: 'forgetful', password: 'correct horse' } })).status, 401);
-    assert.equal((await server.api.post('/api/v1/auth/login/', { json: { username: 'forgetful', password: 'brand new pass' } })).status, 200);
+    assert.equal(
+      (
+        await server.api.post('/api/v1/auth/login/', {
+          json: { username: 'forgetful', password: 'correct horse' },
+        })
+      ).status,
+      401,
+    );
+    assert.equal(
+      (
+        await server.api.post('/api/v1/auth/login/', {
+          json: { username: 'forgetful', password: 'brand new pass' },
+        })
+      ).status,
+      200,
+    );
 
     const reused = await server.api.post('/api/v1/auth/password/reset/complete/', {
       json: { reset_token: token, new_password: 'third password', new_password_confirm: 'third password' },
@@ -258,10 +324,14 @@ describe('password reset', () => {
   });
 
   it('answers a reset request for an unknown address the same way, without mailing', async () => {
-    const answer = await server.api.post('/api/v1/auth/password/reset/request/', { json: { email: 'ghost@example.com' } });
+    const answer = await server.api.post('/api/v1/auth/password/reset/request/', {
+      json: { email: 'ghost@example.com' },
+    });
     assert.equal(answer.status, 200);
     assert.deepEqual((await server.api.get('/api/v1/dev/outbox/?email=ghost@example.com')).body.results, []);
-    const bad = await server.api.post('/api/v1/auth/password/reset/request/', { json: { email: 'not an address' } });
+    const bad = await server.api.post('/api/v1/auth/password/reset/request/', {
+      json: { email: 'not an address' },
+    });
     assert.equal(bad.status, 400);
     assert.ok(bad.body.email);
   });
@@ -270,22 +340,39 @@ describe('password reset', () => {
 describe('signed-in account', () => {
   it('changes the password, keeping this session and ending the others', async () => {
     const { access } = await signUp(server, 'changer');
-    const other = await server.api.post('/api/v1/auth/login/', { json: { username: 'changer', password: 'correct horse' } });
+    const other = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'changer', password: 'correct horse' },
+    });
     const wrong = await server.api.post('/api/v1/auth/password/change/', {
       token: access,
-      json: { current_password: 'wrong', new_password: 'new password 1', new_password_confirm: 'new password 1' },
+      json: {
+        current_password: 'wrong',
+        new_password: 'new password 1',
+        new_password_confirm: 'new password 1',
+      },
     });
     assert.equal(wrong.status, 400);
     assert.match(wrong.body.current_password[0], /incorrect/);
 
     const changed = await server.api.post('/api/v1/auth/password/change/', {
       token: access,
-      json: { current_password: 'correct horse', new_password: 'new password 1', new_password_confirm: 'new password 1' },
+      json: {
+        current_password: 'correct horse',
+        new_password: 'new password 1',
+        new_password_confirm: 'new password 1',
+      },
     });
     assert.equal(changed.status, 200);
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: access })).status, 200);
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: other.body.access })).status, 401);
-    assert.equal((await server.api.post('/api/v1/auth/login/', { json: { username: 'changer', password: 'new password 1' } })).status, 200);
+    assert.equal(
+      (
+        await server.api.post('/api/v1/auth/login/', {
+          json: { username: 'changer', password: 'new password 1' },
+        })
+      ).status,
+      200,
+    );
   });
 
   it('updates the profile and refuses an address another account has', async () => {
@@ -299,7 +386,10 @@ describe('signed-in account', () => {
     assert.equal(updated.body.email, 'new@example.com');
     assert.equal(updated.body.first_name, 'Elif');
 
-    const clash = await server.api.patch('/api/v1/auth/me/', { token: access, json: { email: 'neighbour@example.com' } });
+    const clash = await server.api.patch('/api/v1/auth/me/', {
+      token: access,
+      json: { email: 'neighbour@example.com' },
+    });
     assert.equal(clash.status, 400);
     assert.ok(clash.body.email);
     const blank = await server.api.patch('/api/v1/auth/me/', { token: access, json: { first_name: ' ' } });

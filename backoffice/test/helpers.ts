@@ -37,6 +37,14 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
     devMode: true,
     seedDemo: false,
     pageSize: 5,
+    // Pinned, so that settings in the developer's environment cannot change what the tests expect.
+    accessTokenSeconds: 300,
+    refreshTokenDays: 14,
+    codeMinutes: 15,
+    codeMaxAttempts: 5,
+    uploadMaxBytes: 10 * 1024 * 1024,
+    catalogScale: 1,
+    publicUrl: '',
     corsOrigins: ['http://localhost:8081'],
     logger: silent,
     now: clock.now,
@@ -55,7 +63,10 @@ export async function startTestServer(options: StartOptions = {}): Promise<TestS
   };
 }
 
-export interface Answer<T = any> {
+// biome-ignore lint/suspicious/noExplicitAny: answers are read loosely in tests; each test asserts what it reads.
+export type Json = any;
+
+export interface Answer<T = Json> {
   status: number;
   body: T;
   headers: Headers;
@@ -74,10 +85,10 @@ interface Call {
 export class Api {
   constructor(readonly base: string) {}
 
-  async call<T = any>(method: string, pathOrUrl: string, call: Call = {}): Promise<Answer<T>> {
+  async call<T = Json>(method: string, pathOrUrl: string, call: Call = {}): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...call.headers };
     if (call.token) headers.Authorization = `Bearer ${call.token}`;
-    let body: BodyInit | undefined;
+    let body: FormData | string | undefined;
     if (call.form) body = call.form;
     else if (call.raw !== undefined) {
       headers['Content-Type'] ??= 'application/json';
@@ -90,14 +101,15 @@ export class Api {
     const response = await fetch(url, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = text;
-    if ((response.headers.get('content-type') ?? '').includes('application/json') && text) parsed = JSON.parse(text);
+    if ((response.headers.get('content-type') ?? '').includes('application/json') && text)
+      parsed = JSON.parse(text);
     return { status: response.status, body: parsed as T, headers: response.headers };
   }
 
-  get = <T = any>(p: string, call?: Call) => this.call<T>('GET', p, call);
-  post = <T = any>(p: string, call?: Call) => this.call<T>('POST', p, call);
-  patch = <T = any>(p: string, call?: Call) => this.call<T>('PATCH', p, call);
-  delete = <T = any>(p: string, call?: Call) => this.call<T>('DELETE', p, call);
+  get = <T = Json>(p: string, call?: Call) => this.call<T>('GET', p, call);
+  post = <T = Json>(p: string, call?: Call) => this.call<T>('POST', p, call);
+  patch = <T = Json>(p: string, call?: Call) => this.call<T>('PATCH', p, call);
+  delete = <T = Json>(p: string, call?: Call) => this.call<T>('DELETE', p, call);
 }
 
 export function registration(username: string, overrides: Record<string, unknown> = {}) {
@@ -114,7 +126,11 @@ export function registration(username: string, overrides: Record<string, unknown
   };
 }
 
-export async function latestCode(server: TestServer, email: string, kind: 'verify' | 'reset' = 'verify'): Promise<string> {
+export async function latestCode(
+  server: TestServer,
+  email: string,
+  kind: 'verify' | 'reset' = 'verify',
+): Promise<string> {
   const { body } = await server.api.get(`/api/v1/dev/outbox/?email=${encodeURIComponent(email)}`);
   const mail = (body.results as Array<{ code: string; kind: string }>).find((m) => m.kind === kind);
   if (!mail) throw new Error(`No ${kind} mail for ${email}`);
@@ -122,7 +138,10 @@ export async function latestCode(server: TestServer, email: string, kind: 'verif
 }
 
 /** Registers, verifies the address and returns the tokens of the verified seller. */
-export async function signUp(server: TestServer, username: string): Promise<{ access: string; refresh: string; id: number }> {
+export async function signUp(
+  server: TestServer,
+  username: string,
+): Promise<{ access: string; refresh: string; id: number }> {
   const data = registration(username);
   const registered = await server.api.post('/api/v1/auth/register/', { json: data });
   if (registered.status !== 201) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
@@ -153,7 +172,10 @@ export interface PhotoPart {
 }
 
 /** The multipart body the app sends to create a product, with text fields first. */
-export function productForm(fields: Record<string, string | undefined> = {}, photos: PhotoPart[] = [{ data: png() }]): FormData {
+export function productForm(
+  fields: Record<string, string | undefined> = {},
+  photos: PhotoPart[] = [{ data: png() }],
+): FormData {
   const base: Record<string, string | undefined> = {
     title: 'Oak table',
     product_type: 'Table',
@@ -166,14 +188,24 @@ export function productForm(fields: Record<string, string | undefined> = {}, pho
   for (const [key, value] of Object.entries(base)) if (value !== undefined) form.append(key, value);
   photos.forEach((p, i) => {
     const bytes = typeof p.data === 'string' ? Buffer.from(p.data) : p.data;
-    form.append(p.field ?? 'images', new Blob([bytes], { type: p.type ?? 'image/png' }), p.name ?? `photo_${i + 1}.png`);
+    form.append(
+      p.field ?? 'images',
+      new Blob([bytes], { type: p.type ?? 'image/png' }),
+      p.name ?? `photo_${i + 1}.png`,
+    );
   });
   return form;
 }
 
-export async function createProduct(server: TestServer, token: string, fields: Record<string, string | undefined> = {}, photos?: PhotoPart[]) {
+export async function createProduct(
+  server: TestServer,
+  token: string,
+  fields: Record<string, string | undefined> = {},
+  photos?: PhotoPart[],
+) {
   const answer = await server.api.post('/api/v1/products/', { token, form: productForm(fields, photos) });
-  if (answer.status !== 201) throw new Error(`create failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  if (answer.status !== 201)
+    throw new Error(`create failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
 

@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PACKAGE_DIR } from '../settings.ts';
-import type { AttributeRecord, AttributesFile, GroupRecord, GroupsFile, Language, Translated } from './types.ts';
+import type {
+  AttributeRecord,
+  AttributesFile,
+  GroupRecord,
+  GroupsFile,
+  Language,
+  Translated,
+} from './types.ts';
 import { LANGUAGES } from './types.ts';
 
 export const CATALOG_DIR = path.join(PACKAGE_DIR, 'catalog');
@@ -42,20 +49,25 @@ function readJson<T>(file: string): T {
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as T;
   } catch (error) {
-    throw new Error(`Cannot read the catalogue file ${file}: ${(error as Error).message}. Run "npm run catalog:generate".`);
+    throw new Error(
+      `Cannot read the catalogue file ${file}: ${(error as Error).message}. Run "npm run catalog:generate".`,
+    );
   }
 }
 
 function checkFiles(groups: GroupsFile, attributes: AttributesFile): void {
-  if (!Array.isArray(groups.groups) || groups.groups.length === 0) throw new Error('The catalogue has no category groups.');
+  if (!Array.isArray(groups.groups) || groups.groups.length === 0)
+    throw new Error('The catalogue has no category groups.');
   if (!Array.isArray(attributes.attributes)) throw new Error('The catalogue has no attribute list.');
   const attributeIds = new Set(attributes.attributes.map((a) => a.id));
   for (const group of groups.groups) {
     for (const language of LANGUAGES) {
-      if (typeof group.name?.[language] !== 'string') throw new Error(`Category group ${group.id} has no ${language} name.`);
+      if (typeof group.name?.[language] !== 'string')
+        throw new Error(`Category group ${group.id} has no ${language} name.`);
     }
     for (const id of group.attribute_ids) {
-      if (!attributeIds.has(id)) throw new Error(`Category group ${group.id} refers to unknown attribute ${id}.`);
+      if (!attributeIds.has(id))
+        throw new Error(`Category group ${group.id} refers to unknown attribute ${id}.`);
     }
   }
 }
@@ -84,7 +96,8 @@ export class Catalog {
     const base = groupsFile.groups;
     const all: GroupRecord[] = [...base];
     const maxBaseId = Math.max(...base.map((g) => g.id));
-    if (scale > 1 && maxBaseId >= COPY_ID_STEP) throw new Error('Group ids are too large to scale the catalogue.');
+    if (scale > 1 && maxBaseId >= COPY_ID_STEP)
+      throw new Error('Group ids are too large to scale the catalogue.');
     for (let copy = 2; copy <= scale; copy++) {
       const offset = (copy - 1) * COPY_ID_STEP;
       for (const group of base) {
@@ -99,7 +112,10 @@ export class Catalog {
           id,
           name: rename(group.name),
           attribute_ids: group.attribute_ids,
-          categories: group.categories.map((c, index) => ({ id: id * 100 + index + 1, name: rename(c.name) })),
+          categories: group.categories.map((c, index) => ({
+            id: id * 100 + index + 1,
+            name: rename(c.name),
+          })),
         });
       }
     }

@@ -1,4 +1,4 @@
-import { decide, DECISIONS, ModerationError } from '../moderation.ts';
+import { DECISIONS, decide, ModerationError } from '../moderation.ts';
 import { resolveSettings, SettingsError } from '../settings.ts';
 
 const USAGE = `Usage: npm run decide -- <productId> <decision> [comment] [--manager <name>]

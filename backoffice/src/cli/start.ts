@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   if (settings.seedDemo) {
     lines.push(`  Sign in with user name "${settings.demoUsername}" and password "${settings.demoPassword}"`);
   }
-  lines.push(`  Manager decisions: npm run decide -- <productId> <approved|rejected|changes_requested> [comment]`, '');
+  lines.push(
+    `  Manager decisions: npm run decide -- <productId> <approved|rejected|changes_requested> [comment]`,
+    '',
+  );
   console.log(lines.join('\n'));
 
   let stopping = false;
@@ -35,7 +38,9 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
   else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-    console.error(`The address is already in use: ${(error as Error).message}. Set BACKOFFICE_PORT to another port.`);
+    console.error(
+      `The address is already in use: ${(error as Error).message}. Set BACKOFFICE_PORT to another port.`,
+    );
   } else console.error(error);
   process.exit(1);
 });

@@ -8,17 +8,24 @@ import { requireUser } from './guard.ts';
 
 const required = (max: number) => z.string().trim().min(1).max(max);
 const email = z.string().trim().min(1).max(254).pipe(z.email());
-const password = z.string().min(8, 'This password is too short. It must contain at least 8 characters.').max(128);
+const password = z
+  .string()
+  .min(8, 'This password is too short. It must contain at least 8 characters.')
+  .max(128);
 const language = z
   .union([z.enum(LANGUAGES), z.literal(''), z.null()], { error: `Must be one of: ${LANGUAGES.join(', ')}.` })
   .optional()
   .transform((v) => (v ? v : null));
 
-const usernameRule = required(150).regex(/^[\w.@+-]+$/, 'Enter a valid username. It may contain only letters, numbers, and @/./+/-/_ characters.');
+const usernameRule = required(150).regex(
+  /^[\w.@+-]+$/,
+  'Enter a valid username. It may contain only letters, numbers, and @/./+/-/_ characters.',
+);
 
 function confirmed<T extends z.ZodObject>(schema: T, field: string, other: string) {
   return schema.superRefine((value: Record<string, unknown>, issue) => {
-    if (value[field] !== value[other]) issue.addIssue({ code: 'custom', path: [other], message: 'Passwords do not match.' });
+    if (value[field] !== value[other])
+      issue.addIssue({ code: 'custom', path: [other], message: 'Passwords do not match.' });
   });
 }
 
@@ -136,7 +143,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.first_name !== undefined) changes.first_name = body.first_name;
     if (body.last_name !== undefined) changes.last_name = body.last_name;
     if (body.phone !== undefined) changes.phone = body.phone;
-    if ((request.body as Record<string, unknown>).preferred_language !== undefined) changes.preferred_language = body.preferred_language;
+    if ((request.body as Record<string, unknown>).preferred_language !== undefined)
+      changes.preferred_language = body.preferred_language;
     return accounts.userAnswer(accounts.updateProfile(ctx, request.auth!.user, changes));
   });
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { isLanguage, type Language, LANGUAGES } from '../catalog/types.ts';
+import { isLanguage, LANGUAGES, type Language } from '../catalog/types.ts';
 import type { AppContext } from '../context.ts';
-import { notFound, parseOrThrow } from '../errors.ts';
-import { pathId } from './products.ts';
+import { notFound, parseQueryOrThrow } from '../errors.ts';
 import { requireUser } from './guard.ts';
+import { pathId } from './products.ts';
 
 export const DEFAULT_GROUP_LIMIT = 200;
 export const MAX_GROUP_LIMIT = 1000;
@@ -16,7 +16,10 @@ function positiveInt(name: string, fallback: number, max: number) {
     .transform((value, ctx) => {
       if (value === undefined || value === '') return fallback;
       if (!/^\d{1,9}$/.test(value) || Number(value) < 1 || Number(value) > max) {
-        ctx.addIssue({ code: 'custom', message: `Invalid ${name} "${value}": it must be a whole number from 1 to ${max}.` });
+        ctx.addIssue({
+          code: 'custom',
+          message: `Invalid ${name} "${value}": it must be a whole number from 1 to ${max}.`,
+        });
         return z.NEVER;
       }
       return Number(value);
@@ -30,7 +33,8 @@ const groupQuery = z.object({
 
 function language(request: FastifyRequest): Language {
   const value = String((request.params as { lang: string }).lang);
-  if (!isLanguage(value)) throw notFound(`The catalogue is not available in "${value}". Use one of: ${LANGUAGES.join(', ')}.`);
+  if (!isLanguage(value))
+    throw notFound(`The catalogue is not available in "${value}". Use one of: ${LANGUAGES.join(', ')}.`);
   return value;
 }
 
@@ -46,7 +50,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(`${base}/:lang/`, authed, async (request) => {
     const lang = language(request);
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const { page, limit } = parseOrThrow(groupQuery, { page: single(query.page), limit: single(query.limit) });
+    const { page, limit } = parseQueryOrThrow(groupQuery, {
+      page: single(query.page),
+      limit: single(query.limit),
+    });
     const { results, count } = ctx.catalog.groupPage(lang, page, limit);
     return { results, count, limit, page };
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { notFound, parseOrThrow } from '../errors.ts';
+import { notFound, parseQueryOrThrow } from '../errors.ts';
 import { productImageDir, STORED_NAME } from '../images.ts';
 import { latestMails } from '../mailer.ts';
 
@@ -16,7 +16,9 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/media/products/:name', async (request, reply) => {
     const name = String((request.params as { name: string }).name);
     if (!STORED_NAME.test(name)) throw notFound();
-    const row = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?').get(name) as { content_type: string } | undefined;
+    const row = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?').get(name) as
+      | { content_type: string }
+      | undefined;
     if (!row) throw notFound();
     const file = path.join(productImageDir(ctx.mediaDir), name);
     let data: Buffer;
@@ -37,7 +39,9 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/api/v1/dev/outbox/', async (request) => {
     if (!ctx.settings.devMode) throw notFound();
     const query = (request.query ?? {}) as Record<string, unknown>;
-    const { email } = parseOrThrow(outboxQuery, { email: typeof query.email === 'string' ? query.email : undefined });
+    const { email } = parseQueryOrThrow(outboxQuery, {
+      email: typeof query.email === 'string' ? query.email : undefined,
+    });
     return { results: latestMails(ctx, email) };
   });
 }

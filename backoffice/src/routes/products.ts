@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { badRequest, fieldErrors, notFound, parseOrThrow } from '../errors.ts';
+import { badRequest, fieldErrors, notFound, parseOrThrow, parseQueryOrThrow } from '../errors.ts';
 import { ACCEPTED_FORMATS, describeBytes, detectImage } from '../images.ts';
 import * as products from '../products.ts';
 import { requireUser } from './guard.ts';
@@ -14,7 +14,9 @@ const DECIMAL_TEXT = /^\d{1,9}(\.\d{1,2})?$/;
 function hundredths(what: string) {
   const message = `Enter ${what} greater than 0 with at most two decimals, such as 12.50.`;
   return z
-    .union([z.string(), z.number()], { error: (issue) => (issue.input === undefined ? 'This field is required.' : message) })
+    .union([z.string(), z.number()], {
+      error: (issue) => (issue.input === undefined ? 'This field is required.' : message),
+    })
     .transform((value, ctx) => {
       let result: number | undefined;
       if (typeof value === 'string') {
@@ -36,7 +38,12 @@ function hundredths(what: string) {
 }
 
 const quantity = z
-  .union([z.number(), z.string()], { error: (issue) => (issue.input === undefined ? 'This field is required.' : 'Enter the quantity as a whole number of 0 or more.') })
+  .union([z.number(), z.string()], {
+    error: (issue) =>
+      issue.input === undefined
+        ? 'This field is required.'
+        : 'Enter the quantity as a whole number of 0 or more.',
+  })
   .transform((value, ctx) => {
     const number = typeof value === 'string' && /^\s*\d{1,9}\s*$/.test(value) ? Number(value) : value;
     if (typeof number !== 'number' || !Number.isInteger(number) || number < 0 || number > 1_000_000_000) {
@@ -47,16 +54,27 @@ const quantity = z
   });
 
 const colorHex = z
-  .string({ error: (issue) => (issue.input === undefined ? 'This field is required.' : 'Enter the colour as text such as "#1d4e89".') })
+  .string({
+    error: (issue) =>
+      issue.input === undefined ? 'This field is required.' : 'Enter the colour as text such as "#1d4e89".',
+  })
   .trim()
-  .regex(/^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/, 'Enter the colour as "#" and six hexadecimal digits, such as "#1d4e89".')
+  .regex(
+    /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/,
+    'Enter the colour as "#" and six hexadecimal digits, such as "#1d4e89".',
+  )
   .transform((value) => `#${value.replace('#', '').toLowerCase()}`);
 
 const variant = z
   .object(
     {
       color_hex: colorHex,
-      materials: z.array(z.string().trim().min(1, 'A material may not be blank.').max(100), { error: 'Give the materials as a list of texts.' }).min(1, 'Give at least one material.').max(5),
+      materials: z
+        .array(z.string().trim().min(1, 'A material may not be blank.').max(100), {
+          error: 'Give the materials as a list of texts.',
+        })
+        .min(1, 'Give at least one material.')
+        .max(5),
       width_cm: hundredths('a width in centimetres'),
       height_cm: hundredths('a height in centimetres'),
       length_cm: hundredths('a length in centimetres'),
@@ -64,24 +82,41 @@ const variant = z
     },
     { error: 'Each variant must be an object.' },
   )
-  .transform((v) => ({ color_hex: v.color_hex, materials: v.materials, width: v.width_cm, height: v.height_cm, length: v.length_cm, quantity: v.quantity }));
+  .transform((v) => ({
+    color_hex: v.color_hex,
+    materials: v.materials,
+    width: v.width_cm,
+    height: v.height_cm,
+    length: v.length_cm,
+    quantity: v.quantity,
+  }));
 
-const variants = z.array(variant, { error: 'Give the variants as a list.' }).min(1, 'Give at least one variant (one per colour).').max(50);
+const variants = z
+  .array(variant, { error: 'Give the variants as a list.' })
+  .min(1, 'Give at least one variant (one per colour).')
+  .max(50);
 
 const attributeScalar = z.union([z.string().max(1000), z.number().refine(Number.isFinite)]);
 const ottoAttributes = z
   .record(
     z.string().regex(/^\d{1,12}$/, 'Attribute keys must be attribute ids, such as "20".'),
-    z.union([attributeScalar, z.array(attributeScalar).max(100)], { error: 'An attribute value must be a text, a number or a list of them.' }),
+    z.union([attributeScalar, z.array(attributeScalar).max(100)], {
+      error: 'An attribute value must be a text, a number or a list of them.',
+    }),
     { error: 'Give the attributes as an object from attribute id to value.' },
   )
   .refine((value) => Object.keys(value).length <= 200, 'Give at most 200 attributes.');
 
-const ottoId = z.number({ error: 'Must be a whole number.' }).int('Must be a whole number.').positive('Must be a whole number.');
+const ottoId = z
+  .number({ error: 'Must be a whole number.' })
+  .int('Must be a whole number.')
+  .positive('Must be a whole number.');
 
 const productFields = {
   title: z.string().trim().min(1).max(200),
-  product_type: z.enum(products.PRODUCT_TYPES, { error: `Choose one of the product types: ${products.PRODUCT_TYPES.join(', ')}.` }),
+  product_type: z.enum(products.PRODUCT_TYPES, {
+    error: `Choose one of the product types: ${products.PRODUCT_TYPES.join(', ')}.`,
+  }),
   unit_price: hundredths('a price'),
   currency: z.literal('TRY', { error: 'Prices are accepted in TRY only.' }).default('TRY'),
   variants,
@@ -106,7 +141,11 @@ const updateSchema = z.object({
 });
 
 const reorderSchema = z.object({
-  image_ids: z.array(z.number().int().positive('Photo ids are whole numbers.'), { error: 'Give "image_ids" as a list of photo ids.' }).max(50),
+  image_ids: z
+    .array(z.number().int().positive('Photo ids are whole numbers.'), {
+      error: 'Give "image_ids" as a list of photo ids.',
+    })
+    .max(50),
 });
 
 function toInput(body: z.output<typeof createSchema>): products.ProductInput {
@@ -131,7 +170,10 @@ const pageQuery = z.object({
     .transform((value, ctx) => {
       if (value === undefined || value === '') return 1;
       if (!/^\d{1,9}$/.test(value) || Number(value) < 1) {
-        ctx.addIssue({ code: 'custom', message: `Invalid page "${value}": the page must be a whole number of 1 or more.` });
+        ctx.addIssue({
+          code: 'custom',
+          message: `Invalid page "${value}": the page must be a whole number of 1 or more.`,
+        });
         return z.NEVER;
       }
       return Number(value);
@@ -140,8 +182,12 @@ const pageQuery = z.object({
 
 export function pageNumber(request: FastifyRequest): number {
   const query = (request.query ?? {}) as Record<string, unknown>;
-  const raw = Array.isArray(query.page) ? String(query.page[0]) : query.page === undefined ? undefined : String(query.page);
-  return parseOrThrow(pageQuery, { page: raw }).page;
+  const raw = Array.isArray(query.page)
+    ? String(query.page[0])
+    : query.page === undefined
+      ? undefined
+      : String(query.page);
+  return parseQueryOrThrow(pageQuery, { page: raw }).page;
 }
 
 /** A path id: positive whole numbers only; anything else names no product. */
@@ -173,7 +219,13 @@ async function readMultipart(request: FastifyRequest, keepFiles: number) {
       fileCount++;
       if (files.length < keepFiles) {
         const data = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename ?? '', mimetype: part.mimetype ?? '', data, truncated: part.file.truncated });
+        files.push({
+          field: part.fieldname,
+          filename: part.filename ?? '',
+          mimetype: part.mimetype ?? '',
+          data,
+          truncated: part.file.truncated,
+        });
       } else {
         part.file.resume();
         await new Promise<void>((resolve, reject) => {
@@ -193,7 +245,8 @@ function checkImage(ctx: AppContext, file: ReceivedFile): products.UploadedImage
   const quoted = file.filename ? `"${file.filename}"` : 'The photo';
   if (file.truncated) return `${quoted} is larger than ${describeBytes(ctx.settings.uploadMaxBytes)}.`;
   if (file.data.length === 0) return `${quoted} is empty.`;
-  if (!file.mimetype.toLowerCase().startsWith('image/')) return `${quoted} is not a photo: only ${ACCEPTED_FORMATS} images are accepted.`;
+  if (!file.mimetype.toLowerCase().startsWith('image/'))
+    return `${quoted} is not a photo: only ${ACCEPTED_FORMATS} images are accepted.`;
   const kind = detectImage(file.data);
   if (!kind) return `${quoted} is not a ${ACCEPTED_FORMATS} image.`;
   return { data: file.data, kind, originalName: name.slice(0, 255) };
@@ -222,9 +275,12 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   const authed = { preHandler: requireUser(ctx) };
   const owner = (request: FastifyRequest) => request.auth!.user.id;
   const one = (request: FastifyRequest) => pathId((request.params as { id: string }).id);
-  const imageParam = (request: FastifyRequest) => pathId((request.params as { imageId: string }).imageId, 'photo');
+  const imageParam = (request: FastifyRequest) =>
+    pathId((request.params as { imageId: string }).imageId, 'photo');
 
-  app.get(`${base}/`, authed, async (request) => products.listProducts(ctx, owner(request), pageNumber(request)));
+  app.get(`${base}/`, authed, async (request) =>
+    products.listProducts(ctx, owner(request), pageNumber(request)),
+  );
 
   app.post(`${base}/`, authed, async (request, reply) => {
     const { fields, files, fileCount } = await readMultipart(request, products.MAX_PHOTOS);
@@ -239,7 +295,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
       otto_category_id: idField(fields, 'otto_category_id'),
     });
     if (fileCount > products.MAX_PHOTOS) {
-      throw fieldErrors({ images: [`A product can have at most ${products.MAX_PHOTOS} photos; this request has ${fileCount}.`] });
+      throw fieldErrors({
+        images: [`A product can have at most ${products.MAX_PHOTOS} photos; this request has ${fileCount}.`],
+      });
     }
     const stray = files.find((f) => f.field !== 'images');
     if (stray) throw fieldErrors({ images: [`Send photos in parts named "images", not "${stray.field}".`] });
@@ -254,7 +312,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     return products.productAnswer(ctx, row);
   });
 
-  app.get(`${base}/:id/`, authed, async (request) => products.productAnswer(ctx, products.ownedProduct(ctx.db, owner(request), one(request))));
+  app.get(`${base}/:id/`, authed, async (request) =>
+    products.productAnswer(ctx, products.ownedProduct(ctx.db, owner(request), one(request))),
+  );
 
   app.patch(`${base}/:id/`, authed, async (request) => {
     const id = one(request);
@@ -266,7 +326,8 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.unit_price !== undefined) changes.unit_price_cents = body.unit_price;
     if (body.currency !== undefined) changes.currency = body.currency;
     if (body.variants !== undefined) changes.variants = body.variants;
-    if (body.otto_category_group_id !== undefined) changes.otto_category_group_id = body.otto_category_group_id;
+    if (body.otto_category_group_id !== undefined)
+      changes.otto_category_group_id = body.otto_category_group_id;
     if (body.otto_category_id !== undefined) changes.otto_category_id = body.otto_category_id;
     if (body.otto_attributes !== undefined) changes.otto_attributes = body.otto_attributes;
     return products.productAnswer(ctx, products.updateProduct(ctx, owner(request), id, changes));
@@ -296,11 +357,13 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { fields, files, fileCount } = await readMultipart(request, 1);
     if (fileCount > 1) throw fieldErrors({ image: ['Send one photo per request.'] });
     const file = files[0];
-    if (!file || file.field !== 'image') throw fieldErrors({ image: ['No photo was sent: put it in a part named "image".'] });
+    if (file?.field !== 'image')
+      throw fieldErrors({ image: ['No photo was sent: put it in a part named "image".'] });
     const checked = checkImage(ctx, file);
     if (typeof checked === 'string') throw fieldErrors({ image: [checked] });
     const flag = (fields.is_primary ?? 'false').trim().toLowerCase();
-    if (!['true', 'false', '1', '0'].includes(flag)) throw fieldErrors({ is_primary: ['Must be "true" or "false".'] });
+    if (!['true', 'false', '1', '0'].includes(flag))
+      throw fieldErrors({ is_primary: ['Must be "true" or "false".'] });
     const image = products.addImage(ctx, owner(request), id, checked, flag === 'true' || flag === '1');
     reply.code(201);
     return products.imageAnswer(ctx, image);
@@ -324,4 +387,3 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     products.imageAnswer(ctx, products.makePrimary(ctx, owner(request), one(request), imageParam(request))),
   );
 }
-

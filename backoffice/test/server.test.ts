@@ -1,0 +1,275 @@
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { PACKAGE_DIR, resolveSettings, SettingsError } from '../src/settings.ts';
+import { createProduct, type Json, signUp, startTestServer, tempDir } from './helpers.ts';
+
+const STATUSES = ['draft', 'submitted', 'under_review', 'approved', 'rejected', 'archived', 'deactivated'];
+
+async function allProducts(
+  server: Awaited<ReturnType<typeof startTestServer>>,
+  token: string,
+): Promise<Json[]> {
+  const products: Json[] = [];
+  let next: string | null = '/api/v1/products/';
+  while (next) {
+    const page: Json = await server.api.get(next, { token });
+    products.push(...page.body.results);
+    next = page.body.next;
+  }
+  return products;
+}
+
+describe('demo data and restarts', () => {
+  it('seeds the demo seller once and keeps every record and the signing key across a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir, seedDemo: true });
+    let access: string;
+    let products: Json[];
+    try {
+      assert.equal(first.seeded, true);
+      const login = await first.api.post('/api/v1/auth/login/', {
+        json: { username: 'demo', password: 'demo12345' },
+      });
+      assert.equal(login.status, 200);
+      access = login.body.access;
+      products = await allProducts(first, access);
+      assert.deepEqual([...new Set(products.map((p) => p.status))].sort(), [...STATUSES].sort());
+      const withPhotos = products.filter((p) => p.images.length > 0);
+      assert.ok(withPhotos.length >= 3);
+      const photo = await fetch(withPhotos[0].images[0].image);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.headers.get('content-type'), 'image/png');
+      const approved = products.find((p) => p.status === 'approved' && p.images.length > 1)!;
+      const history = await first.api.get(`/api/v1/products/${approved.id}/moderation-history/`, {
+        token: access,
+      });
+      assert.ok(history.body.count > 0);
+      assert.equal(history.body.results[0].decision, 'approved');
+      assert.ok(
+        products.some((p) => p.deactivation_requested),
+        'one approved product waits for deactivation',
+      );
+      assert.ok(products.some((p) => p.otto_category_group_id !== null));
+    } finally {
+      await first.close();
+    }
+
+    const keyFile = path.join(dataDir, 'signing_key');
+    assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+
+    const second = await startTestServer({ dataDir, seedDemo: true });
+    try {
+      assert.equal(second.seeded, false);
+      const me = await second.api.get('/api/v1/auth/me/', { token: access });
+      assert.equal(me.status, 200, 'tokens signed before the restart still work');
+      assert.deepEqual(
+        (await allProducts(second, access)).map((p) => [p.id, p.status, p.images.length]),
+        products.map((p) => [p.id, p.status, p.images.length]),
+      );
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it('keeps what sellers made across a restart', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const { access } = await signUp(first, 'keeper');
+    const product = await createProduct(first, access);
+    await first.close();
+    const second = await startTestServer({ dataDir });
+    try {
+      const read = await second.api.get(`/api/v1/products/${product.id}/`, { token: access });
+      assert.equal(read.status, 200);
+      assert.equal(read.body.title, product.title);
+      assert.equal((await fetch(read.body.images[0].image)).status, 200);
+    } finally {
+      await second.stop();
+    }
+  });
+});
+
+describe('HTTP surface', () => {
+  it('admits only the configured web origins', async () => {
+    const server = await startTestServer({ corsOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${server.url}/api/v1/products/`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'authorization,content-type',
+          },
+        });
+      const allowed = await preflight('http://localhost:8081');
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+      const refused = await preflight('http://evil.example');
+      assert.equal(refused.headers.get('access-control-allow-origin'), null);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('hides the dev outbox unless dev mode is on', async () => {
+    const server = await startTestServer({ devMode: false });
+    try {
+      const answer = await server.api.get('/api/v1/dev/outbox/?email=a@example.com');
+      assert.equal(answer.status, 404);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('answers framework refusals in the app’s error shape', async () => {
+    const server = await startTestServer();
+    try {
+      const { access } = await signUp(server, 'shaper');
+      const product = await createProduct(server, access);
+      const cases: Array<[string, Promise<Json>, number]> = [
+        ['unknown path', server.api.get('/api/v1/nothing/'), 404],
+        ['broken JSON', server.api.post('/api/v1/auth/login/', { raw: '{"username":' }), 400],
+        ['JSON that is no object', server.api.post('/api/v1/auth/login/', { raw: '"demo"' }), 400],
+        [
+          'text body',
+          server.api.post('/api/v1/auth/login/', { raw: 'demo', headers: { 'Content-Type': 'text/plain' } }),
+          400,
+        ],
+        [
+          'unsupported type',
+          server.api.post('/api/v1/auth/login/', {
+            raw: '<a/>',
+            headers: { 'Content-Type': 'application/xml' },
+          }),
+          415,
+        ],
+      ];
+      for (const [label, pending, status] of cases) {
+        const answer = await pending;
+        assert.equal(answer.status, status, label);
+        assert.equal(typeof answer.body.detail, 'string', label);
+      }
+      // The app sends its JSON content type on bodiless POSTs too.
+      const withdraw = await server.api.post(`/api/v1/products/${product.id}/withdraw/`, {
+        token: access,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      assert.equal(withdraw.status, 200);
+      assert.equal(withdraw.body.status, 'draft');
+      const noSlash = await server.api.get(`/api/v1/products/${product.id}`, { token: access });
+      assert.equal(noSlash.status, 200);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('reads the environment and lets options win', () => {
+    const env = {
+      BACKOFFICE_PORT: '9001',
+      BACKOFFICE_DEV_MODE: 'yes',
+      BACKOFFICE_CORS_ORIGINS: 'http://a.test, http://b.test',
+      BACKOFFICE_PAGE_SIZE: '7',
+      BACKOFFICE_PUBLIC_URL: 'https://bo.example/',
+    };
+    const settings = resolveSettings({ pageSize: 3 }, env);
+    assert.equal(settings.port, 9001);
+    assert.equal(settings.devMode, true);
+    assert.deepEqual(settings.corsOrigins, ['http://a.test', 'http://b.test']);
+    assert.equal(settings.pageSize, 3);
+    assert.equal(settings.publicUrl, 'https://bo.example');
+    const defaults = resolveSettings({}, {});
+    assert.equal(defaults.host, '127.0.0.1');
+    assert.equal(defaults.dataDir, path.join(PACKAGE_DIR, 'data'));
+    assert.equal(defaults.devMode, false);
+  });
+
+  it('refuses settings that make no sense', () => {
+    for (const env of [
+      { BACKOFFICE_PORT: 'eighty' },
+      { BACKOFFICE_PAGE_SIZE: '0' },
+      { BACKOFFICE_DEV_MODE: 'sometimes' },
+    ]) {
+      assert.throws(() => resolveSettings({}, env), SettingsError, JSON.stringify(env));
+    }
+  });
+});
+
+describe('commands', () => {
+  const tsx = path.join(PACKAGE_DIR, 'node_modules', '.bin', 'tsx');
+
+  it('npm start prints the address and sign-in details, and serves until stopped', async () => {
+    const dataDir = tempDir();
+    const child = spawn(tsx, ['src/cli/start.ts'], {
+      cwd: PACKAGE_DIR,
+      env: {
+        ...process.env,
+        BACKOFFICE_PORT: '0',
+        BACKOFFICE_DATA_DIR: dataDir,
+        BACKOFFICE_LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      const url = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const match = /listening on (http:\/\/\S+)/.exec(output);
+          if (match && output.includes('Sign in with')) resolve(match[1]!);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      assert.match(output, /user name "demo" and password "demo12345"/);
+      const login = await fetch(`${url}/api/v1/auth/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo12345' }),
+      });
+      assert.equal(login.status, 200);
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('npm run decide records a decision and explains a refusal', async () => {
+    const server = await startTestServer();
+    try {
+      const { access } = await signUp(server, 'decided');
+      const product = await createProduct(server, access);
+      const run = (...args: string[]) =>
+        spawnSync(tsx, ['src/cli/decide.ts', ...args], {
+          cwd: PACKAGE_DIR,
+          env: { ...process.env, BACKOFFICE_DATA_DIR: server.dataDir },
+          encoding: 'utf8',
+        });
+      const ok = run(String(product.id), 'rejected', 'Blurry', 'photos', '--manager', 'zeynep');
+      assert.equal(ok.status, 0, ok.stderr);
+      assert.match(ok.stdout, /rejected by zeynep/);
+      const history = await server.api.get(`/api/v1/products/${product.id}/moderation-history/`, {
+        token: access,
+      });
+      assert.equal(history.body.results[0].comment, 'Blurry photos');
+      assert.equal(history.body.results[0].manager_username, 'zeynep');
+      assert.equal(
+        (await server.api.get(`/api/v1/products/${product.id}/`, { token: access })).body.status,
+        'rejected',
+      );
+
+      const refused = run(String(product.id), 'approved');
+      assert.equal(refused.status, 1);
+      assert.match(refused.stderr, /applies only/);
+      assert.equal(run('not-a-number', 'approved').status, 2);
+    } finally {
+      await server.stop();
+    }
+  });
+});

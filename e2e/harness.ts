@@ -33,7 +33,7 @@ export async function openApp(): Promise<{ context: BrowserContext; page: Page }
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
-  await page.goto(appUrl);
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   return { context, page };
 }
 

@@ -1,7 +1,7 @@
 // Browser tests: the web export on loopback, a fresh back office on a free
 // port, and playwright-core driving Debian's chromium.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exportWeb, findChromium, freePort, root, serveStatic, startBackoffice } from './lib/dev_env.mjs';
@@ -26,17 +26,20 @@ const backoffice = await startBackoffice({
 
 let status = 1;
 try {
-  const files = process.argv.slice(2);
-  const result = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/*.test.ts'])],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, E2E_APP_URL: appUrl, E2E_API_URL: apiOrigin, E2E_CHROMIUM: chromium },
-    },
-  );
-  status = result.status ?? 1;
+  const named = process.argv.slice(2);
+  const files = named.length
+    ? named
+    : readdirSync(path.join(root, 'e2e'))
+        .filter((name) => name.endsWith('.test.ts'))
+        .sort()
+        .map((name) => path.join('e2e', name));
+  // Asynchronously: this process also serves the web app to the browser.
+  const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_APP_URL: appUrl, E2E_API_URL: apiOrigin, E2E_CHROMIUM: chromium },
+  });
+  status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
 } finally {
   backoffice.child.kill();
   web.close();

@@ -58,7 +58,8 @@ export function serveStatic(dir, port) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const wanted = path.resolve(base, `.${decodeURIComponent(url.pathname)}`);
-    let file = wanted.startsWith(base + path.sep) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
+    let file =
+      wanted.startsWith(base + path.sep) && existsSync(wanted) && statSync(wanted).isFile() ? wanted : null;
     file ??= path.join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
@@ -68,8 +69,9 @@ export function serveStatic(dir, port) {
 
 /** Starts the back office as a child process and waits until it answers. */
 export async function startBackoffice(env) {
-  const child = spawn('npm', ['--prefix', path.join(root, 'backoffice'), 'start'], {
-    cwd: root,
+  // Node itself (not npm) so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/start.ts'], {
+    cwd: path.join(root, 'backoffice'),
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: false,
@@ -108,7 +110,10 @@ export function findChromium() {
   if (found) return found;
   if (process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
     console.log('[e2e] chromium is missing: installing it with apt-get');
-    run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null']);
+    run('sh', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null',
+    ]);
     found = onPath();
     if (found) return found;
   }

@@ -1,0 +1,32 @@
+import { render, screen } from '@testing-library/react-native';
+import { createFakePlatform } from '../platform/fake_platform';
+import { setAppConfigForTests } from '../settings/app_config';
+import { LocaleController } from '../settings/locale_controller';
+import { captureDebugLog } from '../utils/debug_log';
+import { Boot, startUp } from './main';
+
+describe('start-up', () => {
+  it('loads the saved language, survives a failing push set-up, and logs it', async () => {
+    setAppConfigForTests({ apiOrigin: 'http://127.0.0.1:9' });
+    const fake = createFakePlatform();
+    await fake.keyValueStore.setItem('app_locale', 'ru');
+    fake.messaging.initializeError = new Error('no network for push');
+    const log = captureDebugLog();
+    try {
+      expect(await startUp(() => fake)).toEqual({ ok: true });
+    } finally {
+      log.restore();
+    }
+    expect(LocaleController.instance.locale.languageCode).toBe('ru');
+    const failures = log.lines.filter((l) => l.startsWith('[push] Firebase initialisation failed: '));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toContain('no network for push');
+  });
+
+  it('shows a clear error instead of the app when the build settings are wrong', async () => {
+    const ready = Promise.resolve({ ok: false as const, message: 'EXPO_PUBLIC_API_ORIGIN must use https' });
+    render(<Boot ready={ready} />);
+    expect(await screen.findByText('Lumo Vaska cannot start')).toBeTruthy();
+    expect(screen.getByText('EXPO_PUBLIC_API_ORIGIN must use https')).toBeTruthy();
+  });
+});

@@ -7,7 +7,7 @@ export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8000';
 let browser: Browser | undefined;
 
 /** Starts one browser for the file and closes it at the end. */
-export function useBrowser(): void {
+export function withBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.E2E_CHROMIUM ?? '/usr/bin/chromium',
@@ -29,7 +29,7 @@ export function useBrowser(): void {
 
 /** A fresh browser profile (no saved session) with a phone-sized window, on the app. */
 export async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  if (!browser) throw new Error('call useBrowser() in the test file');
+  if (!browser) throw new Error('call withBrowser() in the test file');
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, useBrowser } from './harness';
+import { openApp, withBrowser } from './harness';
 
-useBrowser();
+withBrowser();
 
 test('the app starts in the browser and shows the sign-in place', async () => {
   const { context, page } = await openApp();

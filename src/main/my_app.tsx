@@ -32,13 +32,13 @@ const navigationTheme = {
 
 /** Redraws whenever the interface language changes. */
 function useLocale() {
-  const controller = LocaleController.instance;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
+    const controller = LocaleController.instance;
     controller.addListener(redraw);
     return () => controller.removeListener(redraw);
-  }, [controller]);
-  return controller.locale;
+  }, []);
+  return LocaleController.instance.locale;
 }
 
 /** The app root: theme, texts of the chosen language, the session and the page stack. */

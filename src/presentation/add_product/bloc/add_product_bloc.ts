@@ -234,6 +234,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
 
   /** Attribute rows from the edited product's stored values, once the definitions are loaded. */
   private seedAttributes(emit: Emit): void {
+    // Rows made after closing would never be released.
+    if (emit.isDone) return;
     const state = this.state;
     const stored = state.product?.ottoAttributes ?? {};
     if (Object.keys(stored).length === 0 || state.ottoAttributesStatus !== OttoAttributesStatus.loaded)
@@ -480,7 +482,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       const file = photo.file!;
       const result = await this.products.uploadProductImage(file.name, file, position === 0, productId);
       if (result.error !== undefined) {
-        this.derive(emit, { actionError: new AddProductActionError(`${result.error}: ${file.name}`) });
+        this.derive(emit, { actionError: new AddProductActionError(`${file.name}: ${result.error}`) });
       } else if (result.value) {
         ids.push(result.value.id);
       }

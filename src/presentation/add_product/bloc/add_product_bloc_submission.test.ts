@@ -356,10 +356,26 @@ describe('an edited product', () => {
 
     expect(office.reorders()).toEqual([[7, 9]]);
     const notices = states.filter((s) => s.actionError).map((s) => [s.status, s.actionError?.message]);
-    expect(notices).toEqual([[AddProductStatus.submitting, 'Not an image.: A.jpg']]);
+    expect(notices).toEqual([[AddProductStatus.submitting, 'A.jpg: Not an image.']]);
     // The notice comes before the outcome, so it is shown before the page closes.
     expect(states.at(-1)?.status).toBe(AddProductStatus.success);
     expect(states.at(-1)?.actionError).toBeUndefined();
+    await bloc.close();
+  });
+
+  it('reports each failed upload on its own, in gallery order', async () => {
+    const bloc = await withLocalBetween();
+    bloc.add(new PhotoAdded(photo('B.jpg')));
+    office.override = (r) => (r.path === '/api/v1/products/42/images/' ? { status: 500 } : undefined);
+    const states = recordStates(bloc);
+
+    await submit(bloc);
+
+    expect(states.filter((s) => s.actionError).map((s) => s.actionError?.message)).toEqual([
+      'A.jpg: Failed to upload image',
+      'B.jpg: Failed to upload image',
+    ]);
+    expect(bloc.state.status).toBe(AddProductStatus.success);
     await bloc.close();
   });
 

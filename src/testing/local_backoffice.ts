@@ -1,0 +1,85 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const backofficeDir = path.resolve(__dirname, '../../backoffice');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The project's own back office on a free port with a fresh data folder. */
+export class LocalBackoffice {
+  private constructor(
+    readonly origin: string,
+    readonly dataDir: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  static async start(env: Record<string, string> = {}): Promise<LocalBackoffice> {
+    const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-backoffice-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/start.ts'], {
+      cwd: backofficeDir,
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        BACKOFFICE_PORT: String(port),
+        BACKOFFICE_DATA_DIR: dataDir,
+        BACKOFFICE_DEV_MODE: '1',
+        BACKOFFICE_LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const origin = `http://127.0.0.1:${port}`;
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
+      const up = await new Promise<boolean>((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.end();
+          resolve(true);
+        });
+        socket.on('error', () => resolve(false));
+      });
+      if (up) break;
+      if (Date.now() > deadline) {
+        child.kill();
+        throw new Error('the back office did not start within 60 s');
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return new LocalBackoffice(origin, dataDir, child);
+  }
+
+  /** A manager's decision, as the back office's command records it. */
+  decide(productId: string, decision: string, comment?: string): void {
+    const args = ['--import', 'tsx', 'src/cli/decide.ts', productId, decision, ...(comment ? [comment] : [])];
+    const result = spawnSync(process.execPath, args, {
+      cwd: backofficeDir,
+      env: { ...process.env, BACKOFFICE_DATA_DIR: this.dataDir, BACKOFFICE_LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`decide failed: ${result.stderr}`);
+  }
+
+  async stop(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      if (this.child.exitCode !== null) return resolve();
+      this.child.once('exit', () => resolve());
+      this.child.kill('SIGTERM');
+    });
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

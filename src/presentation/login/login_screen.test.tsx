@@ -81,7 +81,7 @@ describe('login screen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-one');
 
     fireEvent.press(screen.getByTestId('login-password-toggle'));
-    await waitFor(() => expect(screen.queryByTestId('login-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('login-error')).not.toBeOnTheScreen());
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
   });
 

@@ -1,7 +1,255 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
+import { useL10n } from '../../l10n/localizations_context';
+import { useRootNavigation } from '../../main/navigation';
+import { LocaleController } from '../../settings/locale_controller';
+import {
+  validateEmail,
+  validatePassword,
+  validatePasswordRepeat,
+  validateRequired,
+} from '../../utils/form_validators';
+import {
+  type FieldHandle,
+  FormErrorText,
+  FormPage,
+  FormTextField,
+  PasswordField,
+  SubmitButton,
+  useFormErrors,
+  useOwnedTextController,
+} from '../../widgets/form_fields';
+import { RegisterBloc } from './bloc/register_bloc';
+import {
+  RegisterEmailVerified,
+  RegisterObscurePasswordToggled,
+  RegisterSubmitted,
+} from './bloc/register_event';
+import { RegisterStatus } from './bloc/register_state';
+import { showEmailOtpDialog } from './email_otp_dialog';
 
+/** Account creation, pushed above the login screen; closes itself when done. */
 export function RegisterScreen() {
   return (
-    <PlaceholderPage title="Create account" note="Registration is coming in a later version of the app." />
+    <BlocProvider type={RegisterBloc} create={() => new RegisterBloc()}>
+      <RegisterView />
+    </BlocProvider>
   );
 }
+
+type RegisterField =
+  'username' | 'password' | 'passwordConfirm' | 'email' | 'firstName' | 'lastName' | 'phone';
+
+export function RegisterView() {
+  const bloc = useBloc(RegisterBloc);
+  const state = useBlocState(bloc);
+  const l10n = useL10n();
+  const navigation = useRootNavigation();
+  const username = useOwnedTextController();
+  const password = useOwnedTextController();
+  const passwordConfirm = useOwnedTextController();
+  const email = useOwnedTextController();
+  const firstName = useOwnedTextController();
+  const lastName = useOwnedTextController();
+  const phone = useOwnedTextController();
+  const fields = {
+    password: useRef<FieldHandle>(null),
+    passwordConfirm: useRef<FieldHandle>(null),
+    email: useRef<FieldHandle>(null),
+    firstName: useRef<FieldHandle>(null),
+    lastName: useRef<FieldHandle>(null),
+    phone: useRef<FieldHandle>(null),
+  };
+  const { errors, validate } = useFormErrors<RegisterField>();
+
+  // The flag is read synchronously by the listener and the submit action; the state redraws the form.
+  const dialogShowing = useRef(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const alive = useRef(true);
+  const gone = useRef(new AbortController());
+  useEffect(() => {
+    alive.current = true;
+    if (gone.current.signal.aborted) gone.current = new AbortController();
+    const controller = gone.current;
+    return () => {
+      alive.current = false;
+      // A code dialog must not outlive the page that asked for it.
+      controller.abort();
+    };
+  }, []);
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const askForCode = async () => {
+    if (dialogShowing.current) return;
+    dialogShowing.current = true;
+    setDialogShown(true);
+    const verified = await showEmailOtpDialog({ l10n, signal: gone.current.signal }, email.value.trim());
+    if (!alive.current) return;
+    dialogShowing.current = false;
+    setDialogShown(false);
+    if (verified === true) bloc.add(new RegisterEmailVerified(username.value.trim(), password.value));
+    // Cancelled: the account stays created but unverified; the seller is back at the login screen.
+    else close();
+  };
+
+  useBlocListener(bloc, (_previous, current) => {
+    if (current.status === RegisterStatus.awaitingVerification) void askForCode();
+    else if (current.status === RegisterStatus.success) close();
+  });
+
+  const busy =
+    dialogShown ||
+    state.status === RegisterStatus.submitting ||
+    state.status === RegisterStatus.awaitingVerification;
+
+  const submit = () => {
+    // The phone field's done key is not disabled like the button: one registration at a time.
+    if (dialogShowing.current || busy) return;
+    const valid = validate({
+      username: () => validateRequired(username.value, l10n),
+      password: () => validatePassword(password.value, l10n),
+      passwordConfirm: () => validatePasswordRepeat(passwordConfirm.value, password.value, l10n),
+      email: () => validateEmail(email.value, l10n),
+      firstName: () => validateRequired(firstName.value, l10n),
+      lastName: () => validateRequired(lastName.value, l10n),
+      phone: () => validateRequired(phone.value, l10n),
+    });
+    if (!valid) return;
+    bloc.add(
+      new RegisterSubmitted(
+        username.value.trim(),
+        password.value,
+        passwordConfirm.value,
+        email.value.trim(),
+        firstName.value.trim(),
+        lastName.value.trim(),
+        phone.value.trim(),
+        LocaleController.instance.locale.languageCode,
+      ),
+    );
+  };
+
+  const toggleObscure = () => bloc.add(new RegisterObscurePasswordToggled());
+  return (
+    <FormPage
+      appBar={{ title: l10n.createAccount, onBack: close }}
+      contentStyle={styles.content}
+      testID="register-page"
+    >
+      <View style={styles.fields}>
+        <FormTextField
+          controller={username}
+          label={l10n.usernameLabel}
+          icon="account-outline"
+          errorText={errors.username}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username-new"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.password.current?.focus()}
+          testID="register-username"
+        />
+        <PasswordField
+          controller={password}
+          inputRef={fields.password}
+          label={l10n.passwordLabel}
+          icon="lock-outline"
+          errorText={errors.password}
+          obscure={state.obscurePassword}
+          onToggleObscure={toggleObscure}
+          autoComplete="new-password"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.passwordConfirm.current?.focus()}
+          testID="register-password"
+        />
+        <PasswordField
+          controller={passwordConfirm}
+          inputRef={fields.passwordConfirm}
+          label={l10n.confirmPasswordLabel}
+          icon="lock-outline"
+          errorText={errors.passwordConfirm}
+          obscure={state.obscurePassword}
+          autoComplete="new-password"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.email.current?.focus()}
+          testID="register-password-confirm"
+        />
+        <FormTextField
+          controller={email}
+          inputRef={fields.email}
+          label={l10n.emailLabel}
+          icon="email-outline"
+          errorText={errors.email}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.firstName.current?.focus()}
+          testID="register-email"
+        />
+        <FormTextField
+          controller={firstName}
+          inputRef={fields.firstName}
+          label={l10n.firstNameLabel}
+          icon="badge-account-horizontal-outline"
+          errorText={errors.firstName}
+          autoCapitalize="words"
+          autoComplete="name-given"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.lastName.current?.focus()}
+          testID="register-first-name"
+        />
+        <FormTextField
+          controller={lastName}
+          inputRef={fields.lastName}
+          label={l10n.lastNameLabel}
+          icon="badge-account-horizontal-outline"
+          errorText={errors.lastName}
+          autoCapitalize="words"
+          autoComplete="name-family"
+          returnKeyType="next"
+          onSubmitEditing={() => fields.phone.current?.focus()}
+          testID="register-last-name"
+        />
+        <FormTextField
+          controller={phone}
+          inputRef={fields.phone}
+          label={l10n.phoneLabel}
+          icon="phone-outline"
+          errorText={errors.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="register-phone"
+        />
+      </View>
+      {state.status === RegisterStatus.failure && state.errorText !== undefined ? (
+        <View style={styles.errorLine}>
+          <FormErrorText text={state.errorText} testID="register-error" />
+        </View>
+      ) : null}
+      <View style={styles.gap24} />
+      <SubmitButton
+        label={l10n.createAccount}
+        icon="account-plus"
+        onPress={submit}
+        busy={busy}
+        disabled={busy}
+        testID="register-submit"
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingLeft: 24, paddingRight: 24, paddingTop: 16, paddingBottom: 24 },
+  fields: { gap: 12 },
+  errorLine: { marginTop: 12 },
+  gap24: { height: 24 },
+});

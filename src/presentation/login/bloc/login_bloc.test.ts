@@ -1,6 +1,7 @@
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
+import { captureDebugLog } from '../../../utils/debug_log';
 import { LoginBloc } from './login_bloc';
 import { LoginObscurePasswordToggled, LoginSubmitted } from './login_event';
 import { LoginState, LoginStatus } from './login_state';
@@ -11,6 +12,12 @@ function repositoryWith(login: () => Promise<string | undefined>) {
   const fake = { login: jest.fn(login) };
   return { fake, repository: fake as unknown as AuthRepository };
 }
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
 
 describe('LoginState', () => {
   it('keeps status and visibility in a copy, but never the error text', () => {

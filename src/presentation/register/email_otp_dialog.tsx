@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { AuthRepository } from '../../data/auth_repository';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { requestMessage } from '../../utils/request_message';
+import { showDialog } from '../../widgets/dialog_host';
+import { FormTextField, useOwnedTextController } from '../../widgets/form_fields';
+
+/** What the dialog takes from the view that opens it. */
+export interface DialogContext {
+  /** The opening view's texts: the dialog is drawn above the page, outside its providers. */
+  readonly l10n: AppLocalizations;
+  /** Closes the dialog (completing with undefined) when the opening view goes away. */
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Asks for the code e-mailed to `email` and verifies it. Completes with true
+ * once the address is verified, false when the seller cancels, and undefined
+ * when the dialog is closed otherwise (the back key). A tap outside does not
+ * close it.
+ */
+export function showEmailOtpDialog(context: DialogContext, email: string): Promise<boolean | undefined> {
+  let closeDialog: ((verified?: boolean) => void) | undefined;
+  const { signal } = context;
+  const closed = showDialog<boolean>((close) => {
+    closeDialog = close;
+    if (signal?.aborted) queueMicrotask(() => close(undefined));
+    return <EmailOtpDialog l10n={context.l10n} email={email} close={close} />;
+  });
+  signal?.addEventListener('abort', () => closeDialog?.(undefined), { once: true });
+  return closed;
+}
+
+export interface EmailOtpDialogProps {
+  readonly l10n: AppLocalizations;
+  readonly email: string;
+  readonly close: (verified?: boolean) => void;
+}
+
+export function EmailOtpDialog({ l10n, email, close }: EmailOtpDialogProps) {
+  const theme = useTheme();
+  const code = useOwnedTextController();
+  const repository = AuthRepository.instance;
+  const verifyingNow = useRef(false);
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const verify = async () => {
+    // The keyboard's done key is not disabled, so guard against a second start here.
+    if (verifyingNow.current) return;
+    verifyingNow.current = true;
+    setVerifying(true);
+    setErrorText(undefined);
+    // The server judges the code; an empty one is sent as it is.
+    const error = await requestMessage('register', () => repository.verifyEmail(email, code.value.trim()));
+    if (!alive.current) return;
+    verifyingNow.current = false;
+    setVerifying(false);
+    if (error === undefined) close(true);
+    else setErrorText(error === '' ? l10n.codeIncorrectTryAgain : error);
+  };
+
+  const resend = async () => {
+    setResending(true);
+    setErrorText(undefined);
+    const error = await requestMessage('register', () => repository.resendVerificationCode(email));
+    if (!alive.current) return;
+    setResending(false);
+    // Nothing else tells the seller that a new code went out.
+    setErrorText(error);
+  };
+
+  const busy = verifying || resending;
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={() => close(undefined)}
+      testID="otp-dialog"
+    >
+      <Dialog.Title>{l10n.verifyEmailTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{l10n.verifyEmailMessage(email)}</Text>
+        <View style={styles.gap16} />
+        <FormTextField
+          controller={code}
+          label={l10n.verificationCodeLabel}
+          icon="email-check-outline"
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void verify()}
+          testID="otp-code"
+        />
+        {errorText !== undefined ? (
+          <Text
+            variant="bodyMedium"
+            style={[styles.error, { color: theme.colors.error }]}
+            accessibilityLiveRegion="polite"
+            testID="otp-error"
+          >
+            {errorText}
+          </Text>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" disabled={busy} onPress={() => close(false)} testID="otp-cancel">
+          {l10n.cancelAction}
+        </Button>
+        <Button
+          mode="text"
+          disabled={busy}
+          loading={resending}
+          onPress={() => void resend()}
+          accessibilityLabel={l10n.resendCode}
+          testID="otp-resend"
+        >
+          {resending ? '' : l10n.resendCode}
+        </Button>
+        <Button
+          mode="contained"
+          disabled={busy}
+          loading={verifying}
+          onPress={() => void verify()}
+          accessibilityLabel={l10n.verifyAction}
+          testID="otp-verify"
+        >
+          {verifying ? '' : l10n.verifyAction}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap16: { height: 16 },
+  error: { marginTop: 8 },
+});

@@ -1,8 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Folder of the back-office package (the one holding package.json). */
-export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * Folder of the back-office package (the one holding package.json). Found both when this file runs
+ * as an ES module (tsx) and when another project's test runner compiles it to CommonJS.
+ */
+export const PACKAGE_DIR = path.resolve(
+  path.dirname(typeof __filename === 'string' ? __filename : fileURLToPath(import.meta.url)),
+  '..',
+);
 
 export interface Settings {
   host: string;

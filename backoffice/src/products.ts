@@ -360,6 +360,7 @@ export function updateProduct(
   const now = ctx.now();
   return ctx.db.transaction(() => {
     const row = ownedProduct(ctx.db, ownerId, productId);
+    if (Object.keys(changes).length === 0) return row;
     checkOtto(ctx, changes.otto_category_group_id, changes.otto_category_id);
     const next = {
       title: changes.title ?? row.title,

@@ -252,6 +252,8 @@ describe('updating products', () => {
       otto_category_id: '100101',
     });
     moveTo(product.id, 'approved');
+    const empty = await server.api.patch(`/api/v1/products/${product.id}/`, { token: seller, json: {} });
+    assert.equal(empty.body.status, 'approved', 'a PATCH that changes nothing keeps the status');
     const answer = await server.api.patch(`/api/v1/products/${product.id}/`, {
       token: seller,
       json: {

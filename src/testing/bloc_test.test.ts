@@ -64,7 +64,7 @@ describe('runBlocTest', () => {
 
   it('closes the state holder at the end', async () => {
     let built: CountBloc | undefined;
-    await runBlocTest({
+    await runBlocTest<CountBloc, Count>({
       build: () => {
         built = new CountBloc();
         return built;

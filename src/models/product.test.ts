@@ -163,11 +163,13 @@ describe('Product.fromJson', () => {
     ['#00000080', 0x00000080],
     ['ff#0000', 0xffff0000],
     [' #13315c ', 0xff13315c],
+    ['fff', 0x00000fff],
+    ['#ff00000', 0x0ff00000],
   ])('reads the colour %j as %s', (hex, argb) => {
     expect(read({ variants: [{ color_hex: hex }] }).colorSwatches).toEqual([argb]);
   });
 
-  it.each([['fff'], ['#gg0000'], ['#ff00000'], [''], ['#'], ['-ff0000'], ['##ff0000']])(
+  it.each([['#gg0000'], ['#ff0000ff0'], [''], ['#'], ['-ff0000'], ['##ff0000']])(
     'takes the colour text %j for a parse failure',
     (hex) => {
       expect(() => read({ variants: [{ color_hex: hex }] })).toThrow(JsonParseError);

@@ -32,12 +32,14 @@ function timeBasedId(): string {
   return String(Date.now() * 1000);
 }
 
-const hexColorPattern = /^(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+// Up to eight hex digits: any 32-bit colour value.
+const hexColorPattern = /^[0-9a-fA-F]{1,8}$/;
 
 /**
  * A variant's "color_hex" as an ARGB colour: the first "#" is dropped, six
- * digits are opaque, eight keep their own alpha. A value that is not text
- * gives no colour; text of another form is a parse failure.
+ * digits are opaque, any other count is read as the whole ARGB value (so eight
+ * keep their own alpha). A value that is not text gives no colour; text that is
+ * no hexadecimal 32-bit value is a parse failure.
  */
 export function readColorHex(value: unknown, path = '$'): number | undefined {
   if (typeof value !== 'string') return undefined;

@@ -34,14 +34,24 @@ describe('photo parts', () => {
   });
 
   it.each([
-    [{ uri: 'u', name: 'a.JPEG' }, 'image/jpeg'],
-    [{ uri: 'u', name: 'a.webp' }, 'image/webp'],
-    [{ uri: 'u', name: 'a.tar.gz' }, 'application/gzip'],
-    [{ uri: 'u', name: 'a.unknownext' }, 'application/octet-stream'],
-    [{ uri: 'u', name: 'noext' }, 'application/octet-stream'],
-    [{ uri: 'u', name: 'a.jpg', mimeType: 'image/heic' }, 'image/heic'],
-    [{ uri: 'u', name: 'a.jpg', mimeType: '' }, 'image/jpeg'],
-  ])('gives %j the content type %s', (file, type) => {
-    expect(contentTypeFor(file)).toBe(type);
+    ['a.JPEG', 'image/jpeg'],
+    ['a.webp', 'image/webp'],
+    ['a.heic', 'image/heic'],
+    ['a.tar.gz', 'application/gzip'],
+    ['a.unknownext', 'application/octet-stream'],
+    ['noext', 'application/octet-stream'],
+  ])('gives %j the content type %s', (name, type) => {
+    expect(contentTypeFor(name)).toBe(type);
+  });
+
+  it('types a part by the name it is sent under, not by what the picker reported', () => {
+    const form = new RecordingForm();
+    const file: PickedFile = { uri: 'file:///p/IMG_1', name: 'IMG_1.jpg', mimeType: 'image/heic' };
+
+    appendFilePart(form as unknown as FormData, 'image', file, 'front.png');
+
+    expect(form.entries).toEqual([
+      ['image', { uri: 'file:///p/IMG_1', name: 'front.png', type: 'image/png' }],
+    ]);
   });
 });

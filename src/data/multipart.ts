@@ -1,9 +1,9 @@
 import mime from 'mime';
 import type { PickedFile } from '../platform/image_picker';
 
-/** The media type of a file, from the picker when it knows it, else from the name's extension. */
-export function contentTypeFor(file: PickedFile, name = file.name): string {
-  return file.mimeType || mime.getType(name) || 'application/octet-stream';
+/** The media type of a part, from its file name's extension by the standard table. */
+export function contentTypeFor(name: string): string {
+  return mime.getType(name) || 'application/octet-stream';
 }
 
 /** The file object React Native's FormData uploads from a path or content URI. */
@@ -18,7 +18,7 @@ interface NativeFilePart {
  * file at its URI on the phone (the native networking layer reads it).
  */
 export function appendFilePart(form: FormData, field: string, file: PickedFile, name = file.name): void {
-  const type = contentTypeFor(file, name);
+  const type = contentTypeFor(name);
   if (file.webFile) {
     const blob = file.webFile.type === type ? file.webFile : file.webFile.slice(0, file.webFile.size, type);
     form.append(field, blob, name);

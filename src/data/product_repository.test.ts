@@ -410,7 +410,7 @@ describe('creating a product', () => {
   it.each([
     ['an unknown extension', photo('photo.qqq', 'X'), 'application/octet-stream'],
     ['no extension', photo('photo', 'X'), 'application/octet-stream'],
-    ["the picker's own type", photo('photo', 'X', 'image/webp'), 'image/webp'],
+    ["a name that disagrees with the picker's type", photo('photo.webp', 'X', 'image/jpeg'), 'image/webp'],
   ])('gives a photo with %s its content type', async (_, file, type) => {
     route({ 'POST /api/v1/products/': { status: 201, body: productJson(10) } });
 

@@ -30,7 +30,7 @@ function photo(name: string, rgb: [number, number, number]): PickedFile {
     uri: `memory://${name}`,
     name,
     mimeType: 'image/png',
-    webFile: new Blob([solidPng(rgb)], { type: 'image/png' }),
+    webFile: new Blob([new Uint8Array(solidPng(rgb))], { type: 'image/png' }),
   };
 }
 

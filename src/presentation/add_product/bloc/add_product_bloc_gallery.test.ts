@@ -190,7 +190,7 @@ describe('the gallery of an edited product', () => {
 
     const { galleries, notices } = await act(bloc, new PhotoReordered(2, 1));
 
-    // A local first photo is not sent: it becomes the main one when it is uploaded.
+    // Local photos take no part in the order request.
     expect(galleries).toEqual([
       ['7*', 'A', '9'],
       ['7*', '9', 'A'],
@@ -289,6 +289,22 @@ describe('colours', () => {
       await bloc.close();
     },
   );
+
+  it('leaves an earlier colour error standing when a colour changes, though the new name is not blank', async () => {
+    const bloc = await newEditor('A');
+    bloc.add(new ColorAdded(red));
+    bloc.state.colorEntries[0]!.nameController.setValue(' ');
+    bloc.add(new AddProductSubmitted(anyFields));
+    expect(bloc.state.hasColorsError).toBe(true);
+
+    bloc.add(new ColorChanged(0, navy));
+
+    expect([bloc.state.colorEntries[0]?.nameController.value, bloc.state.hasColorsError]).toEqual([
+      'Navy',
+      true,
+    ]);
+    await bloc.close();
+  });
 
   it('removes an entry and releases its name, leaving the error flag and the revision as they were', async () => {
     const bloc = await newEditor();

@@ -10,6 +10,8 @@ export interface Emitter<S> {
 // biome-ignore lint/suspicious/noExplicitAny: event classes take any constructor arguments
 type EventType<T> = abstract new (...args: any[]) => T;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
+// Stored without the event type, so a holder of specific events is still a Bloc<object, S>.
+type StoredHandler<S> = (event: never, emit: Emitter<S>) => void | Promise<void>;
 type StateListener<S> = (state: S) => void;
 
 /**
@@ -28,7 +30,7 @@ export abstract class Bloc<E extends object, S> {
   private closed = false;
   private running = 0;
   private idleWaiters: (() => void)[] = [];
-  private readonly handlers = new Map<EventType<E>, Handler<E, S>>();
+  private readonly handlers = new Map<unknown, StoredHandler<S>>();
   private readonly listeners = new Set<StateListener<S>>();
 
   protected constructor(initialState: S) {
@@ -48,13 +50,13 @@ export abstract class Bloc<E extends object, S> {
     handler: (event: T, emit: Emitter<S>) => void | Promise<void>,
   ): void {
     if (this.handlers.has(type)) throw new Error(`${type.name} already has a handler`);
-    this.handlers.set(type, handler as Handler<E, S>);
+    this.handlers.set(type, handler as StoredHandler<S>);
   }
 
   /** Sends an event; its handler starts at once. Events after `close` are ignored. */
   add(event: E): void {
     if (this.closed) return;
-    const handler = this.handlerFor(event);
+    const handler = this.handlerFor(event) as Handler<E, S>;
     const emit = this.createEmitter();
     this.running += 1;
     let result: void | Promise<void>;
@@ -101,10 +103,10 @@ export abstract class Bloc<E extends object, S> {
     if (process.env.NODE_ENV !== 'test') console.error(`[${this.constructor.name}]`, error);
   }
 
-  private handlerFor(event: E): Handler<E, S> {
+  private handlerFor(event: object): StoredHandler<S> {
     let proto: object | null = Object.getPrototypeOf(event);
     while (proto && proto !== Object.prototype) {
-      const handler = this.handlers.get(proto.constructor as EventType<E>);
+      const handler = this.handlers.get(proto.constructor);
       if (handler) return handler;
       proto = Object.getPrototypeOf(proto);
     }

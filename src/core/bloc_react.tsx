@@ -78,16 +78,22 @@ export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
   throw new Error(`No BlocProvider for ${type.name} above this view`);
 }
 
+/** What the view bindings need of a state holder: its state and its publications. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 /**
  * The holder's state, or the part of it the selector picks; the view redraws
  * only when that value changes (by value equality).
  */
 export function useBlocState<S, T = S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   selector?: (state: S) => T,
   equals: (a: T, b: T) => boolean = valueEquals,
 ): T {
-  const cache = useRef<{ bloc: Bloc<object, S>; state: S; selected: T } | null>(null);
+  const cache = useRef<{ bloc: StateSource<S>; state: S; selected: T } | null>(null);
   const select = selector ?? ((state: S) => state as unknown as T);
   const getSnapshot = () => {
     const state = bloc.state;
@@ -110,7 +116,7 @@ export function useBlocState<S, T = S>(
  * listener gets the previous and the new state; `when` narrows the calls.
  */
 export function useBlocListener<S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   listener: (previous: S, current: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {

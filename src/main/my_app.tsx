@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
@@ -50,15 +50,21 @@ export function MyApp() {
         <PaperProvider theme={appTheme}>
           <LocalizationsProvider locale={locale}>
             <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
-              <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Lumo Vaska' }}>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-                  <Stack.Screen name="Gate" component={AuthGate} />
-                  <Stack.Screen name="Register" component={RegisterScreen} />
-                  <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-              <NoticeHost />
+              {/* Dialogs and sheets render here, inside the texts and the session. */}
+              <Portal.Host>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => 'Lumo Vaska' }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                    <Stack.Screen name="Gate" component={AuthGate} />
+                    <Stack.Screen name="Register" component={RegisterScreen} />
+                    <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+                <NoticeHost />
+              </Portal.Host>
             </BlocProvider>
           </LocalizationsProvider>
         </PaperProvider>

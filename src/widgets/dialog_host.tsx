@@ -1,5 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Portal } from 'react-native-paper';
+import { registerSingletonReset } from '../core/singletons';
 
 interface OpenDialog {
   readonly id: number;
@@ -33,6 +34,10 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode)
     changed([...open, { id, render: () => build(close) }]);
   });
 }
+
+registerSingletonReset(() => {
+  changed([]);
+});
 
 /** Whether any dialog is open (tests and back-key handling). */
 export function hasOpenDialog(): boolean {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { registerSingletonReset } from '../core/singletons';
 
 interface Notice {
   readonly id: number;
@@ -28,6 +29,8 @@ export function showNotice(text: string): void {
 export function clearNotices(): void {
   changed([]);
 }
+
+registerSingletonReset(clearNotices);
 
 const durationMs = 4000;
 

@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Bloc } from './bloc';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react';
+import { Equatable } from './equatable';
+
+class CountState extends Equatable {
+  constructor(
+    readonly count: number,
+    readonly label = '',
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.count, this.label];
+  }
+}
+
+class SetCount {
+  constructor(
+    readonly count: number,
+    readonly label = '',
+  ) {}
+}
+
+class CountBloc extends Bloc<SetCount, CountState> {
+  static created: CountBloc[] = [];
+  constructor() {
+    super(new CountState(0));
+    CountBloc.created.push(this);
+    this.on(SetCount, (e, emit) => emit(new CountState(e.count, e.label)));
+  }
+}
+
+class OtherBloc extends Bloc<SetCount, number> {
+  constructor() {
+    super(0);
+  }
+}
+
+beforeEach(() => {
+  CountBloc.created = [];
+});
+
+/** Sends an event and lets its handler publish inside act(). */
+async function send(bloc: CountBloc, event: SetCount) {
+  await act(async () => {
+    bloc.add(event);
+    await bloc.whenIdle();
+  });
+}
+
+function Reader({ seen }: { seen: CountBloc[] }) {
+  seen.push(useBloc(CountBloc));
+  return <Text>reader</Text>;
+}
+
+function Provided({ reading, seen = [] }: { reading: boolean; seen?: CountBloc[] }) {
+  return (
+    <BlocProvider type={CountBloc} create={() => new CountBloc()}>
+      <BlocProvider type={OtherBloc} create={() => new OtherBloc()}>
+        {reading ? <Reader seen={seen} /> : <Text>nobody reads</Text>}
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
+
+function Count({ bloc, draws }: { bloc: CountBloc; draws?: { n: number } }) {
+  const count = useBlocState(bloc, (state) => state.count);
+  if (draws) draws.n += 1;
+  return <Text>{`count ${count}`}</Text>;
+}
+
+type Heard = [number, number][];
+
+function Listeners({ bloc, heard, evenOnly }: { bloc: CountBloc; heard: Heard; evenOnly: Heard }) {
+  useBlocListener(bloc, (previous, current) => heard.push([previous.count, current.count]));
+  useBlocListener(
+    bloc,
+    (previous, current) => evenOnly.push([previous.count, current.count]),
+    (_previous, current) => current.count % 2 === 0,
+  );
+  return null;
+}
+
+function History({ bloc }: { bloc: CountBloc }) {
+  const [seen, setSeen] = useState('none');
+  useBlocListener(bloc, (_previous, current) => setSeen(`${seen} → ${current.count}`));
+  return <Text>{seen}</Text>;
+}
+
+describe('BlocProvider and useBloc', () => {
+  it('creates the holder at the first read below it, once, and closes it when the subtree goes', () => {
+    const seen: CountBloc[] = [];
+    render(<Provided reading={false} />);
+    expect(CountBloc.created).toHaveLength(0);
+
+    screen.rerender(<Provided reading seen={seen} />);
+    screen.rerender(<Provided reading seen={seen} />);
+    expect(CountBloc.created).toHaveLength(1);
+    // Found past the provider of another class in between.
+    expect(new Set(seen)).toEqual(new Set(CountBloc.created));
+    expect(CountBloc.created[0]?.isClosed).toBe(false);
+
+    screen.unmount();
+    expect(CountBloc.created[0]?.isClosed).toBe(true);
+  });
+
+  it('treats a missing provider as a programming error that names the class', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Reader seen={[]} />)).toThrow('No BlocProvider for CountBloc above this view');
+    quiet.mockRestore();
+  });
+});
+
+describe('useBlocState', () => {
+  it('redraws only when the selected value changes', async () => {
+    const bloc = new CountBloc();
+    const draws = { n: 0 };
+    render(<Count bloc={bloc} draws={draws} />);
+    expect(draws.n).toBe(1);
+
+    await send(bloc, new SetCount(0, 'label only'));
+    expect(draws.n).toBe(1);
+
+    await send(bloc, new SetCount(2, 'label only'));
+    expect(screen.getByText('count 2')).toBeTruthy();
+    expect(draws.n).toBe(2);
+  });
+
+  it('follows a holder that is replaced', async () => {
+    const second = new CountBloc();
+    await send(second, new SetCount(5));
+    render(<Count bloc={new CountBloc()} />);
+    screen.rerender(<Count bloc={second} />);
+    expect(screen.getByText('count 5')).toBeTruthy();
+  });
+});
+
+describe('useBlocListener', () => {
+  it('hears every new state with the one before it, narrowed by `when`, and stops when the view goes', async () => {
+    const bloc = new CountBloc();
+    const heard: Heard = [];
+    const evenOnly: Heard = [];
+    render(<Listeners bloc={bloc} heard={heard} evenOnly={evenOnly} />);
+    await send(bloc, new SetCount(1));
+    await send(bloc, new SetCount(2));
+    await send(bloc, new SetCount(2));
+    screen.unmount();
+    bloc.add(new SetCount(4));
+    await bloc.whenIdle();
+
+    expect(heard).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+    expect(evenOnly).toEqual([[1, 2]]);
+  });
+
+  it('calls the listener of the newest drawing, not a stale one', async () => {
+    const bloc = new CountBloc();
+    render(<History bloc={bloc} />);
+    await send(bloc, new SetCount(1));
+    await send(bloc, new SetCount(3));
+    expect(screen.getByText('none → 1 → 3')).toBeTruthy();
+  });
+});

@@ -1,3 +1,5 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 import { TokenStorage } from '../data/token_storage';
 import { createFakePlatform } from '../platform/fake_platform';
@@ -13,6 +15,7 @@ import {
 } from './api_manager';
 
 let server: RecordingServer;
+let slowServer: Server | undefined;
 let tokens: TokenStorage;
 let store: ReturnType<typeof createFakePlatform>['secureStore'];
 
@@ -30,6 +33,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.stop();
+  slowServer?.closeAllConnections();
+  await new Promise<void>((resolve) => (slowServer ? slowServer.close(() => resolve()) : resolve()));
+  slowServer = undefined;
 });
 
 /** Answers 401 to every request that does not carry `Bearer <valid>`. */
@@ -206,19 +212,90 @@ describe('refresh on 401', () => {
 });
 
 describe('time-outs', () => {
-  it('turns a silent server into a receive time-out with the network text', async () => {
-    server.handler = () => ({ body: {}, delayMs: 400 });
-    const failure = await manager({ connectTimeoutMs: 100, receiveTimeoutMs: 100 })
+  // The client's timers run on jest's clock; sockets and streams keep the real one.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Lets socket events and promise callbacks run on the real clock. */
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+  it('gives up on a server that stays silent for 15 s, with the network text', async () => {
+    let arrived!: () => void;
+    const arrival = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    server.handler = () => {
+      arrived();
+      return new Promise(() => {});
+    };
+    let failure: unknown;
+    const request = manager()
       .client.post('/api/v1/a/', { a: 1 })
-      .catch((e: unknown) => e);
+      .catch((e: unknown) => {
+        failure = e;
+      });
+    await arrival;
+    await settle();
+    jest.advanceTimersByTime(14_900);
+    await settle();
+    expect(failure).toBeUndefined();
+    jest.advanceTimersByTime(200);
+    await request;
     expect(axios.isAxiosError(failure) && failure.code).toMatch(/^ERR_(CONNECT|RECEIVE)_TIMEOUT$/);
     expect(errorFrom(failure, 'fallback')).toBe(networkErrorText);
   });
 
-  it('does not cut an answer that keeps arriving', async () => {
-    server.handler = () => ({ body: { fine: true }, delayMs: 50 });
-    const answer = await manager({ connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }).client.get('/api/v1/a/');
-    expect(answer.data).toEqual({ fine: true });
+  /** A server whose one answer the test writes piece by piece. */
+  async function pieceServer(): Promise<{ origin: string; answer: Promise<ServerResponse> }> {
+    let opened!: (res: ServerResponse) => void;
+    const answer = new Promise<ServerResponse>((resolve) => {
+      opened = resolve;
+    });
+    slowServer = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      opened(res);
+    });
+    await new Promise<void>((resolve) => slowServer?.listen(0, '127.0.0.1', resolve));
+    const { port } = slowServer.address() as AddressInfo;
+    return { origin: `http://127.0.0.1:${port}`, answer };
+  }
+
+  it.each<[string, number[], unknown]>([
+    ['pieces 10 s apart, 30 s in all, is not cut', [10_000, 10_000, 10_000], { text: 'xxx' }],
+    ['a gap of 16 s between pieces is a receive time-out', [16_000], receiveTimeoutCode],
+  ])('an answer in %s', async (_name, gaps, outcome) => {
+    const { origin, answer } = await pieceServer();
+    let progressed = () => {};
+    const nextProgress = () =>
+      new Promise<void>((resolve) => {
+        progressed = resolve;
+      });
+    let progress = nextProgress();
+    const result = new ApiManager({ origin, tokens }).client
+      .get('/api/v1/slow/', { onDownloadProgress: () => progressed() })
+      .then(
+        (response) => response.data as unknown,
+        (error: unknown) => (axios.isAxiosError(error) ? error.code : error),
+      );
+    const res = await answer;
+    res.write('{"text": "');
+    await progress;
+    for (const gap of gaps) {
+      jest.advanceTimersByTime(gap);
+      await settle();
+      if (res.destroyed) break;
+      progress = nextProgress();
+      res.write('x');
+      await Promise.race([progress, result]);
+    }
+    if (!res.destroyed) res.end('"}');
+    expect(await result).toEqual(outcome);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AuthRepository } from '../data/auth_repository';
 import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
@@ -40,6 +41,34 @@ describe('gate and home shell', () => {
     render(<MyApp />);
     expect(screen.getByTestId('session-progress')).toBeTruthy();
     expect(await screen.findByText('Log in')).toBeTruthy();
+  });
+
+  it('moves from progress to the sign-in place to home, and a new sign-in opens on tab 1 again', async () => {
+    server.handler = (req) => {
+      if (req.path === '/api/v1/auth/login/') return { body: { access: 'a', refresh: 'r' } };
+      if (req.path === '/api/v1/auth/me/') return { body: { id: 1, username: 'demo' } };
+      return { body: {} };
+    };
+    render(<MyApp />);
+    expect(screen.getByTestId('session-progress')).toBeTruthy();
+    expect(await screen.findByText('Log in')).toBeTruthy();
+
+    await act(async () => {
+      await AuthRepository.instance.login('demo', 'demo12345');
+    });
+    expect(screen.getByTestId('tab-page-1')).toBeVisible();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+
+    await act(() => AuthRepository.instance.logout());
+    expect(screen.getByText('Log in')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-2', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => {
+      await AuthRepository.instance.login('demo', 'demo12345');
+    });
+    expect(screen.getByTestId('tab-page-1')).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'Add product', selected: true })).toBeTruthy();
   });
 
   it('shows progress, then the home shell on the Add product tab for a saved session', async () => {

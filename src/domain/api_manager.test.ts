@@ -251,6 +251,27 @@ describe('time-outs', () => {
     expect(errorFrom(failure, 'fallback')).toBe(networkErrorText);
   });
 
+  it('gives up on a refresh that never answers: the waiting request gets its 401', async () => {
+    await tokens.save('old', 'r1');
+    let refreshArrived!: () => void;
+    const refreshArrival = new Promise<void>((resolve) => {
+      refreshArrived = resolve;
+    });
+    server.handler = (req) => {
+      if (req.path !== '/api/v1/auth/refresh/') return { status: 401, body: { detail: 'Token expired' } };
+      refreshArrived();
+      return new Promise(() => {});
+    };
+    const status = manager()
+      .client.get('/api/v1/a/')
+      .catch((e: AxiosError) => e.response?.status);
+    await refreshArrival;
+    await settle();
+    jest.advanceTimersByTime(30_000);
+    expect(await status).toBe(401);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual([undefined, undefined]);
+  });
+
   /** A server whose one answer the test writes piece by piece. */
   async function pieceServer(): Promise<{ origin: string; answer: Promise<ServerResponse> }> {
     let opened!: (res: ServerResponse) => void;

@@ -150,8 +150,17 @@ export class ApiManager {
   private async refreshOnce(): Promise<boolean> {
     const refresh = this.tokens.refreshToken;
     if (!refresh) return false;
+    // Every request that failed with 401 waits for this one: a server that
+    // never answers must not hold them all for ever.
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), this.connectTimeoutMs + this.receiveTimeoutMs);
     try {
-      const { data } = await this.refreshClient.post<unknown>('/api/v1/auth/refresh/', { refresh });
+      const { data } = await this.refreshClient.post<unknown>(
+        '/api/v1/auth/refresh/',
+        { refresh },
+        { signal: limit.signal },
+      );
+      clearTimeout(timer);
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
       const body = data as Record<string, unknown>;
       if (!('access' in body) || body.access === undefined) return false;
@@ -164,6 +173,7 @@ export class ApiManager {
       }
       return true;
     } catch {
+      clearTimeout(timer);
       await this.tokens.clear();
       return false;
     }

@@ -291,6 +291,23 @@ describe('session', () => {
     server = await new RecordingServer().start();
   });
 
+  it('signs out even when the device store cannot delete the tokens', async () => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    routes['POST /api/v1/auth/logout/'] = () => ({ body: {} });
+    await repo().login('ayse', 'secret12');
+    store().removeItem = () => Promise.reject(new Error('keystore locked'));
+    let notified = 0;
+    repo().addListener(() => notified++);
+    await expect(repo().logout()).resolves.toBeUndefined();
+    expect(repo().currentUser).toBeUndefined();
+    expect([TokenStorage.instance.accessToken, TokenStorage.instance.refreshToken]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(notified).toBe(1);
+  });
+
   it('tells the server the refresh token on logout', async () => {
     await TokenStorage.instance.save('a', 'r');
     routes['POST /api/v1/auth/logout/'] = () => ({ status: 205 });

@@ -179,7 +179,12 @@ export class AuthRepository extends ChangeNotifier {
         // Signing out locally must not depend on the server.
       }
     }
-    await this.tokens.clear();
+    try {
+      await this.tokens.clear();
+    } catch (error) {
+      // The tokens are gone from memory; a store that cannot delete must not keep the seller signed in.
+      debugLog('auth', `could not remove the saved tokens: ${String(error)}`);
+    }
     this.user = undefined;
     this.notifyListeners();
   }

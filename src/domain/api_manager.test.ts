@@ -202,6 +202,16 @@ describe('refresh on 401', () => {
     expect(server.to('/api/v1/auth/refresh/')).toHaveLength(2);
   });
 
+  it("keeps the caller's progress listener on the repeat", async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    guard('new', () => ({ body: { access: 'new' } }));
+    const loaded: number[] = [];
+    await manager().client.get('/api/v1/a/', { onDownloadProgress: (event) => loaded.push(event.loaded) });
+    // The last piece seen is the repeat's answer, not the 401 before it.
+    expect(loaded.at(-1)).toBe(JSON.stringify({ ok: '/api/v1/a/' }).length);
+  });
+
   it('repeats a request that opted out of the bearer with the new token', async () => {
     tokens.accessToken = 'old';
     tokens.refreshToken = 'r1';

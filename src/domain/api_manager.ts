@@ -45,6 +45,9 @@ interface TimerState {
   controller: AbortController;
   timer: ReturnType<typeof setTimeout> | undefined;
   code: string | undefined;
+  /** The caller's own progress listeners, given back when the timers go. */
+  onUpload: InternalAxiosRequestConfig['onUploadProgress'];
+  onDownload: InternalAxiosRequestConfig['onDownloadProgress'];
 }
 
 let instance: ApiManager | undefined;
@@ -186,7 +189,15 @@ export class ApiManager {
    */
   private armTimers(config: InternalAxiosRequestConfig): void {
     if (config.signal) return;
-    const state: TimerState = { controller: new AbortController(), timer: undefined, code: undefined };
+    const onUpload = config.onUploadProgress;
+    const onDownload = config.onDownloadProgress;
+    const state: TimerState = {
+      controller: new AbortController(),
+      timer: undefined,
+      code: undefined,
+      onUpload,
+      onDownload,
+    };
     const start = (ms: number, code: string) => {
       if (state.timer) clearTimeout(state.timer);
       state.timer = setTimeout(() => {
@@ -194,8 +205,6 @@ export class ApiManager {
         state.controller.abort();
       }, ms);
     };
-    const onUpload = config.onUploadProgress;
-    const onDownload = config.onDownloadProgress;
     config.onUploadProgress = (event: AxiosProgressEvent) => {
       // Bytes leave: the connection stands; from the last byte on, the answer must come.
       start(this.receiveTimeoutMs, receiveTimeoutCode);
@@ -215,10 +224,10 @@ export class ApiManager {
     if (state) {
       if (state.timer) clearTimeout(state.timer);
       this.timers.delete(config);
-      // The repeat after a refresh gets timers of its own.
+      // The repeat after a refresh gets timers of its own, around the caller's listeners.
       config.signal = undefined;
-      config.onUploadProgress = undefined;
-      config.onDownloadProgress = undefined;
+      config.onUploadProgress = state.onUpload;
+      config.onDownloadProgress = state.onDownload;
     }
     if (error && state?.code) {
       return new AxiosError(`Request timed out (${state.code})`, state.code, config, error.request);

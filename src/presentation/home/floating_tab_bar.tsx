@@ -16,6 +16,8 @@ export interface FloatingTabBarProps {
 }
 
 const barHeight = 60;
+// The circle sits on a navy ring so that it reads as cut out of the bar.
+const ringWidth = 4;
 const circleSize = 60;
 const slideMs = 500;
 const growMs = 300;
@@ -101,12 +103,15 @@ const styles = StyleSheet.create({
   },
   circle: {
     position: 'absolute',
-    top: 0,
+    // Raised: the circle stands partly above the bar.
+    top: -circleSize * 0.3,
     left: 0,
     width: circleSize,
     height: circleSize,
     borderRadius: circleSize / 2,
     backgroundColor: '#ffffff',
+    borderWidth: ringWidth,
+    borderColor: cssColor(BrandColors.navy),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -161,7 +161,8 @@ export function databasePath(dataDir: string): string {
 
 /** Opens (and creates when missing) the database in the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // Owner only: the database holds the mails of the dev outbox, codes included.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(databasePath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

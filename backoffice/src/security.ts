@@ -68,7 +68,7 @@ const KEY_FILE = 'signing_key';
  */
 export function loadOrCreateSigningKey(dataDir: string): Uint8Array {
   const file = path.join(dataDir, KEY_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   try {
     fs.writeFileSync(file, crypto.randomBytes(48).toString('base64'), { mode: 0o600, flag: 'wx' });
   } catch (error) {

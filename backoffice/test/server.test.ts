@@ -3,8 +3,17 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { openDatabase } from '../src/db.ts';
 import { PACKAGE_DIR, resolveSettings, SettingsError } from '../src/settings.ts';
-import { createProduct, type Json, signUp, startTestServer, tempDir } from './helpers.ts';
+import {
+  createProduct,
+  type Json,
+  latestCode,
+  registration,
+  signUp,
+  startTestServer,
+  tempDir,
+} from './helpers.ts';
 
 const STATUSES = ['draft', 'submitted', 'under_review', 'approved', 'rejected', 'archived', 'deactivated'];
 
@@ -88,6 +97,91 @@ describe('demo data and restarts', () => {
       assert.equal((await fetch(read.body.images[0].image)).status, 200);
     } finally {
       await second.stop();
+    }
+  });
+});
+
+describe('secrets', () => {
+  it('keeps passwords and tokens out of the log and the data folder, and signs with a key of its own', async () => {
+    const lines: string[] = [];
+    const logger = {
+      info: (m: string) => lines.push(m),
+      warn: (m: string) => lines.push(m),
+      error: (m: string) => lines.push(m),
+    };
+    const root = tempDir();
+    const dataDir = path.join(root, 'made-by-the-server');
+    const server = await startTestServer({ dataDir, logger });
+    const other = await startTestServer();
+    try {
+      const data = registration('secretive');
+      const secrets: string[] = [data.password, 'second secret 1', 'third secret 22'];
+      const { access, refresh } = await signUp(server, 'secretive');
+      const rotated = await server.api.post('/api/v1/auth/refresh/', { json: { refresh } });
+      const login = await server.api.post('/api/v1/auth/login/', {
+        json: { username: 'secretive', password: data.password },
+      });
+      const changed = await server.api.post('/api/v1/auth/password/change/', {
+        token: login.body.access,
+        json: { current_password: data.password, new_password: secrets[1], new_password_confirm: secrets[1] },
+      });
+      assert.equal(changed.status, 200);
+      await server.api.post('/api/v1/auth/password/reset/request/', { json: { email: data.email } });
+      const code = await latestCode(server, data.email, 'reset');
+      const reset = await server.api.post('/api/v1/auth/password/reset/verify/', {
+        json: { email: data.email, code },
+      });
+      const completed = await server.api.post('/api/v1/auth/password/reset/complete/', {
+        json: {
+          reset_token: reset.body.reset_token,
+          new_password: secrets[2],
+          new_password_confirm: secrets[2],
+        },
+      });
+      assert.equal(completed.status, 200);
+      secrets.push(
+        access,
+        refresh,
+        rotated.body.access,
+        rotated.body.refresh,
+        login.body.access,
+        login.body.refresh,
+        reset.body.reset_token,
+      );
+      assert.ok(secrets.every((s) => typeof s === 'string' && s.length > 0));
+
+      assert.ok(
+        lines.some((line) => line.includes(`code ${code}`)),
+        'the dev mailer logs the code',
+      );
+      for (const secret of secrets)
+        assert.ok(!lines.some((line) => line.includes(secret)), `the log holds ${secret.slice(0, 12)}…`);
+
+      const db = openDatabase(dataDir);
+      try {
+        const { password_hash } = db
+          .prepare('SELECT password_hash FROM users WHERE username = ?')
+          .get('secretive') as { password_hash: string };
+        assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+      } finally {
+        db.close();
+      }
+      const stored = fs
+        .readdirSync(dataDir)
+        .filter((name) => fs.statSync(path.join(dataDir, name)).isFile())
+        .map((name) => fs.readFileSync(path.join(dataDir, name)).toString('latin1'))
+        .join('\n');
+      for (const secret of secrets)
+        assert.ok(!stored.includes(secret), `the data folder holds ${secret.slice(0, 12)}… in clear`);
+      assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+
+      // Every data folder gets its own signing key: tokens of one server mean nothing to another.
+      const foreign = await other.api.get('/api/v1/products/', { token: rotated.body.access });
+      assert.equal(foreign.status, 401);
+    } finally {
+      await server.stop();
+      await other.stop();
+      fs.rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -1,3 +1,4 @@
+import { valueEquals } from '../../../core/equatable';
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
@@ -59,6 +60,52 @@ describe('ForgotPasswordState', () => {
     );
     expect(failed.copyWith({ clearError: true, errorText: 'ignored' }).errorText).toBeUndefined();
     expect(failed.copyWith({ errorText: 'Expired' }).errorText).toBe('Expired');
+  });
+});
+
+describe('ForgotPasswordEvent', () => {
+  it.each<[string, object, object, boolean]>([
+    [
+      'same address',
+      new ForgotPasswordEmailSubmitted('a@b.co'),
+      new ForgotPasswordEmailSubmitted('a@b.co'),
+      true,
+    ],
+    [
+      'another address',
+      new ForgotPasswordEmailSubmitted('a@b.co'),
+      new ForgotPasswordEmailSubmitted('b@b.co'),
+      false,
+    ],
+    ['same code', new ForgotPasswordCodeSubmitted('123'), new ForgotPasswordCodeSubmitted('123'), true],
+    ['another code', new ForgotPasswordCodeSubmitted('123'), new ForgotPasswordCodeSubmitted('124'), false],
+    [
+      'a code and an address alike',
+      new ForgotPasswordCodeSubmitted('x'),
+      new ForgotPasswordEmailSubmitted('x'),
+      false,
+    ],
+    [
+      'same passwords',
+      new ForgotPasswordResetSubmitted('p', 'q'),
+      new ForgotPasswordResetSubmitted('p', 'q'),
+      true,
+    ],
+    [
+      'another repetition',
+      new ForgotPasswordResetSubmitted('p', 'q'),
+      new ForgotPasswordResetSubmitted('p', 'q '),
+      false,
+    ],
+    [
+      'another password',
+      new ForgotPasswordResetSubmitted('p', 'q'),
+      new ForgotPasswordResetSubmitted('p ', 'q'),
+      false,
+    ],
+    ['two toggles', new ForgotPasswordObscureToggled(), new ForgotPasswordObscureToggled(), true],
+  ])('compares by value: %s', (_name, a, b, equal) => {
+    expect(valueEquals(a, b)).toBe(equal);
   });
 });
 

@@ -1,9 +1,14 @@
-export abstract class ForgotPasswordEvent {}
+import { Equatable } from '../../../core/equatable';
+
+export abstract class ForgotPasswordEvent extends Equatable {}
 
 /** Asks for a code to be e-mailed; the address is trimmed. */
 export class ForgotPasswordEmailSubmitted extends ForgotPasswordEvent {
   constructor(readonly email: string) {
     super();
+  }
+  protected get props() {
+    return [this.email];
   }
 }
 
@@ -11,6 +16,9 @@ export class ForgotPasswordEmailSubmitted extends ForgotPasswordEvent {
 export class ForgotPasswordCodeSubmitted extends ForgotPasswordEvent {
   constructor(readonly code: string) {
     super();
+  }
+  protected get props() {
+    return [this.code];
   }
 }
 
@@ -22,6 +30,13 @@ export class ForgotPasswordResetSubmitted extends ForgotPasswordEvent {
   ) {
     super();
   }
+  protected get props() {
+    return [this.newPassword, this.newPasswordConfirm];
+  }
 }
 
-export class ForgotPasswordObscureToggled extends ForgotPasswordEvent {}
+export class ForgotPasswordObscureToggled extends ForgotPasswordEvent {
+  protected get props() {
+    return [];
+  }
+}

@@ -1,3 +1,4 @@
+import { valueEquals } from '../../../core/equatable';
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
@@ -30,6 +31,18 @@ describe('LoginState', () => {
   it('is equal by value', () => {
     expect(new LoginState(failure, true, 'x').equals(new LoginState(failure, true, 'x'))).toBe(true);
     expect(new LoginState(failure, true, 'x').equals(new LoginState(failure, true, 'y'))).toBe(false);
+  });
+});
+
+describe('LoginEvent', () => {
+  it.each<[string, object, object, boolean]>([
+    ['same values', new LoginSubmitted('u', 'p'), new LoginSubmitted('u', 'p'), true],
+    ['another password', new LoginSubmitted('u', 'p'), new LoginSubmitted('u', 'p '), false],
+    ['another user name', new LoginSubmitted('u', 'p'), new LoginSubmitted('v', 'p'), false],
+    ['two toggles', new LoginObscurePasswordToggled(), new LoginObscurePasswordToggled(), true],
+    ['another kind', new LoginObscurePasswordToggled(), new LoginSubmitted('u', 'p'), false],
+  ])('compares by value: %s', (_name, a, b, equal) => {
+    expect(valueEquals(a, b)).toBe(equal);
   });
 });
 

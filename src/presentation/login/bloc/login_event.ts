@@ -1,4 +1,6 @@
-export abstract class LoginEvent {}
+import { Equatable } from '../../../core/equatable';
+
+export abstract class LoginEvent extends Equatable {}
 
 /** The user name and the password, as typed. */
 export class LoginSubmitted extends LoginEvent {
@@ -8,6 +10,13 @@ export class LoginSubmitted extends LoginEvent {
   ) {
     super();
   }
+  protected get props() {
+    return [this.username, this.password];
+  }
 }
 
-export class LoginObscurePasswordToggled extends LoginEvent {}
+export class LoginObscurePasswordToggled extends LoginEvent {
+  protected get props() {
+    return [];
+  }
+}

@@ -1,3 +1,4 @@
+import { valueEquals } from '../../../core/equatable';
 import type { AuthRepository } from '../../../data/auth_repository';
 import { AppUser } from '../../../models/app_user';
 import { unexpectedAnswerText } from '../../../models/json_reader';
@@ -51,6 +52,28 @@ describe('RegisterState', () => {
     expect(failed.copyWith()).toEqual(new RegisterState(failure, false, undefined));
     expect(failed.copyWith({ obscurePassword: true })).toEqual(new RegisterState(failure, true, undefined));
     expect(failed.copyWith({ status: awaitingVerification }).errorText).toBeUndefined();
+  });
+});
+
+describe('RegisterEvent', () => {
+  type FormValues = ConstructorParameters<typeof RegisterSubmitted>;
+  const values: FormValues = ['ayse', 'password1', 'password1', 'a@b.co', 'Ayşe', 'Yılmaz', '+90 5', 'tr'];
+  /** The form with one value given a trailing space. */
+  const withSpaceIn = (index: number) =>
+    new RegisterSubmitted(...(values.map((v, i) => (i === index ? `${v} ` : v)) as FormValues));
+  it.each<[string, object, object, boolean]>([
+    ['same form values', new RegisterSubmitted(...values), new RegisterSubmitted(...values), true],
+    ...values.map((_v, i): [string, object, object, boolean] => [
+      `form value ${i + 1} of 8 differing`,
+      new RegisterSubmitted(...values),
+      withSpaceIn(i),
+      false,
+    ]),
+    ['same credentials', new RegisterEmailVerified('u', 'p'), new RegisterEmailVerified('u', 'p'), true],
+    ['another password', new RegisterEmailVerified('u', 'p'), new RegisterEmailVerified('u', 'p '), false],
+    ['two toggles', new RegisterObscurePasswordToggled(), new RegisterObscurePasswordToggled(), true],
+  ])('compares by value: %s', (_name, a, b, equal) => {
+    expect(valueEquals(a, b)).toBe(equal);
   });
 });
 

@@ -1,4 +1,6 @@
-export abstract class RegisterEvent {}
+import { Equatable } from '../../../core/equatable';
+
+export abstract class RegisterEvent extends Equatable {}
 
 /** The form's values: trimmed, except the two passwords, which are as typed. */
 export class RegisterSubmitted extends RegisterEvent {
@@ -15,9 +17,25 @@ export class RegisterSubmitted extends RegisterEvent {
   ) {
     super();
   }
+  protected get props() {
+    return [
+      this.username,
+      this.password,
+      this.passwordConfirm,
+      this.email,
+      this.firstName,
+      this.lastName,
+      this.phone,
+      this.preferredLanguage,
+    ];
+  }
 }
 
-export class RegisterObscurePasswordToggled extends RegisterEvent {}
+export class RegisterObscurePasswordToggled extends RegisterEvent {
+  protected get props() {
+    return [];
+  }
+}
 
 /** The code dialog verified the address; sign in unless that already happened. */
 export class RegisterEmailVerified extends RegisterEvent {
@@ -26,5 +44,8 @@ export class RegisterEmailVerified extends RegisterEvent {
     readonly password: string,
   ) {
     super();
+  }
+  protected get props() {
+    return [this.username, this.password];
   }
 }

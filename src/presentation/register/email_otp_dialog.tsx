@@ -2,15 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { AuthRepository } from '../../data/auth_repository';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_context';
 import { requestMessage } from '../../utils/request_message';
 import { showDialog } from '../../widgets/dialog_host';
 import { FormTextField, useOwnedTextController } from '../../widgets/form_fields';
 
 /** What the dialog takes from the view that opens it. */
 export interface DialogContext {
-  /** The opening view's texts: the dialog is drawn above the page, outside its providers. */
-  readonly l10n: AppLocalizations;
   /** Closes the dialog (completing with undefined) when the opening view goes away. */
   readonly signal?: AbortSignal;
 }
@@ -27,19 +25,20 @@ export function showEmailOtpDialog(context: DialogContext, email: string): Promi
   const closed = showDialog<boolean>((close) => {
     closeDialog = close;
     if (signal?.aborted) queueMicrotask(() => close(undefined));
-    return <EmailOtpDialog l10n={context.l10n} email={email} close={close} />;
+    return <EmailOtpDialog email={email} close={close} />;
   });
   signal?.addEventListener('abort', () => closeDialog?.(undefined), { once: true });
   return closed;
 }
 
 export interface EmailOtpDialogProps {
-  readonly l10n: AppLocalizations;
   readonly email: string;
   readonly close: (verified?: boolean) => void;
 }
 
-export function EmailOtpDialog({ l10n, email, close }: EmailOtpDialogProps) {
+export function EmailOtpDialog({ email, close }: EmailOtpDialogProps) {
+  // Dialogs are drawn above the pages but inside the app's texts.
+  const l10n = useL10n();
   const theme = useTheme();
   const code = useOwnedTextController();
   const repository = AuthRepository.instance;

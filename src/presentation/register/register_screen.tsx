@@ -87,7 +87,7 @@ export function RegisterView() {
     if (dialogShowing.current) return;
     dialogShowing.current = true;
     setDialogShown(true);
-    const verified = await showEmailOtpDialog({ l10n, signal: gone.current.signal }, email.value.trim());
+    const verified = await showEmailOtpDialog({ signal: gone.current.signal }, email.value.trim());
     if (!alive.current) return;
     dialogShowing.current = false;
     setDialogShown(false);

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MyApp } from '../../main/my_app';
 import { setAppConfigForTests } from '../../settings/app_config';
 import { LocaleController } from '../../settings/locale_controller';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
+import { showEmailOtpDialog } from './email_otp_dialog';
 
 const paths = {
   register: '/api/v1/auth/register/',
@@ -180,7 +182,62 @@ describe('registration form', () => {
   });
 });
 
+/**
+ * Records the back-key handlers that are registered; the returned function
+ * presses the key as Android does: the newest handler first, until one takes it.
+ */
+function recordBackKey(): () => void {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        const index = handlers.indexOf(handler);
+        if (index >= 0) handlers.splice(index, 1);
+      },
+    };
+  });
+  return () => {
+    for (const handler of [...handlers].reverse()) if (handler()) return;
+  };
+}
+
 describe('e-mail code dialog', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('stays open on a tap outside it', async () => {
+    await openRegistration();
+    await submitAndAwaitDialog();
+    fireEvent.press(screen.getByTestId('otp-dialog-backdrop'));
+    expect(screen.getByTestId('otp-code')).toBeOnTheScreen();
+    expect(screen.getByTestId('register-username')).toBeOnTheScreen();
+  });
+
+  it('the back key closes it with no result, and the registration screen with it', async () => {
+    const pressBack = recordBackKey();
+    await openRegistration();
+    await submitAndAwaitDialog();
+    act(() => pressBack());
+    await backAtLogin();
+    expect(screen.queryByTestId('otp-code')).toBeNull();
+    expect(server.to(paths.verify)).toEqual([]);
+    expect(server.to(paths.login)).toEqual([]);
+  });
+
+  it('closes with no result when the view that opened it goes away', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('login-submit');
+    const opener = new AbortController();
+    const results: Promise<boolean | undefined>[] = [];
+    act(() => {
+      results.push(showEmailOtpDialog({ signal: opener.signal }, 'ayse@example.com'));
+    });
+    expect(await screen.findByText('We sent a 6-digit code to ayse@example.com')).toBeOnTheScreen();
+    act(() => opener.abort());
+    await expect(results[0]).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('otp-code')).not.toBeOnTheScreen());
+  });
+
   it('cancelling returns to the login screen without signing in', async () => {
     await openRegistration();
     await submitAndAwaitDialog();

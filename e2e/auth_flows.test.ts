@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { latestCode, openApp, withBrowser } from './harness';
 
 withBrowser();
@@ -10,21 +11,38 @@ const user = `seller${stamp}`;
 const email = `seller${stamp}@example.com`;
 const password = 'first-pass';
 
+/** The test id of the field that has the keyboard focus. */
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+/** Types into a field and presses the keyboard's action key, as a seller going down a form does. */
+async function typeAndEnter(page: Page, testID: string, text: string): Promise<void> {
+  await page.getByTestId(testID).fill(text);
+  await page.getByTestId(testID).press('Enter');
+}
+
 test('register, verify and land in the home shell', async () => {
   const { context, page } = await openApp();
   try {
     await page.getByTestId('login-create-account').click({ timeout: 30_000 });
-    await page.getByTestId('register-username').fill(user);
-    await page.getByTestId('register-password').fill(password);
-    await page.getByTestId('register-password-confirm').fill(password);
-    await page.getByTestId('register-email').fill(` ${email} `);
-    await page.getByTestId('register-first-name').fill('Ayşe');
-    await page.getByTestId('register-last-name').fill('Yılmaz');
-    await page.getByTestId('register-phone').fill('+90 555 000 00 00');
-    await page.getByTestId('register-submit').click();
+    // "next" moves down the form; "done" on the phone submits it.
+    const form: [string, string][] = [
+      ['register-username', user],
+      ['register-password', password],
+      ['register-password-confirm', password],
+      ['register-email', ` ${email} `],
+      ['register-first-name', 'Ayşe'],
+      ['register-last-name', 'Yılmaz'],
+      ['register-phone', '+90 555 000 00 00'],
+    ];
+    for (const [index, [field, text]] of form.entries()) {
+      await typeAndEnter(page, field, text);
+      const next = form[index + 1];
+      if (next) assert.equal(await focused(page), next[0]);
+    }
     await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
-    await page.getByTestId('otp-code').fill(await latestCode(email));
-    await page.getByTestId('otp-verify').click();
+    // The code field has the focus at once; its "done" key verifies.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
+    await typeAndEnter(page, 'otp-code', await latestCode(email));
     await page.getByTestId('tab-page-1').waitFor({ timeout: 10_000 });
   } finally {
     await context.close();
@@ -34,12 +52,16 @@ test('register, verify and land in the home shell', async () => {
 test('in a fresh browser: a wrong password shows the server message, the right one signs in', async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-username').fill(user, { timeout: 30_000 });
+    await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+    await typeAndEnter(page, 'login-username', user);
+    assert.equal(await focused(page), 'login-password');
     await page.getByTestId('login-password').fill('wrong-pass');
     await page.getByTestId('login-submit').click();
     const error = page.getByTestId('login-error');
     await error.waitFor({ timeout: 10_000 });
     assert.equal(await error.textContent(), 'No active account found with the given credentials.');
+    const below = async (testID: string) => (await page.getByTestId(testID).boundingBox())?.y ?? Number.NaN;
+    assert.ok((await below('login-error')) > (await below('login-password')), 'message under the password');
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-password').press('Enter');
     await page.getByTestId('tab-page-1').waitFor({ timeout: 10_000 });
@@ -52,15 +74,14 @@ test('reset the password and sign in with the new one', async () => {
   const { context, page } = await openApp();
   try {
     await page.getByTestId('login-forgot-password').click({ timeout: 30_000 });
-    await page.getByTestId('reset-email').fill(email);
-    await page.getByTestId('reset-submit').click();
+    await typeAndEnter(page, 'reset-email', email);
     await page.getByTestId('reset-code').waitFor({ timeout: 10_000 });
     await page.getByTestId('reset-code').fill(await latestCode(email));
     await page.getByTestId('reset-submit').click();
     await page.getByTestId('reset-new-password').waitFor({ timeout: 10_000 });
-    await page.getByTestId('reset-new-password').fill('second-pass');
-    await page.getByTestId('reset-confirm-password').fill('second-pass');
-    await page.getByTestId('reset-submit').click();
+    await typeAndEnter(page, 'reset-new-password', 'second-pass');
+    assert.equal(await focused(page), 'reset-confirm-password');
+    await typeAndEnter(page, 'reset-confirm-password', 'second-pass');
     await page.getByText('Password reset. Log in with your new password.').waitFor({ timeout: 10_000 });
     await page.getByTestId('login-username').fill(user);
     await page.getByTestId('login-password').fill('second-pass');

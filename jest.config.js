@@ -1,3 +1,6 @@
+// A zone away from UTC, so that date handling that ignores offsets shows up in tests.
+process.env.TZ = 'Europe/Istanbul';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -62,6 +62,32 @@ describe('runBlocTest', () => {
     ).rejects.toThrow();
   });
 
+  it('fails when a state holds another record that only looks the same', async () => {
+    // Records without value equality (a signed-in user, a one-shot notice) compare by identity.
+    class Holding extends Equatable {
+      constructor(readonly record: { readonly id: number }) {
+        super();
+      }
+      protected get props() {
+        return [this.record];
+      }
+    }
+    class Replaced {}
+    class HoldingBloc extends Bloc<Replaced, Holding> {
+      constructor() {
+        super(new Holding({ id: 0 }));
+        this.on(Replaced, (_event, emit) => emit(new Holding({ id: 1 })));
+      }
+    }
+    await expect(
+      runBlocTest({
+        build: () => new HoldingBloc(),
+        act: (bloc) => bloc.add(new Replaced()),
+        expect: [new Holding({ id: 1 })],
+      }),
+    ).rejects.toThrow(/identity/);
+  });
+
   it('closes the state holder at the end', async () => {
     let built: CountBloc | undefined;
     await runBlocTest<CountBloc, Count>({

@@ -1,10 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
-import { ApiManager, errorFrom } from '../domain/api_manager';
+import { ApiManager } from '../domain/api_manager';
 import { AppUser } from '../models/app_user';
-import { isJsonObject, JsonParseError, JsonReader, unexpectedAnswerText } from '../models/json_reader';
+import { isJsonObject, JsonParseError, JsonReader } from '../models/json_reader';
 import { debugLog } from '../utils/debug_log';
+import { failureMessage } from './failure_message';
 import { TokenStorage } from './token_storage';
 
 const noAuth = { extra: { requiresAuth: false } };
@@ -13,11 +14,7 @@ let instance: AuthRepository | undefined;
 
 /** Turns any failure into the message a seller reads. */
 function messageFor(error: unknown, fallback: string): string {
-  if (error instanceof JsonParseError) {
-    debugLog('auth', error.message);
-    return unexpectedAnswerText;
-  }
-  return errorFrom(error, fallback);
+  return failureMessage('auth', error, fallback);
 }
 
 /**

@@ -1,15 +1,15 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
-import { ApiManager, errorFrom } from '../domain/api_manager';
-import { isJsonObject, JsonParseError, unexpectedAnswerText } from '../models/json_reader';
+import { ApiManager } from '../domain/api_manager';
+import { isJsonObject, unexpectedAnswerText } from '../models/json_reader';
 import { ModerationHistoryPage } from '../models/moderation_history_entry';
 import { Product } from '../models/product';
 import { ProductImage } from '../models/product_image';
 import { ProductListResponse } from '../models/product_list_response';
 import type { PickedFile } from '../platform/image_picker';
-import { debugLog } from '../utils/debug_log';
 import { twoDecimals } from '../utils/number_format';
+import { failureMessage } from './failure_message';
 import { appendFilePart, multipartHeaders } from './multipart';
 
 /**
@@ -97,12 +97,7 @@ const unreadableAfter = {
  * not be read (the details go to the log).
  */
 function messageFor(error: unknown, fallback: string, unreadable: string = unexpectedAnswerText): string {
-  if (error instanceof JsonParseError) {
-    debugLog('products', error.message);
-    return unreadable;
-  }
-  if (!axios.isAxiosError(error)) debugLog('products', `${fallback}: ${String(error)}`);
-  return errorFrom(error, fallback);
+  return failureMessage('products', error, fallback, unreadable);
 }
 
 let instance: ProductRepository | undefined;

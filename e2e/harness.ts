@@ -46,3 +46,62 @@ export async function latestCode(email: string): Promise<string> {
   if (!code) throw new Error(`no mail for ${email}`);
   return code;
 }
+
+/**
+ * Saves a screenshot under e2e/artifacts/ (not committed) for a person to look at.
+ * Returns the file's path.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  const { mkdirSync } = await import('node:fs');
+  const path = await import('node:path');
+  const dir = path.resolve(__dirname, 'artifacts');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}
+
+/** A new verified seller made through the back office's own endpoints; returns the sign-in details. */
+export async function createSeller(
+  prefix = 'seller',
+): Promise<{ username: string; password: string; email: string }> {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const username = `${prefix}${stamp}`;
+  const email = `${username}@example.com`;
+  const password = 'seller-pass-1';
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${apiUrl}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
+    return answer.json();
+  };
+  await post('/api/v1/auth/register/', {
+    username,
+    password,
+    password_confirm: password,
+    email,
+    first_name: 'Test',
+    last_name: 'Seller',
+    phone: '+90 555 000 00 00',
+    preferred_language: 'en',
+  });
+  await post('/api/v1/auth/email/verify/', { email, code: await latestCode(email) });
+  return { username, password, email };
+}
+
+/** Opens the app in a fresh browser profile and signs in; resolves once the home shell shows. */
+export async function openSignedIn(
+  username: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp();
+  const { page } = opened;
+  await page.getByTestId('login-username').fill(username, { timeout: 30_000 });
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+  return opened;
+}

@@ -1,17 +1,19 @@
 // Browser tests: the web export on loopback, a fresh back office on a free
 // port, and playwright-core driving Debian's chromium.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { exportWeb, findChromium, freePort, root, serveStatic, startBackoffice } from './lib/dev_env.mjs';
 
 const chromium = findChromium();
+mkdirSync(path.join(root, 'dist'), { recursive: true });
 const apiPort = await freePort();
 const webPort = await freePort();
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const appUrl = `http://127.0.0.1:${webPort}`;
-const outDir = path.join(root, 'dist', 'e2e-web');
+// Each run builds into its own folder, so two runs on one machine do not collide.
+const outDir = mkdtempSync(path.join(root, 'dist', 'e2e-web-'));
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-e2e-'));
 
 exportWeb(apiOrigin, outDir);
@@ -44,5 +46,6 @@ try {
   backoffice.child.kill();
   web.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(status);

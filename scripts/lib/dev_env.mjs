@@ -1,9 +1,10 @@
 // Shared by `npm start` and the browser tests: free ports, the web export,
 // a static server for it, and the back office as a child process.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,9 +29,21 @@ export function run(command, args, options = {}) {
 
 /** Builds the web app for a back office at `apiOrigin` into `outDir`. */
 export function exportWeb(apiOrigin, outDir) {
+  // A private temp folder: the bundler's transform cache lives there, and it
+  // inlines the origin, so builds for other origins must not share it.
+  const tmp = mkdtempSync(path.join(tmpdir(), 'lumo-export-'));
+  try {
+    exportWebIn(apiOrigin, outDir, tmp);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+function exportWebIn(apiOrigin, outDir, tmp) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: {
       ...process.env,
+      TMPDIR: tmp,
       EXPO_PUBLIC_API_ORIGIN: apiOrigin,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',

@@ -184,4 +184,22 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly photoLimitReached = 'Sie können bis zu 10 Fotos hinzufügen';
   readonly cameraSource = 'Kamera';
   readonly gallerySource = 'Galerie';
+
+  // Texts beyond the catalog: session and accessibility.
+  // (end of session and accessibility)
+
+  // Texts beyond the catalog: editor screens.
+  // (end of editor screens)
+
+  // Texts beyond the catalog: my products and history.
+  // (end of my products and history)
+
+  // Texts beyond the catalog: account screens and more tab.
+  // (end of account screens and more tab)
+
+  // Texts beyond the catalog: editor conveniences.
+  // (end of editor conveniences)
+
+  // Texts beyond the catalog: list conveniences.
+  // (end of list conveniences)
 }

@@ -183,4 +183,22 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly photoLimitReached = 'You can add up to 10 photos';
   readonly cameraSource = 'Camera';
   readonly gallerySource = 'Gallery';
+
+  // Texts beyond the catalog: session and accessibility.
+  // (end of session and accessibility)
+
+  // Texts beyond the catalog: editor screens.
+  // (end of editor screens)
+
+  // Texts beyond the catalog: my products and history.
+  // (end of my products and history)
+
+  // Texts beyond the catalog: account screens and more tab.
+  // (end of account screens and more tab)
+
+  // Texts beyond the catalog: editor conveniences.
+  // (end of editor conveniences)
+
+  // Texts beyond the catalog: list conveniences.
+  // (end of list conveniences)
 }

@@ -183,4 +183,22 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly photoLimitReached = 'Можно добавить не более 10 фотографий';
   readonly cameraSource = 'Камера';
   readonly gallerySource = 'Галерея';
+
+  // Texts beyond the catalog: session and accessibility.
+  // (end of session and accessibility)
+
+  // Texts beyond the catalog: editor screens.
+  // (end of editor screens)
+
+  // Texts beyond the catalog: my products and history.
+  // (end of my products and history)
+
+  // Texts beyond the catalog: account screens and more tab.
+  // (end of account screens and more tab)
+
+  // Texts beyond the catalog: editor conveniences.
+  // (end of editor conveniences)
+
+  // Texts beyond the catalog: list conveniences.
+  // (end of list conveniences)
 }

@@ -17,6 +17,13 @@ import { NoticeHost } from '../widgets/notice_host';
 import { AuthGate } from './auth_gate';
 import { BrandColors } from './brand_colors';
 import type { RootStackParamList } from './navigation';
+import {
+  ChangePasswordRoute,
+  EditProductRoute,
+  EditProfileRoute,
+  ModerationHistoryRoute,
+  PhotoGalleryRoute,
+} from './routes';
 import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,6 +67,15 @@ export function MyApp() {
                     <Stack.Screen name="Gate" component={AuthGate} />
                     <Stack.Screen name="Register" component={RegisterScreen} />
                     <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                    <Stack.Screen name="EditProduct" component={EditProductRoute} />
+                    <Stack.Screen name="ModerationHistory" component={ModerationHistoryRoute} />
+                    <Stack.Screen
+                      name="PhotoGallery"
+                      component={PhotoGalleryRoute}
+                      options={{ animation: 'fade' }}
+                    />
+                    <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
+                    <Stack.Screen name="EditProfile" component={EditProfileRoute} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <DialogHost />

@@ -1,4 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import type { Product } from '../models/product';
+import type { GalleryPhoto } from '../presentation/add_product/bloc/gallery_photo';
 
 /**
  * The pages pushed above the gate. Params hold records, not ids: the app
@@ -8,6 +10,14 @@ export type RootStackParamList = {
   Gate: undefined;
   Register: undefined;
   ForgotPassword: undefined;
+  /** The editor over the home shell, filled with one of the seller's products. */
+  EditProduct: { readonly product: Product };
+  /** The managers' decisions on one product. */
+  ModerationHistory: { readonly product: Product };
+  /** The editor's photos full screen, opened at one of them. */
+  PhotoGallery: { readonly photos: readonly GalleryPhoto[]; readonly initialIndex: number };
+  ChangePassword: undefined;
+  EditProfile: undefined;
 };
 
 export type RootNavigation = NavigationProp<RootStackParamList>;

@@ -194,6 +194,8 @@ export interface AppLocalizations {
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.
+  /** The spoken label of a bottom sheet's scrim, which closes it. */
+  readonly closeSheet: string;
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

@@ -189,6 +189,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.
+  readonly closeSheet = 'Schließen';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

@@ -188,6 +188,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.
+  readonly closeSheet = 'Close';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

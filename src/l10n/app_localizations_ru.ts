@@ -188,6 +188,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.
+  readonly closeSheet = 'Закрыть';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

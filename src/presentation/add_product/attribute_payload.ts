@@ -104,3 +104,23 @@ export function seedAttributeEntry(entry: SelectedAttributeEntry, value: unknown
   }
   return true;
 }
+
+/**
+ * The stored attribute pairs of a product, in the order they were read. Takes
+ * what `Product.ottoAttributes` holds: a map, a list of pairs or a plain object.
+ */
+export function storedAttributePairs(stored: unknown): (readonly [string, unknown])[] {
+  if (stored instanceof Map) return [...(stored as Map<string, unknown>).entries()];
+  if (Array.isArray(stored)) return stored as (readonly [string, unknown])[];
+  if (typeof stored === 'object' && stored !== null) return Object.entries(stored);
+  return [];
+}
+
+/**
+ * Whether a row seeded from a stored value holds that value: a single-value
+ * row with allowed values that the stored value is not among does not.
+ */
+export function rowHoldsStoredValue(entry: SelectedAttributeEntry): boolean {
+  const definition = entry.definition;
+  return definition.multiValue || definition.allowedValues.length === 0 || entry.selectedValue !== undefined;
+}

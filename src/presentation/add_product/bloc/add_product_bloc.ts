@@ -1,12 +1,23 @@
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { CatalogRepository } from '../../../data/catalog_repository';
-import { type ProductFields, ProductRepository, type VariantPayload } from '../../../data/product_repository';
+import {
+  type OttoAttributeValue,
+  type ProductFields,
+  ProductRepository,
+  type VariantPayload,
+} from '../../../data/product_repository';
 import { Product } from '../../../models/product';
 import { ProductImage } from '../../../models/product_image';
 import { LocaleController } from '../../../settings/locale_controller';
 import { colorNameFor } from '../../../utils/color_names';
 import { twoDecimals } from '../../../utils/number_format';
-import { attributeDefinitionFor, ottoAttributesPayload, seedAttributeEntry } from '../attribute_payload';
+import {
+  attributeDefinitionFor,
+  ottoAttributesPayload,
+  rowHoldsStoredValue,
+  seedAttributeEntry,
+  storedAttributePairs,
+} from '../attribute_payload';
 import {
   type AddProductEvent,
   AddProductFormReset,
@@ -98,6 +109,20 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   private readonly catalog: CatalogRepository;
   private readonly locale: LocaleController;
   private readonly onLocaleChanged = () => this.add(new OttoCatalogLocaleChanged());
+  /**
+   * Raised whenever a whole new state replaces the current one (the start, the
+   * form reset): an answer to a request made before that is dropped, so that
+   * it cannot undo the newer state.
+   */
+  private generation = 0;
+  /** The running submission; a second one is ignored, and closing waits for it. */
+  private submission: Promise<void> | undefined;
+  /**
+   * Stored attributes of the edited product that are not shown as rows (no
+   * definition, definitions not loaded, or a value a row cannot hold), with
+   * the row a stored value could not fill.
+   */
+  private seededRows = new Map<string, SelectedAttributeEntry | undefined>();
 
   constructor(
     products: ProductRepository = ProductRepository.instance,
@@ -132,6 +157,17 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     locale.addListener(this.onLocaleChanged);
   }
 
+  /**
+   * Closes the holder once a running submission has ended: a save the seller
+   * leaves the page during goes on, and its outcome is still published to the
+   * listeners that show its notices.
+   */
+  override async close(): Promise<void> {
+    const running = this.submission;
+    if (running) await running;
+    await super.close();
+  }
+
   protected override onClose(): void {
     this.locale.removeListener(this.onLocaleChanged);
     releaseColors(this.state.colorEntries);
@@ -146,6 +182,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   /** Publishes a whole new state, releasing the entries of the one it replaces. */
   private replaceState(emit: Emit, next: AddProductState): void {
     const current = this.state;
+    this.generation += 1;
+    this.seededRows = new Map();
     releaseColors(current.colorEntries.filter((entry) => !next.colorEntries.includes(entry)));
     releaseAttributes(current.selectedAttributes.filter((entry) => !next.selectedAttributes.includes(entry)));
     emit(next);
@@ -157,8 +195,10 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     if (event.product === undefined) {
       this.replaceState(emit, new AddProductState());
     } else {
+      const started = this.generation;
       const product = (await this.products.fetchProduct(event.product.id)) ?? event.product;
-      if (emit.isDone) return;
+      // Closed, or emptied by a form reset meanwhile: the newer state stays.
+      if (emit.isDone || this.generation !== started) return;
       this.replaceState(emit, stateForProduct(product));
     }
     await this.loadGroups(emit);
@@ -238,17 +278,28 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     if (emit.isDone) return;
     const state = this.state;
     const stored = state.product?.ottoAttributes ?? {};
-    if (Object.keys(stored).length === 0 || state.ottoAttributesStatus !== OttoAttributesStatus.loaded)
+    if (
+      storedAttributePairs(stored).length === 0 ||
+      state.ottoAttributesStatus !== OttoAttributesStatus.loaded
+    )
       return;
     releaseAttributes(state.selectedAttributes);
     const entries: SelectedAttributeEntry[] = [];
-    for (const [key, value] of Object.entries(stored)) {
+    const seeded = new Map<string, SelectedAttributeEntry | undefined>();
+    for (const [key, value] of storedAttributePairs(stored)) {
       const definition = attributeDefinitionFor(key, state.ottoAttributeDefs);
       if (!definition) continue;
       const entry = new SelectedAttributeEntry(definition);
-      if (seedAttributeEntry(entry, value)) entries.push(entry);
-      else entry.dispose();
+      if (seedAttributeEntry(entry, value)) {
+        entries.push(entry);
+        // A row that could not take the stored value (one outside its allowed
+        // values) keeps it until the seller chooses one.
+        seeded.set(key, rowHoldsStoredValue(entry) ? undefined : entry);
+      } else {
+        entry.dispose();
+      }
     }
+    this.seededRows = seeded;
     this.derive(emit, { selectedAttributes: entries });
   }
 
@@ -290,9 +341,10 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
 
   private readonly onAttributeRemoved = (event: AttributeRemoved, emit: Emit): void => {
     const entries = this.state.selectedAttributes;
-    if (!isPosition(event.index, entries)) return;
-    const removed = entries[event.index]!;
-    this.derive(emit, { selectedAttributes: without(entries, event.index) });
+    const at = event.entry ? entries.indexOf(event.entry) : event.index;
+    if (!isPosition(at, entries)) return;
+    const removed = entries[at]!;
+    this.derive(emit, { selectedAttributes: without(entries, at) });
     removed.dispose();
   };
 
@@ -307,8 +359,9 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
 
   private readonly onColorChanged = (event: ColorChanged, emit: Emit): void => {
     const entries = this.state.colorEntries;
-    if (!isPosition(event.index, entries)) return;
-    const entry = entries[event.index]!;
+    const at = event.entry ? entries.indexOf(event.entry) : event.index;
+    if (!isPosition(at, entries)) return;
+    const entry = entries[at]!;
     entry.color = event.color;
     // A name the seller typed is replaced too: it named the old colour.
     entry.nameController.setValue(colorNameFor(event.color));
@@ -317,9 +370,10 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
 
   private readonly onColorRemoved = (event: ColorRemoved, emit: Emit): void => {
     const entries = this.state.colorEntries;
-    if (!isPosition(event.index, entries)) return;
-    const removed = entries[event.index]!;
-    this.derive(emit, { colorEntries: without(entries, event.index) });
+    const at = event.entry ? entries.indexOf(event.entry) : event.index;
+    if (!isPosition(at, entries)) return;
+    const removed = entries[at]!;
+    this.derive(emit, { colorEntries: without(entries, at) });
     removed.dispose();
   };
 
@@ -332,13 +386,18 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   };
 
   private readonly onPhotoRemoved = async (event: PhotoRemoved, emit: Emit): Promise<void> => {
-    if (!isPosition(event.index, this.state.gallery)) return;
-    let at = event.index;
+    let at =
+      event.key === undefined
+        ? event.index
+        : this.state.gallery.findIndex((photo) => photo.key === event.key);
+    if (!isPosition(at, this.state.gallery)) return;
     const image = this.state.gallery[at]!.image;
     if (image) {
       const product = this.state.product;
       if (!product) return;
+      const started = this.generation;
       const error = await this.products.deleteProductImage(image.id, product.id);
+      if (this.generation !== started) return;
       if (error !== undefined) {
         this.derive(emit, { actionError: new AddProductActionError(error) });
         return;
@@ -377,6 +436,9 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   private async syncGalleryWithServer(emit: Emit, previous?: readonly GalleryPhoto[]): Promise<void> {
     const product = this.state.product;
     if (!product) return;
+    const started = this.generation;
+    // After a whole new state (a reset, a new start) the answer no longer applies.
+    const replaced = () => this.generation !== started;
     const rollBack = (message: string) =>
       this.derive(emit, {
         gallery: previous ?? this.state.gallery,
@@ -386,6 +448,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     const main = this.state.gallery[0]?.image;
     if (main && !main.isPrimary) {
       const result = await this.products.makeProductImagePrimary(main.id, product.id);
+      if (replaced()) return;
       if (result.error !== undefined) {
         rollBack(result.error);
         return;
@@ -400,12 +463,22 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     const ids = this.state.gallery.flatMap((photo) => (photo.image ? [photo.image.id] : []));
     if (ids.length < 2) return;
     const error = await this.products.reorderProductImages(ids, product.id);
-    if (error !== undefined) rollBack(error);
+    if (error !== undefined && !replaced()) rollBack(error);
   }
 
   // Submission.
 
-  private readonly onSubmitted = async (event: AddProductSubmitted, emit: Emit): Promise<void> => {
+  private readonly onSubmitted = (event: AddProductSubmitted, emit: Emit): Promise<void> | undefined => {
+    // One tap, one request: a second tap before the button redraws is ignored.
+    if (this.submission) return undefined;
+    const running = this.submit(event, emit).finally(() => {
+      if (this.submission === running) this.submission = undefined;
+    });
+    this.submission = running;
+    return running;
+  };
+
+  private async submit(event: AddProductSubmitted, emit: Emit): Promise<void> {
     const checked = this.state;
     const colorsFailed =
       checked.colorEntries.length === 0 || checked.colorEntries.some((entry) => entry.trimmedName === '');
@@ -442,7 +515,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       }),
     );
     const fields: ProductFields = {
-      ottoAttributes: ottoAttributesPayload(state.selectedAttributes),
+      ottoAttributes: this.attributesPayload(state),
       ottoCategoryGroupId: state.ottoCategoryGroupId,
       ottoCategoryId: state.ottoCategoryId,
       // Checked above; the state cannot have lost it since.
@@ -460,9 +533,39 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       return;
     }
     const saved = result.value;
-    if (edited) await this.uploadNewPhotos(emit, saved.id);
+    if (edited) await this.uploadNewPhotos(emit, saved.id, state.gallery);
     this.derive(emit, { status: AddProductStatus.success, submittedProduct: saved });
-  };
+  }
+
+  /**
+   * The rows' attributes, and for an edited product whose stored group and
+   * category are still the chosen ones, every stored pair that is not shown
+   * as a row, unchanged: a save must not erase what the seller could not see
+   * (definitions not loaded yet or failed, a key without a definition, a value
+   * outside the allowed ones). Rows the seller removed stay removed; another
+   * group or category drops the old pairs.
+   */
+  private attributesPayload(state: AddProductState): Map<string, OttoAttributeValue> {
+    const payload = new Map(ottoAttributesPayload(state.selectedAttributes));
+    const product = state.product;
+    if (
+      !product ||
+      product.ottoCategoryGroupId !== state.ottoCategoryGroupId ||
+      product.ottoCategoryId !== state.ottoCategoryId
+    )
+      return payload;
+    for (const [key, value] of storedAttributePairs(product.ottoAttributes)) {
+      const seeded = this.seededRows.has(key);
+      const unfilled = this.seededRows.get(key);
+      const keep =
+        !seeded ||
+        (unfilled !== undefined &&
+          state.selectedAttributes.includes(unfilled) &&
+          !payload.has(String(unfilled.definition.attributeId)));
+      if (keep && !payload.has(key)) payload.set(key, value as OttoAttributeValue);
+    }
+    return payload;
+  }
 
   /**
    * Uploads the local photos of an edited product in gallery order (the main
@@ -471,10 +574,16 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
    * undo the save; each failure is shown as a notice instead, so that the
    * seller knows which photo to add again.
    */
-  private async uploadNewPhotos(emit: Emit, productId: string): Promise<void> {
+  private async uploadNewPhotos(
+    emit: Emit,
+    productId: string,
+    gallery: readonly GalleryPhoto[],
+  ): Promise<void> {
+    // The gallery as it was when the save started: a change meanwhile cannot
+    // make one photo go up twice and another not at all.
     const ids: number[] = [];
-    for (let position = 0; position < this.state.gallery.length; position++) {
-      const photo = this.state.gallery[position]!;
+    for (let position = 0; position < gallery.length; position++) {
+      const photo = gallery[position]!;
       if (photo.image) {
         ids.push(photo.image.id);
         continue;

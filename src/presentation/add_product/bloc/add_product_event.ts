@@ -1,6 +1,8 @@
 import { Equatable } from '../../../core/equatable';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
+import type { ColorEntry } from './color_entry';
+import type { SelectedAttributeEntry } from './selected_attribute_entry';
 
 export abstract class AddProductEvent extends Equatable {}
 
@@ -24,12 +26,20 @@ export class PhotoAdded extends AddProductEvent {
   }
 }
 
+/**
+ * The seller confirmed deleting a photo. With `key` (`GalleryPhoto.key`, taken
+ * when the photo was tapped) the photo is found by it when the event is
+ * handled, and nothing happens when it is gone; `index` alone is read as is.
+ */
 export class PhotoRemoved extends AddProductEvent {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly key: string | undefined = undefined,
+  ) {
     super();
   }
   protected get props() {
-    return [this.index];
+    return [this.index, this.key];
   }
 }
 
@@ -65,25 +75,35 @@ export class ColorAdded extends AddProductEvent {
   }
 }
 
+/**
+ * A row's colour was picked again. With `entry` (the row's entry, taken when
+ * its swatch was tapped) that entry is changed wherever it stands by then,
+ * and nothing happens when it is gone; `index` alone is read as is.
+ */
 export class ColorChanged extends AddProductEvent {
   constructor(
     readonly index: number,
     /** ARGB. */
     readonly color: number,
+    readonly entry: ColorEntry | undefined = undefined,
   ) {
     super();
   }
   protected get props() {
-    return [this.index, this.color];
+    return [this.index, this.color, this.entry];
   }
 }
 
+/** A colour row's remove button; `entry` as for `ColorChanged`. */
 export class ColorRemoved extends AddProductEvent {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly entry: ColorEntry | undefined = undefined,
+  ) {
     super();
   }
   protected get props() {
-    return [this.index];
+    return [this.index, this.entry];
   }
 }
 
@@ -200,12 +220,20 @@ export class AttributeAdded extends AddProductEvent {
   }
 }
 
+/**
+ * An attribute row's remove button. With `entry` (the row's entry, taken when
+ * the button was tapped) that entry is removed wherever it stands, and nothing
+ * happens when it is gone; `index` alone is read as is.
+ */
 export class AttributeRemoved extends AddProductEvent {
-  constructor(readonly index: number) {
+  constructor(
+    readonly index: number,
+    readonly entry: SelectedAttributeEntry | undefined = undefined,
+  ) {
     super();
   }
   protected get props() {
-    return [this.index];
+    return [this.index, this.entry];
   }
 }
 

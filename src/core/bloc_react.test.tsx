@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Activity, StrictMode, useState } from 'react';
+import { Pressable, Text } from 'react-native';
 import { Bloc } from './bloc';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from './bloc_react';
 import { Equatable } from './equatable';
@@ -66,6 +66,17 @@ function Provided({ reading, seen = [] }: { reading: boolean; seen?: CountBloc[]
   );
 }
 
+/** Reads the provided holder and counts up on a press. */
+function Counter() {
+  const bloc = useBloc(CountBloc);
+  const count = useBlocState(bloc, (state) => state.count);
+  return (
+    <Pressable onPress={() => bloc.add(new SetCount(count + 1))}>
+      <Text>{`count ${count}`}</Text>
+    </Pressable>
+  );
+}
+
 function Count({ bloc, draws }: { bloc: CountBloc; draws?: { n: number } }) {
   const count = useBlocState(bloc, (state) => state.count);
   if (draws) draws.n += 1;
@@ -91,7 +102,7 @@ function History({ bloc }: { bloc: CountBloc }) {
 }
 
 describe('BlocProvider and useBloc', () => {
-  it('creates the holder at the first read below it, once, and closes it when the subtree goes', () => {
+  it('creates the holder at the first read below it, once, and closes it when the subtree goes', async () => {
     const seen: CountBloc[] = [];
     render(<Provided reading={false} />);
     expect(CountBloc.created).toHaveLength(0);
@@ -104,7 +115,53 @@ describe('BlocProvider and useBloc', () => {
     expect(CountBloc.created[0]?.isClosed).toBe(false);
 
     screen.unmount();
-    expect(CountBloc.created[0]?.isClosed).toBe(true);
+    await waitFor(() => expect(CountBloc.created[0]?.isClosed).toBe(true));
+  });
+
+  it('under strict mode keeps one open holder for its views, and closes it when the subtree goes', async () => {
+    render(
+      <StrictMode>
+        <BlocProvider type={CountBloc} create={() => new CountBloc()}>
+          <Counter />
+        </BlocProvider>
+      </StrictMode>,
+    );
+    // The doubled mount neither closes the holder nor makes a second one.
+    await act(async () => {});
+    expect(CountBloc.created).toHaveLength(1);
+    expect(CountBloc.created[0]?.isClosed).toBe(false);
+    fireEvent.press(screen.getByText('count 0'));
+    expect(await screen.findByText('count 1')).toBeTruthy();
+
+    screen.unmount();
+    await waitFor(() => expect(CountBloc.created[0]?.isClosed).toBe(true));
+  });
+
+  it('hands its views a new holder when it comes back after its old one was closed', async () => {
+    const tree = (mode: 'visible' | 'hidden') => (
+      <StrictMode>
+        <Activity mode={mode}>
+          <BlocProvider type={CountBloc} create={() => new CountBloc()}>
+            <Counter />
+          </BlocProvider>
+        </Activity>
+      </StrictMode>
+    );
+    render(tree('visible'));
+    fireEvent.press(screen.getByText('count 0'));
+    await screen.findByText('count 1');
+
+    // Hidden, the subtree's effects are cleaned up for good and the holder closes.
+    screen.rerender(tree('hidden'));
+    await waitFor(() => expect(CountBloc.created[0]?.isClosed).toBe(true));
+
+    screen.rerender(tree('visible'));
+    await waitFor(() => expect(CountBloc.created).toHaveLength(2));
+    const current = CountBloc.created[1];
+    expect(current?.isClosed).toBe(false);
+    fireEvent.press(await screen.findByText('count 0'));
+    expect(await screen.findByText('count 1')).toBeTruthy();
+    expect(current?.state.count).toBe(1);
   });
 
   it('treats a missing provider as a programming error that names the class', () => {

@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useReducer,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -38,34 +39,60 @@ export interface BlocProviderProps<B extends AnyBloc> {
 /**
  * Provides a state holder to a subtree. It is created lazily, on the first
  * `useBloc` below, and closed when the provider goes away.
+ *
+ * Development's strict mode runs every effect's clean-up and the effect again
+ * right after mounting. So the clean-up does not close the holder at once: it
+ * closes it a moment later unless the provider came back in between, and a
+ * provider that comes back to a holder closed meanwhile hands its views a new
+ * one. A view never keeps a closed holder, and a holder's start-up work (a
+ * restored session, a first load) runs once.
  */
 export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderProps<B>) {
   const parent = useContext(ScopeContext);
   const instance = useRef<B | null>(null);
+  const mounted = useRef(false);
   const createRef = useRef(create);
   createRef.current = create;
-  const scope = useRef<ProviderScope | null>(null);
-  if (scope.current === null || scope.current.parent !== parent) {
+  const [generation, renew] = useReducer((n: number) => n + 1, 0);
+  const scope = useRef<{ value: ProviderScope; generation: number } | null>(null);
+  if (
+    scope.current === null ||
+    scope.current.value.parent !== parent ||
+    scope.current.generation !== generation
+  ) {
     scope.current = {
-      parent,
-      holder: {
-        type,
-        get: () => {
-          if (instance.current === null || instance.current.isClosed) instance.current = createRef.current();
-          return instance.current;
+      generation,
+      value: {
+        parent,
+        holder: {
+          type,
+          get: () => {
+            if (instance.current === null || instance.current.isClosed)
+              instance.current = createRef.current();
+            return instance.current;
+          },
         },
       },
     };
   }
-  useEffect(
-    () => () => {
-      const created = instance.current;
+  useEffect(() => {
+    mounted.current = true;
+    // Back after a clean-up that went through: the views below still hold the closed one.
+    if (instance.current?.isClosed) {
       instance.current = null;
-      if (created) void created.close();
-    },
-    [],
-  );
-  return <ScopeContext.Provider value={scope.current}>{children}</ScopeContext.Provider>;
+      renew();
+    }
+    return () => {
+      mounted.current = false;
+      void Promise.resolve().then(() => {
+        if (mounted.current) return;
+        const created = instance.current;
+        instance.current = null;
+        if (created) void created.close();
+      });
+    };
+  }, []);
+  return <ScopeContext.Provider value={scope.current.value}>{children}</ScopeContext.Provider>;
 }
 
 /** The nearest provided state holder of that class; a missing provider is a programming error. */

@@ -83,6 +83,8 @@ describe('gate and home shell', () => {
     expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.getByTestId('tab-page-2', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.getByRole('tab', { name: 'Add product', selected: true })).toBeTruthy();
+    // The app runs in strict mode: its doubled mount restores the session once, not twice.
+    expect(server.to('/api/v1/auth/me/')).toHaveLength(1);
   });
 
   it('keeps what was typed in a tab while another tab is shown', async () => {

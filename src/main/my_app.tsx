@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useReducer } from 'react';
+import { StrictMode, useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -52,40 +52,43 @@ function useLocale() {
 export function MyApp() {
   const locale = useLocale();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <LocalizationsProvider locale={locale}>
-            <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
-              {/* Dialogs and sheets render here, inside the texts and the session. */}
-              <Portal.Host>
-                <NavigationContainer
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => 'Lumo Vaska' }}
-                >
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-                    <Stack.Screen name="Gate" component={AuthGate} />
-                    <Stack.Screen name="Register" component={RegisterScreen} />
-                    <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-                    <Stack.Screen name="EditProduct" component={EditProductRoute} />
-                    <Stack.Screen name="ModerationHistory" component={ModerationHistoryRoute} />
-                    <Stack.Screen
-                      name="PhotoGallery"
-                      component={PhotoGalleryRoute}
-                      options={{ animation: 'fade' }}
-                    />
-                    <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
-                    <Stack.Screen name="EditProfile" component={EditProfileRoute} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <DialogHost />
-                <NoticeHost />
-              </Portal.Host>
-            </BlocProvider>
-          </LocalizationsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // In development and tests React mounts every view twice: effects that do not clean up show.
+    <StrictMode>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme}>
+            <LocalizationsProvider locale={locale}>
+              <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
+                {/* Dialogs and sheets render here, inside the texts and the session. */}
+                <Portal.Host>
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => 'Lumo Vaska' }}
+                  >
+                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                      <Stack.Screen name="Gate" component={AuthGate} />
+                      <Stack.Screen name="Register" component={RegisterScreen} />
+                      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                      <Stack.Screen name="EditProduct" component={EditProductRoute} />
+                      <Stack.Screen name="ModerationHistory" component={ModerationHistoryRoute} />
+                      <Stack.Screen
+                        name="PhotoGallery"
+                        component={PhotoGalleryRoute}
+                        options={{ animation: 'fade' }}
+                      />
+                      <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
+                      <Stack.Screen name="EditProfile" component={EditProfileRoute} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <DialogHost />
+                  <NoticeHost />
+                </Portal.Host>
+              </BlocProvider>
+            </LocalizationsProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </StrictMode>
   );
 }
 

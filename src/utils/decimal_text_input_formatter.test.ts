@@ -1,21 +1,34 @@
 import { DecimalTextInputFormatter } from './decimal_text_input_formatter';
 
-describe('DecimalTextInputFormatter with 2 decimals', () => {
-  const { format } = new DecimalTextInputFormatter(2);
+const format = new DecimalTextInputFormatter(2).format;
 
-  it.each([
-    ['', '12,55', '12,55'],
-    ['12,55', '12,555', '12,55'],
-    ['12', '12.5', '12.5'],
-    ['7', '1a', '7'],
-    ['7', '-3', '7'],
-    ['7', '1e5', '7'],
-    ['1', '1 ', '1'],
-    ['1,5', '1,5,', '1,5'],
-    ['', ',5', ',5'],
+describe('DecimalTextInputFormatter with two decimals', () => {
+  it.each<[string, string, string]>([
+    // [before, typed or pasted, kept]
+    ['', '12', '12'],
     ['12', '12,', '12,'],
-    ['12,5', '', ''],
-  ])('%j edited to %j keeps %j', (oldText, newText, kept) => {
-    expect(format(oldText, newText)).toBe(kept);
+    ['12,', '12,5', '12,5'],
+    ['12,5', '12,55', '12,55'],
+    ['12,55', '12,555', '12,55'],
+    ['', ',5', ',5'],
+    ['', '.', '.'],
+    ['7', '7.25', '7.25'],
+    ['7.2', '7.2.', '7.2'],
+    ['7', '7,,', '7'],
+    ['12', '1a', '12'],
+    ['12', '-3', '12'],
+    ['12', '+3', '12'],
+    ['12', '1e3', '12'],
+    ['12', '1 2', '12'],
+    ['12', ' 12', '12'],
+    ['12,55', '', ''],
+  ])('%j then %j keeps %j', (before, typed, kept) => {
+    expect(format(before, typed)).toBe(kept);
+  });
+
+  it('counts only the digits after the first separator', () => {
+    const noDecimals = new DecimalTextInputFormatter(0).format;
+    expect(noDecimals('1', '1,')).toBe('1,');
+    expect(noDecimals('1,', '1,5')).toBe('1,');
   });
 });

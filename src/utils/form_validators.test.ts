@@ -1,6 +1,15 @@
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { validateEmail, validatePassword, validatePasswordRepeat, validateRequired } from './form_validators';
+import {
+  parseDouble,
+  validateEmail,
+  validatePassword,
+  validatePasswordRepeat,
+  validatePositiveInt,
+  validatePositiveNumber,
+  validatePositivePrice,
+  validateRequired,
+} from './form_validators';
 
 const en = new AppLocalizationsEn();
 const required = 'Required';
@@ -71,5 +80,48 @@ describe('form rules', () => {
     expect(validatePassword('x', de)).toBe(de.passwordTooShort);
     expect(validatePasswordRepeat('x', 'y', de)).toBe(de.passwordsDoNotMatch);
     expect(de.requiredError).not.toBe(required);
+  });
+});
+
+describe('number rules of the product editor', () => {
+  it.each<[string, string | undefined, number]>([
+    // [typed, message, value sent]
+    ['', required, 0],
+    ['  ', required, 0],
+    ['0', 'Invalid', 0],
+    ['0,00', 'Invalid', 0],
+    ['-3', 'Invalid', -3],
+    [',', 'Invalid', 0],
+    ['.', 'Invalid', 0],
+    ['1,2,3', 'Invalid', 0],
+    ['abc', 'Invalid', 0],
+    [',5', undefined, 0.5],
+    ['5.', undefined, 5],
+    ['12,55', undefined, 12.55],
+    [' 120.5 ', undefined, 120.5],
+  ])('price and dimensions: %j gives %s and is sent as %d', (text, message, value) => {
+    expect(validatePositivePrice(text, en)).toBe(message);
+    expect(validatePositiveNumber(text, en)).toBe(message);
+    expect(parseDouble(text)).toBe(value);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['', required],
+    [' ', required],
+    ['0', 'Invalid'],
+    ['1.5', 'Invalid'],
+    ['1,5', 'Invalid'],
+    ['-2', 'Invalid'],
+    ['x', 'Invalid'],
+    [' 7 ', undefined],
+    ['1', undefined],
+  ])('quantity: %j gives %s', (text, message) => {
+    expect(validatePositiveInt(text, en)).toBe(message);
+  });
+
+  it('speaks the interface language', () => {
+    const de = new AppLocalizationsDe();
+    expect(validatePositiveInt('0', de)).toBe(de.invalidError);
+    expect(validatePositiveNumber('', de)).toBe(de.requiredError);
   });
 });

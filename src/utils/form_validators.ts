@@ -70,3 +70,51 @@ export function validatePasswordRepeat(
     validateRequired(value, texts, options) ?? (value === password ? undefined : texts.passwordsDoNotMatch)
   );
 }
+
+/** Texts the number rules need. */
+export type NumberRuleTexts = Pick<AppLocalizations, 'requiredError' | 'invalidError'>;
+
+/** Digits with one optional point; digits may stand on one side of it only ("5." and ".5"). */
+const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+const wholePattern = /^[+-]?\d+$/;
+
+/**
+ * A number field's text as a number: white space around it ignored, every ","
+ * read as ".". Undefined when it is no number (a lone point, letters, two points).
+ */
+export function readDecimal(text: string): number | undefined {
+  const normalized = text.trim().replaceAll(',', '.');
+  if (!decimalPattern.test(normalized)) return undefined;
+  const value = Number(normalized);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** A text read as a whole decimal number, white space around it ignored; undefined when it is none. */
+export function readWholeNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!wholePattern.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** A number field's value as it is sent: `readDecimal`, or 0 when the text is no number. */
+export function parseDouble(text: string): number {
+  return readDecimal(text) ?? 0;
+}
+
+/** Required, then a decimal number ("," or ".") above 0. Prices and dimensions. */
+export function validatePositiveNumber(value: string, texts: NumberRuleTexts): string | undefined {
+  if (value.trim() === '') return texts.requiredError;
+  const number = readDecimal(value);
+  return number !== undefined && number > 0 ? undefined : texts.invalidError;
+}
+
+/** The price rule is the dimension rule under its own name. */
+export const validatePositivePrice = validatePositiveNumber;
+
+/** Required, then a whole number of at least 1. Quantities. */
+export function validatePositiveInt(value: string, texts: NumberRuleTexts): string | undefined {
+  if (value.trim() === '') return texts.requiredError;
+  const number = readWholeNumber(value);
+  return number !== undefined && number >= 1 ? undefined : texts.invalidError;
+}

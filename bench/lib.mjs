@@ -1,0 +1,84 @@
+// Shared by the benchmarks: builds, a browser, medians and the results table.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, root } from '../scripts/lib/dev_env.mjs';
+
+export { root };
+
+/** Exports a web build of the project at `projectDir` into `outDir`, with a private bundler cache. */
+export function exportWebProject(projectDir, outDir, env = {}) {
+  const tmp = mkdtempSync(path.join(tmpdir(), 'lumo-bench-export-'));
+  try {
+    const result = spawnSync(
+      path.join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: projectDir,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
+      },
+    );
+    if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Debian's chromium, headless, with the flags this machine needs. */
+export function launchBrowser(extraArgs = []) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * One row of the results table.
+ * `goal` is a function of (figure, reference) giving true when met, and `goalText` says it in words.
+ */
+export function row(name, figure, reference, unit, goalText, goal) {
+  return { name, figure, reference, unit, goalText, met: goal(figure, reference) };
+}
+
+const fmt = (value, unit) =>
+  value === undefined || value === null || Number.isNaN(value)
+    ? '—'
+    : `${unit === 'KB' || unit === 'MB' ? value.toFixed(1) : value < 10 ? value.toFixed(2) : Math.round(value)} ${unit}`;
+
+/** Prints the rows as one aligned table. */
+export function printTable(rows) {
+  const lines = [['figure', 'value', 'reference', 'ratio', 'goal', 'met']];
+  for (const r of rows) {
+    const ratio = r.reference ? (r.figure / r.reference).toFixed(2) : '—';
+    lines.push([r.name, fmt(r.figure, r.unit), r.reference ? fmt(r.reference, r.unit) : '—', ratio, r.goalText, r.met ? 'yes' : 'NO']);
+  }
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
+  for (const [i, l] of lines.entries()) {
+    console.log(l.map((cell, j) => cell.padEnd(widths[j])).join('  '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+
+/** Rows written by one benchmark for `bench/run.mjs` to gather: printed as JSON on a marked line. */
+export function emitRows(rows) {
+  printTable(rows);
+  console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+}

@@ -1,0 +1,131 @@
+// Browser build against a blank Expo app built with the same versions:
+// cold start to the first text, the script and fonts fetched before it, the
+// JS heap once it shows, and the sign-in press to the home shell.
+//
+//   node bench/startup.mjs [--loads 9]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.mjs';
+import { emitRows, exportWebProject, launchBrowser, median, root, row } from './lib.mjs';
+
+const loadsArg = process.argv.indexOf('--loads');
+const loads = loadsArg >= 0 ? Number(process.argv[loadsArg + 1]) : 9;
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'lumo-bench-startup-'));
+const apiPort = await freePort();
+const apiOrigin = `http://127.0.0.1:${apiPort}`;
+const appDir = path.join(scratch, 'app');
+const blankDir = path.join(scratch, 'blank');
+
+console.log('[bench] building the app and the blank reference …');
+exportWebProject(root, appDir, { EXPO_PUBLIC_API_ORIGIN: apiOrigin });
+exportWebProject(path.join(root, 'bench', 'blank_app'), blankDir);
+
+const appPort = await freePort();
+const blankPort = await freePort();
+const appServer = await serveStatic(appDir, appPort);
+const blankServer = await serveStatic(blankDir, blankPort);
+const backoffice = await startBackoffice({
+  BACKOFFICE_PORT: String(apiPort),
+  BACKOFFICE_DATA_DIR: path.join(scratch, 'data'),
+  BACKOFFICE_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+  BACKOFFICE_LOG_LEVEL: 'warn',
+});
+const browser = await launchBrowser();
+
+/** One cold load in a fresh profile: ms to the text, bytes fetched before it, heap once it shows. */
+async function coldLoad(url, text) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const fetched = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'font') return;
+    const at = Date.now();
+    try {
+      const body = await response.body();
+      fetched.push({ type, at, bytes: body.length, gzip: gzipSync(body).length, url: response.url() });
+    } catch {
+      // the page went away first
+    }
+  });
+  const started = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction((t) => document.body?.innerText.includes(t), text, { polling: 'raf', timeout: 30_000 });
+  const ms = await page.evaluate(() => performance.now());
+  const shownAt = started + ms;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await page.waitForTimeout(300);
+  const before = fetched.filter((f) => f.at <= shownAt + 50);
+  const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
+  const scripts = before.filter((f) => f.type === 'script');
+  const fonts = before.filter((f) => f.type === 'font');
+  await context.close();
+  return {
+    ms,
+    heap,
+    scriptGzip: sum(scripts, 'gzip'),
+    largestFont: Math.max(0, ...fonts.map((f) => f.bytes)),
+  };
+}
+
+/** Sign-in press to the home shell, against the two requests' own time. */
+async function signIn() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${appPort}`);
+  await page.getByTestId('login-username').fill('demo', { timeout: 30_000 });
+  await page.getByTestId('login-password').fill('demo12345');
+  // Let the code fetched after the first screen arrive, as it would while a seller types.
+  await page.waitForTimeout(1500);
+  const timings = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith(apiOrigin)) return;
+    const t = request.timing();
+    timings.push(t.responseEnd - Math.max(0, t.requestStart));
+  });
+  const pressed = await page.evaluate(() => performance.now());
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-page-1').waitFor({ timeout: 30_000 });
+  const shown = await page.evaluate(() => performance.now());
+  await context.close();
+  return { ms: shown - pressed, requests: timings.slice(0, 2).reduce((a, b) => a + b, 0) };
+}
+
+try {
+  const app = [];
+  const blank = [];
+  for (let i = 0; i < loads; i++) {
+    // Interleaved, so drift in the machine's load affects both alike.
+    app.push(await coldLoad(`http://127.0.0.1:${appPort}`, 'Log in'));
+    blank.push(await coldLoad(`http://127.0.0.1:${blankPort}`, 'Blank'));
+  }
+  const m = (list, key) => median(list.map((x) => x[key]));
+  const presses = [];
+  for (let i = 0; i < 5; i++) presses.push(await signIn());
+  const frame = 1000 / 60;
+  emitRows([
+    row('cold start to sign-in text', m(app, 'ms'), m(blank, 'ms'), 'ms', '≤ 2 × blank', (f, r) => f <= 2 * r),
+    row('script before first text (gzip)', m(app, 'scriptGzip') / 1024, m(blank, 'scriptGzip') / 1024, 'KB', '≤ 300 KB', (f) => f <= 300),
+    row('largest font before first text', m(app, 'largestFont') / 1024, undefined, 'KB', '≤ 200 KB', (f) => f <= 200),
+    row('JS heap on sign-in', m(app, 'heap') / 1048576, m(blank, 'heap') / 1048576, 'MB', '≤ 2 × blank', (f, r) => f <= 2 * r),
+    row(
+      'sign-in press to home shell',
+      median(presses.map((p) => p.ms)),
+      median(presses.map((p) => p.requests)) + frame,
+      'ms',
+      '≤ requests + 1 frame',
+      (f, r) => f <= r,
+    ),
+  ]);
+} finally {
+  await browser.close();
+  backoffice.child.kill();
+  appServer.close();
+  blankServer.close();
+  rmSync(scratch, { recursive: true, force: true });
+}

@@ -1,3 +1,4 @@
+import { AuthRepository } from '../data/auth_repository';
 import { TokenStorage } from '../data/token_storage';
 import { networkErrorText } from '../domain/api_manager';
 import { unexpectedAnswerText } from '../models/json_reader';
@@ -191,20 +192,28 @@ describe('the product list', () => {
     expect(seen.map((s) => s.loading)).toEqual([true, false]);
   });
 
-  it('clears the previous error when a load starts, but not when more is loaded', async () => {
-    route({ 'GET /api/v1/products/': { body: page([1], `${server.origin}/api/v1/products/?page=2`) } });
+  it('clears the previous error when a reload or a further page starts', async () => {
+    route({ 'GET /api/v1/products/': { status: 500 } });
     const repository = ProductRepository.instance;
     await repository.fetchProducts();
-    route({ 'GET /api/v1/products/': { status: 500 } });
-    await repository.fetchMore();
     expect(repository.error).toBe('Failed to load products');
-    expect(repository.nextPageUrl).toBe(`${server.origin}/api/v1/products/?page=2`);
 
-    route({ 'GET /api/v1/products/': { body: page([1]) } });
+    route({ 'GET /api/v1/products/': { body: page([1], `${server.origin}/api/v1/products/?page=2`) } });
     const errors: (string | undefined)[] = [];
     repository.addListener(() => errors.push(repository.error));
     await repository.fetchProducts();
     expect(errors).toEqual([undefined, undefined]);
+
+    // A further page that fails, then one that succeeds: the old failure does not outlive it.
+    route({ 'GET /api/v1/products/': { status: 500 } });
+    await repository.fetchMore();
+    expect(repository.error).toBe('Failed to load products');
+    expect(repository.nextPageUrl).toBe(`${server.origin}/api/v1/products/?page=2`);
+    route({ 'GET /api/v1/products/': { body: page([2]) } });
+    errors.length = 0;
+    await repository.fetchMore();
+    expect(errors).toEqual([undefined, undefined]);
+    expect(repository.products.map((p) => p.id)).toEqual(['1', '2']);
   });
 
   it('gives the network text when the server cannot be reached', async () => {
@@ -547,7 +556,7 @@ describe('updating a product', () => {
 });
 
 describe('photo operations', () => {
-  it('uploads one photo with "is_primary" first, and never touches the list', async () => {
+  it('uploads one photo with "is_primary" first, and leaves the list to the read that follows', async () => {
     const repository = await seeded([3]);
     const before = repository.products;
     route({
@@ -673,8 +682,12 @@ describe('moderation history', () => {
   it.each([
     ['a server message', { status: 403, body: { detail: 'Forbidden' } }, 'Forbidden'],
     ['a bare error status', { status: 500 }, 'Failed to load moderation history'],
-    ['an answer that is no object', { body: [historyPage] }, unexpectedAnswerText],
-    ['an entry of the wrong type', { body: { results: [{ decision: 1 }] } }, unexpectedAnswerText],
+    ['an answer that is no object', { body: [historyPage] }, 'Failed to load moderation history'],
+    [
+      'an entry of the wrong type',
+      { body: { results: [{ decision: 1 }] } },
+      'Failed to load moderation history',
+    ],
   ])('gives only a message after %s', async (_, reply, message) => {
     route({ 'GET /api/v1/products/3/moderation-history/': reply });
 
@@ -704,5 +717,240 @@ describe('payload helpers', () => {
       ),
     ).toBe('{"10":1,"2":"a\\"b","x":[1,"y"]}');
     expect(encodeJsonMap(new Map())).toBe('{}');
+  });
+});
+
+/** Waits until a condition holds, turn by turn of the event loop (never a fixed time). */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** An answer the test releases when it wants to. */
+function held<T = Reply>() {
+  let release: (reply: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** Resolves at the repository's next notification that satisfies `when`. */
+function notified(repository: ProductRepository, when: () => boolean = () => true): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (!when()) return;
+      repository.removeListener(listener);
+      resolve();
+    };
+    repository.addListener(listener);
+  });
+}
+
+describe('one seller never sees the list of another', () => {
+  let signedIn: { id: number; username: string };
+
+  beforeEach(() => {
+    signedIn = { id: 1, username: 'ayse' };
+  });
+
+  /** Answers the account endpoints for whoever `signedIn` names, and the list by `list`. */
+  function backOffice(list: (request: RecordedRequest) => Reply | Promise<Reply>) {
+    server.handler = (request) => {
+      if (request.path === '/api/v1/auth/login/') return { body: { access: 'a', refresh: 'r' } };
+      if (request.path === '/api/v1/auth/logout/') return { status: 205 };
+      if (request.path === '/api/v1/auth/me/') return { body: signedIn };
+      if (request.path === '/api/v1/products/') return list(request);
+      return { status: 404, body: { detail: 'Not found.' } };
+    };
+  }
+
+  it('forgets the products, the next page, the error and the loading flag on sign-out, and notifies', async () => {
+    backOffice(() => ({ body: page([1, 2], `${server.origin}/api/v1/products/?page=2`) }));
+    const auth = AuthRepository.instance;
+    await auth.login('ayse', 'pw');
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+    backOffice(() => ({ status: 500 }));
+    await repository.fetchMore();
+    expect(repository.error).toBe('Failed to load products');
+    const seen = watch(repository);
+
+    await auth.logout();
+
+    expect(seen).toEqual([{ loading: false, ids: [] }]);
+    expect(repository.nextPageUrl).toBeUndefined();
+    expect(repository.error).toBeUndefined();
+    // Nothing is left to page through.
+    await repository.fetchMore();
+    expect(server.to('/api/v1/products/')).toHaveLength(2);
+  });
+
+  it('drops a page that arrives after its seller signed out', async () => {
+    const answer = held();
+    backOffice(() => answer.promise);
+    const auth = AuthRepository.instance;
+    await auth.login('ayse', 'pw');
+    const repository = ProductRepository.instance;
+    const load = repository.fetchProducts();
+    await until(() => server.to('/api/v1/products/').length > 0);
+    expect(repository.isLoading).toBe(true);
+
+    await auth.logout();
+    expect(repository.isLoading).toBe(false);
+    answer.release({ body: page([1]) });
+    await load;
+
+    expect(repository.products).toEqual([]);
+    expect(repository.isLoading).toBe(false);
+  });
+
+  it('starts from an empty list when another seller signs in, and keeps it for the same seller', async () => {
+    backOffice(() => ({ body: page([1]) }));
+    const auth = AuthRepository.instance;
+    await auth.login('ayse', 'pw');
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+
+    // The same seller again (a profile read, say) keeps the list.
+    await auth.login('ayse', 'pw');
+    expect(repository.products.map((p) => p.id)).toEqual(['1']);
+
+    // Another seller without a sign-out in between.
+    signedIn = { id: 2, username: 'mehmet' };
+    await auth.login('mehmet', 'pw');
+    expect(repository.products).toEqual([]);
+  });
+});
+
+describe('a reload supersedes a load in flight', () => {
+  it('drops the further page that arrives after a reload started, and only the reload ends the loading', async () => {
+    const second = held();
+    const reload = held();
+    let firstPages = 0;
+    server.handler = (request) => {
+      if (request.query.get('page') === '2') return second.promise;
+      firstPages += 1;
+      return firstPages === 1
+        ? { body: page([1], `${server.origin}/api/v1/products/?page=2`) }
+        : reload.promise;
+    };
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+
+    const more = repository.fetchMore();
+    const refresh = repository.fetchProducts();
+    second.release({ body: page([2]) });
+    await more;
+    expect(repository.isLoading).toBe(true);
+    expect(repository.products.map((p) => p.id)).toEqual(['1']);
+
+    reload.release({ body: page([1, 2], `${server.origin}/api/v1/products/?page=2`) });
+    await refresh;
+    expect(repository.products.map((p) => p.id)).toEqual(['1', '2']);
+    expect(repository.nextPageUrl).toBe(`${server.origin}/api/v1/products/?page=2`);
+    expect(repository.isLoading).toBe(false);
+  });
+
+  it('keeps the newest of two reloads; the older call returns once the newest has landed', async () => {
+    const older = held();
+    const newer = held();
+    const answers = [older, newer];
+    server.handler = () => answers.shift()!.promise;
+    const repository = ProductRepository.instance;
+    const order: string[] = [];
+    repository.addListener(() => {
+      if (!repository.isLoading) order.push(`landed ${repository.products.map((p) => p.id).join()}`);
+    });
+
+    const first = repository.fetchProducts().then(() => order.push('older returned'));
+    const second = repository.fetchProducts();
+    await until(() => server.requests.length === 2);
+    older.release({ body: page([1]) });
+    newer.release({ body: page([7]) });
+    await Promise.all([first, second]);
+
+    expect(order).toEqual(['landed 7', 'older returned']);
+    expect(repository.products.map((p) => p.id)).toEqual(['7']);
+  });
+});
+
+describe('reading a product again after a photo change', () => {
+  const withImage = (url: string) =>
+    productJson(3, { images: [{ id: 80, image: url, is_primary: true, position: 0 }] });
+
+  it.each([
+    [
+      'an upload',
+      'POST /api/v1/products/3/images/',
+      (r: ProductRepository) => r.uploadProductImage('a.jpg', photo('a.jpg', 'J'), true, '3'),
+    ],
+    [
+      'a deletion',
+      'DELETE /api/v1/products/3/images/70/',
+      (r: ProductRepository) => r.deleteProductImage(70, '3'),
+    ],
+    [
+      'a new order',
+      'POST /api/v1/products/3/images/reorder/',
+      (r: ProductRepository) => r.reorderProductImages([80, 70], '3'),
+    ],
+    [
+      'a new main photo',
+      'POST /api/v1/products/3/images/80/make-primary/',
+      (r: ProductRepository) => r.makeProductImagePrimary(80, '3'),
+    ],
+  ])('shows the new main picture after %s', async (_, operation, act) => {
+    const repository = await seeded([3, 4]);
+    route({
+      [operation]: { status: 201, body: { id: 80, image: '/media/new.jpg', is_primary: true } },
+      'GET /api/v1/products/3/': { body: withImage('/media/new.jpg') },
+    });
+    const reread = notified(repository);
+
+    await act(repository);
+    await reread;
+
+    expect(repository.products.map((p) => p.imageUrl)).toEqual(['/media/new.jpg', undefined]);
+  });
+
+  it('reads once more after a burst of uploads, never two reads at once', async () => {
+    const repository = await seeded([3]);
+    const reads = [held(), held()];
+    let reading = 0;
+    let most = 0;
+    let count = 0;
+    server.handler = async (request) => {
+      if (request.method === 'POST') return { status: 201, body: { id: 81, image: '/media/x.jpg' } };
+      const answer = reads[count];
+      count += 1;
+      reading += 1;
+      most = Math.max(most, reading);
+      const reply = await (answer?.promise ?? Promise.resolve({ status: 500 }));
+      reading -= 1;
+      return reply;
+    };
+
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+      await repository.uploadProductImage(name, photo(name, 'J'), false, '3');
+    }
+    await until(() => count === 1);
+    reads[0]!.release({ body: withImage('/media/read-1.jpg') });
+    await until(() => count === 2);
+    reads[1]!.release({ body: withImage('/media/read-2.jpg') });
+    await repository.photoRereadsSettled();
+
+    expect(most).toBe(1);
+    expect(count).toBe(2);
+    expect(repository.products[0]?.imageUrl).toBe('/media/read-2.jpg');
+  });
+
+  it('reads nothing for a product that is not in the list', async () => {
+    const repository = await seeded([4]);
+    route({ 'DELETE /api/v1/products/3/images/70/': { status: 204 } });
+
+    await repository.deleteProductImage(70, '3');
+    await repository.photoRereadsSettled();
+
+    expect(server.requests.map((r) => r.method)).toEqual(['DELETE']);
   });
 });

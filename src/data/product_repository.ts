@@ -8,7 +8,9 @@ import { Product } from '../models/product';
 import { ProductImage } from '../models/product_image';
 import { ProductListResponse } from '../models/product_list_response';
 import type { PickedFile } from '../platform/image_picker';
+import { debugLog } from '../utils/debug_log';
 import { twoDecimals } from '../utils/number_format';
+import { AuthRepository } from './auth_repository';
 import { failureMessage } from './failure_message';
 import { appendFilePart, multipartHeaders } from './multipart';
 
@@ -114,15 +116,54 @@ export class ProductRepository extends ChangeNotifier {
   }
 
   private readonly client: AxiosInstance;
+  private readonly auth: AuthRepository;
   private list: readonly Product[] = Object.freeze([]);
   private loading = false;
   private lastError: string | undefined;
   private next: string | undefined;
+  /** Bumped on sign-out or a change of seller: answers to requests of the session before are dropped. */
+  private session = 0;
+  /** The seller the cached list was loaded for. */
+  private cacheOwner: number | undefined;
+  /** Bumped by every reload (and by forgetting the list): a list answer of an older load is dropped. */
+  private listGeneration = 0;
+  /** The running reload that is the newest; waiting for an older one waits for this one too. */
+  private newestLoad: Promise<void> = Promise.resolve();
+  /** Bumped per product id whenever its cached record is replaced. */
+  private readonly versions = new Map<string, number>();
+  /** Products being read again after a photo change; `again` asks for one more read. */
+  private readonly rereads = new Map<string, { again: boolean; done: Promise<void> }>();
 
-  constructor(client: AxiosInstance = ApiManager.instance.client) {
+  constructor(
+    client: AxiosInstance = ApiManager.instance.client,
+    auth: AuthRepository = AuthRepository.instance,
+  ) {
     super();
     this.client = client;
+    this.auth = auth;
+    auth.addListener(this.onSessionChanged);
   }
+
+  /**
+   * Signing out, or a seller other than the one the list was loaded for, drops
+   * the whole cache, so that one seller's products never show to the next.
+   */
+  private readonly onSessionChanged = (): void => {
+    const user = this.auth.currentUser;
+    if (user !== undefined && (this.cacheOwner === undefined || user.id === this.cacheOwner)) return;
+    this.session += 1;
+    this.listGeneration += 1;
+    this.cacheOwner = undefined;
+    this.versions.clear();
+    this.rereads.clear();
+    const held =
+      this.list.length > 0 || this.next !== undefined || this.lastError !== undefined || this.loading;
+    this.list = Object.freeze([]);
+    this.next = undefined;
+    this.lastError = undefined;
+    this.loading = false;
+    if (held) this.notifyListeners();
+  };
 
   /** The cached list, in the server's order. A list once handed out never changes. */
   get products(): readonly Product[] {
@@ -144,49 +185,85 @@ export class ProductRepository extends ChangeNotifier {
     return this.next;
   }
 
-  /** Loads the first page in place of the cached list. */
+  /**
+   * Loads the first page in place of the cached list. A newer reload (or
+   * signing out) supersedes it: its answer is then dropped, only the newest
+   * load ends the loading state, and this call returns once the newest has.
+   */
   async fetchProducts(): Promise<void> {
+    const load = ++this.listGeneration;
+    this.cacheOwner = this.auth.currentUser?.id;
     this.loading = true;
     this.lastError = undefined;
     this.notifyListeners();
-    try {
-      const { data } = await this.client.get<unknown>(productsPath);
-      const page = ProductListResponse.fromJson(data);
-      this.list = page.results;
-      this.next = page.next;
-    } catch (error) {
-      this.lastError = messageFor(error, loadFailed);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
+    const running = this.loadFirstPage(load);
+    this.newestLoad = running;
+    let awaited = running;
+    await running;
+    while (this.newestLoad !== awaited) {
+      awaited = this.newestLoad;
+      await awaited;
     }
   }
 
-  /** Appends the next page; does nothing on the last page or while a list load runs. */
+  private async loadFirstPage(load: number): Promise<void> {
+    let error: string | undefined;
+    let page: ProductListResponse | undefined;
+    try {
+      const { data } = await this.client.get<unknown>(productsPath);
+      page = ProductListResponse.fromJson(data);
+    } catch (failure) {
+      error = messageFor(failure, loadFailed);
+    }
+    if (load !== this.listGeneration) return;
+    if (page) {
+      this.list = page.results;
+      this.next = page.next;
+    } else {
+      this.lastError = error;
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Appends the next page; does nothing on the last page or while a list load
+   * runs. Its answer is dropped when a reload started meanwhile.
+   */
   async fetchMore(): Promise<void> {
     const url = this.next;
     if (url === undefined || this.loading) return;
+    const load = this.listGeneration;
     this.loading = true;
+    // The new attempt replaces the old failure; it sets its own if it fails too.
+    this.lastError = undefined;
     this.notifyListeners();
+    let error: string | undefined;
+    let page: ProductListResponse | undefined;
     try {
       const { data } = await this.client.get<unknown>(url);
-      const page = ProductListResponse.fromJson(data);
+      page = ProductListResponse.fromJson(data);
+    } catch (failure) {
+      error = messageFor(failure, loadFailed);
+    }
+    if (load !== this.listGeneration) return;
+    if (page) {
       this.list = Object.freeze([...this.list, ...page.results]);
       this.next = page.next;
-    } catch (error) {
-      this.lastError = messageFor(error, loadFailed);
-    } finally {
-      this.loading = false;
-      this.notifyListeners();
+    } else {
+      this.lastError = error;
     }
+    this.loading = false;
+    this.notifyListeners();
   }
 
   /** Reads one product and puts it in place of the cached one; undefined on failure. */
   async fetchProduct(id: string): Promise<Product | undefined> {
+    const session = this.session;
     try {
       const { data } = await this.client.get<unknown>(productPath(id));
       const product = Product.fromJson(data);
-      this.replaceById(id, product);
+      if (session === this.session) this.replaceById(id, product);
       return product;
     } catch (error) {
       messageFor(error, 'Failed to load product');
@@ -196,6 +273,7 @@ export class ProductRepository extends ChangeNotifier {
 
   /** Creates a product with its photos; the new product goes first in the list. */
   async createProduct(product: NewProduct): Promise<ResultPair<Product>> {
+    const session = this.session;
     try {
       const form = new FormData();
       form.append('title', product.title);
@@ -213,8 +291,10 @@ export class ProductRepository extends ChangeNotifier {
       for (const photo of product.photos) appendFilePart(form, 'images', photo);
       const { data } = await this.client.post<unknown>(productsPath, form, multipartHeaders);
       const created = Product.fromJson(data);
-      this.list = Object.freeze([created, ...this.list]);
-      this.notifyListeners();
+      if (session === this.session) {
+        this.list = Object.freeze([created, ...this.list]);
+        this.notifyListeners();
+      }
       return { value: created };
     } catch (error) {
       return { error: messageFor(error, 'Failed to create product', unreadableAfter.create) };
@@ -233,10 +313,11 @@ export class ProductRepository extends ChangeNotifier {
     });
     // Written by hand so that the attributes keep the seller's order.
     const body = `${head.slice(0, -1)},"otto_attributes":${encodeJsonMap(fields.ottoAttributes)}}`;
+    const session = this.session;
     try {
       const { data } = await this.client.patch<unknown>(productPath(id), body);
       const updated = Product.fromJson(data);
-      this.replaceById(id, updated);
+      if (session === this.session) this.replaceById(id, updated);
       return { value: updated };
     } catch (error) {
       return { error: messageFor(error, 'Failed to update product', unreadableAfter.update) };
@@ -259,6 +340,7 @@ export class ProductRepository extends ChangeNotifier {
         form,
         multipartHeaders,
       );
+      this.rereadAfterPhotoChange(productId);
       return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
     } catch (error) {
       return { error: messageFor(error, 'Failed to upload image', unreadableAfter.upload) };
@@ -268,6 +350,7 @@ export class ProductRepository extends ChangeNotifier {
   async deleteProductImage(imageId: number, productId: string): Promise<string | undefined> {
     try {
       await this.client.delete(imagePath(productId, imageId));
+      this.rereadAfterPhotoChange(productId);
       return undefined;
     } catch (error) {
       return messageFor(error, 'Failed to delete image');
@@ -279,6 +362,7 @@ export class ProductRepository extends ChangeNotifier {
     if (imageIds.length === 0) return undefined;
     try {
       await this.client.post(`${productPath(productId)}images/reorder/`, { image_ids: imageIds });
+      this.rereadAfterPhotoChange(productId);
       return undefined;
     } catch (error) {
       return messageFor(error, 'Failed to reorder images');
@@ -291,6 +375,7 @@ export class ProductRepository extends ChangeNotifier {
   ): Promise<ResultPair<ProductImage | undefined>> {
     try {
       const { data } = await this.client.post<unknown>(`${imagePath(productId, imageId)}make-primary/`);
+      this.rereadAfterPhotoChange(productId);
       return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
     } catch (error) {
       return { error: messageFor(error, 'Failed to set main photo', unreadableAfter.makePrimary) };
@@ -310,10 +395,12 @@ export class ProductRepository extends ChangeNotifier {
 
   /** Asks for deactivation; a product in the answer takes the place of the cached one. */
   async deactivateProduct(id: string): Promise<string | undefined> {
+    const session = this.session;
     try {
       const { data } = await this.client.post<unknown>(`${productPath(id)}deactivate/`);
       if (isJsonObject(data)) {
-        this.replaceById(id, Product.fromJson(data));
+        const product = Product.fromJson(data);
+        if (session === this.session) this.replaceById(id, product);
       }
       return undefined;
     } catch (error) {
@@ -322,11 +409,13 @@ export class ProductRepository extends ChangeNotifier {
   }
 
   async deleteProduct(id: string): Promise<string | undefined> {
+    const session = this.session;
     try {
       await this.client.delete(productPath(id));
     } catch (error) {
       return messageFor(error, 'Failed to delete product');
     }
+    if (session !== this.session) return undefined;
     this.list = Object.freeze(this.list.filter((product) => product.id !== id));
     this.notifyListeners();
     return undefined;
@@ -347,12 +436,57 @@ export class ProductRepository extends ChangeNotifier {
       const { data } = await this.client.get<unknown>(url);
       return { value: ModerationHistoryPage.fromJson(data) };
     } catch (error) {
-      return { error: messageFor(error, historyFailed) };
+      // An answer of the wrong shape is a failed load like any other.
+      return { error: messageFor(error, historyFailed, historyFailed) };
     }
+  }
+
+  /**
+   * A photo change alters the product's main picture on the server: the
+   * cached product is read again so that its tile shows the new one. A burst
+   * of changes (uploads, then the order) gives one read after another, never
+   * two at once; a read that overlapped a newer replacement is repeated.
+   */
+  private rereadAfterPhotoChange(id: string): void {
+    if (!this.list.some((product) => product.id === id)) return;
+    const running = this.rereads.get(id);
+    if (running) {
+      running.again = true;
+      return;
+    }
+    const entry = { again: false, done: Promise.resolve() };
+    this.rereads.set(id, entry);
+    const session = this.session;
+    entry.done = (async () => {
+      do {
+        entry.again = false;
+        const version = this.versions.get(id) ?? 0;
+        try {
+          const { data } = await this.client.get<unknown>(productPath(id));
+          const product = Product.fromJson(data);
+          if (session !== this.session) return;
+          if (version === (this.versions.get(id) ?? 0)) this.replaceById(id, product);
+          else entry.again = true;
+        } catch (error) {
+          // The name only: an error's text may quote what was sent.
+          const what = error instanceof Error ? error.name : typeof error;
+          debugLog('products', `could not read product ${id} again after a photo change: ${what}`);
+          return;
+        }
+      } while (entry.again && session === this.session);
+    })().finally(() => {
+      if (this.rereads.get(id) === entry) this.rereads.delete(id);
+    });
+  }
+
+  /** Resolves once no product is being read again after a photo change (for tests). */
+  async photoRereadsSettled(): Promise<void> {
+    while (this.rereads.size > 0) await Promise.all([...this.rereads.values()].map((entry) => entry.done));
   }
 
   /** Puts `product` in place of every cached product with `id`, and notifies even when none matched. */
   private replaceById(id: string, product: Product): void {
+    this.versions.set(id, (this.versions.get(id) ?? 0) + 1);
     this.list = Object.freeze(this.list.map((current) => (current.id === id ? product : current)));
     this.notifyListeners();
   }

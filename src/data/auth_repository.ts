@@ -32,6 +32,8 @@ export class AuthRepository extends ChangeNotifier {
   private readonly tokens: TokenStorage;
   private user: AppUser | undefined;
   private restoringSession = true;
+  private pendingLogout: Promise<void> | undefined;
+  private pendingRestore: Promise<void> | undefined;
 
   constructor(
     client: AxiosInstance = ApiManager.instance.client,
@@ -55,8 +57,7 @@ export class AuthRepository extends ChangeNotifier {
     try {
       const { data } = await this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
       const answer = JsonReader.of(data, 'login');
-      await this.tokens.save(answer.requiredString('access'), answer.requiredString('refresh'));
-      await this.signInWithProfile();
+      await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'));
       return undefined;
     } catch (error) {
       return messageFor(error, 'Login failed');
@@ -90,8 +91,7 @@ export class AuthRepository extends ChangeNotifier {
     try {
       const { data } = await this.client.post<unknown>('/api/v1/auth/email/verify/', { email, code }, noAuth);
       if (isJsonObject(data) && typeof data.access === 'string' && typeof data.refresh === 'string') {
-        await this.tokens.save(data.access, data.refresh);
-        await this.signInWithProfile();
+        await this.signIn(data.access, data.refresh);
       }
       return undefined;
     } catch (error) {
@@ -155,10 +155,15 @@ export class AuthRepository extends ChangeNotifier {
     lastName: string,
     phone: string,
   ): Promise<string | undefined> {
+    const session = this.tokens.session;
     try {
       const body = { email, first_name: firstName, last_name: lastName, phone };
       const { data } = await this.client.patch<unknown>('/api/v1/auth/me/', body);
-      this.user = AppUser.fromJson(data);
+      const user = AppUser.fromJson(data);
+      // The server took the change, but a seller who has signed out since
+      // (or another seller now signed in) must not get this user back.
+      if (session !== this.tokens.session) return undefined;
+      this.user = user;
       this.notifyListeners();
       return undefined;
     } catch (error) {
@@ -166,8 +171,31 @@ export class AuthRepository extends ChangeNotifier {
     }
   }
 
-  /** Signs out; never fails. The server is told when a refresh token is held. */
-  async logout(): Promise<void> {
+  /** Whether a sign-out is running (`logout` then gives back the same promise). */
+  get loggingOut(): boolean {
+    return this.pendingLogout !== undefined;
+  }
+
+  /**
+   * Signs out; never fails. The server is told when a refresh token is held.
+   * A call while a sign-out runs joins it, so a refresh token is never posted
+   * twice; the promise settles when the seller is signed out.
+   */
+  logout(): Promise<void> {
+    this.pendingLogout ??= this.signOut().finally(() => {
+      this.pendingLogout = undefined;
+    });
+    return this.pendingLogout;
+  }
+
+  /** Restores the saved session at start-up; never fails. A second call joins the first. */
+  restoreSession(): Promise<void> {
+    this.pendingRestore ??= this.restore();
+    return this.pendingRestore;
+  }
+
+  private async signOut(): Promise<void> {
+    const session = this.tokens.session;
     const refresh = this.tokens.refreshToken;
     if (refresh) {
       try {
@@ -176,27 +204,36 @@ export class AuthRepository extends ChangeNotifier {
         // Signing out locally must not depend on the server.
       }
     }
+    // Someone signed in while the server was being told: that session is not ours to end.
+    if (session !== this.tokens.session) return;
+    const removed = this.tokens.endSession();
+    this.user = undefined;
+    this.notifyListeners();
     try {
-      await this.tokens.clear();
+      await removed;
     } catch (error) {
       // The tokens are gone from memory; a store that cannot delete must not keep the seller signed in.
       debugLog('auth', `could not remove the saved tokens: ${String(error)}`);
     }
-    this.user = undefined;
-    this.notifyListeners();
   }
 
-  /** Restores the saved session at start-up; never fails. */
-  async restoreSession(): Promise<void> {
+  private async restore(): Promise<void> {
+    const session = this.tokens.session;
     try {
       await this.tokens.load();
       if (this.tokens.accessToken && this.tokens.refreshToken) {
         try {
-          this.user = await this.fetchProfile();
+          const user = await this.fetchProfile();
+          if (session === this.tokens.session) {
+            this.tokens.advanceSession();
+            this.user = user;
+          }
         } catch (error) {
           if (error instanceof JsonParseError) debugLog('auth', error.message);
-          await this.tokens.clear();
-          this.user = undefined;
+          if (session === this.tokens.session) {
+            this.user = undefined;
+            await this.tokens.clear();
+          }
         }
       }
     } catch (error) {
@@ -212,8 +249,21 @@ export class AuthRepository extends ChangeNotifier {
     return AppUser.fromJson(data);
   }
 
-  private async signInWithProfile(): Promise<void> {
-    this.user = await this.fetchProfile();
+  /**
+   * Starts a new session with the tokens of a sign-in and makes its profile
+   * the current user, unless another sign-in or a sign-out came first.
+   */
+  private async signIn(access: string, refresh: string): Promise<void> {
+    const { session, saved } = this.tokens.startSession(access, refresh);
+    try {
+      await saved;
+    } catch (error) {
+      // Signed in for as long as the app runs; only the next start will ask again.
+      debugLog('auth', `could not save the tokens: ${String(error)}`);
+    }
+    const user = await this.fetchProfile();
+    if (session !== this.tokens.session) return;
+    this.user = user;
     this.notifyListeners();
   }
 

@@ -4,12 +4,20 @@ import { platform } from '../platform/platform';
 const accessKey = 'auth_access_token';
 const refreshKey = 'auth_refresh_token';
 
+let instance: TokenStorage | undefined;
+
 /**
  * The session's two tokens. The in-memory values are the ones requests read;
  * the device's encrypted store only carries them across restarts.
+ *
+ * `session` numbers the sessions: signing in, signing out and a successful
+ * restore each start a new one. Work that began in one session (a token
+ * refresh, a profile update) compares its number before it writes, so an
+ * answer that outlives its session never reaches the next one.
+ *
+ * Writes to the store run one after another in the order they were asked
+ * for, so a sign-out's removal can never land before an earlier save.
  */
-let instance: TokenStorage | undefined;
-
 export class TokenStorage {
   static get instance(): TokenStorage {
     instance ??= new TokenStorage();
@@ -18,32 +26,72 @@ export class TokenStorage {
 
   accessToken: string | undefined;
   refreshToken: string | undefined;
+  private sessionNumber = 0;
+  private queue: Promise<void> = Promise.resolve();
 
-  async load(): Promise<void> {
-    const store = platform().secureStore;
-    this.accessToken = (await store.getItem(accessKey)) ?? undefined;
-    this.refreshToken = (await store.getItem(refreshKey)) ?? undefined;
+  /** The number of the current session. */
+  get session(): number {
+    return this.sessionNumber;
   }
 
-  async save(access: string, refresh: string): Promise<void> {
+  /** Starts a new session; work tagged with an older number is dropped from now on. */
+  advanceSession(): number {
+    this.sessionNumber += 1;
+    return this.sessionNumber;
+  }
+
+  /** A new session with the tokens of a sign-in; resolves when the store has been written. */
+  startSession(access: string, refresh: string): { readonly session: number; readonly saved: Promise<void> } {
+    const session = this.advanceSession();
+    return { session, saved: this.save(access, refresh) };
+  }
+
+  /** Ends the current session: a new (empty) one begins and the tokens are removed. */
+  endSession(): Promise<void> {
+    this.advanceSession();
+    return this.clear();
+  }
+
+  load(): Promise<void> {
+    return this.enqueue(async () => {
+      const store = platform().secureStore;
+      this.accessToken = (await store.getItem(accessKey)) ?? undefined;
+      this.refreshToken = (await store.getItem(refreshKey)) ?? undefined;
+    });
+  }
+
+  save(access: string, refresh: string): Promise<void> {
     this.accessToken = access;
     this.refreshToken = refresh;
-    const store = platform().secureStore;
-    await store.setItem(accessKey, access);
-    await store.setItem(refreshKey, refresh);
+    return this.enqueue(async () => {
+      const store = platform().secureStore;
+      await store.setItem(accessKey, access);
+      await store.setItem(refreshKey, refresh);
+    });
   }
 
-  async updateAccess(access: string): Promise<void> {
+  updateAccess(access: string): Promise<void> {
     this.accessToken = access;
-    await platform().secureStore.setItem(accessKey, access);
+    return this.enqueue(() => platform().secureStore.setItem(accessKey, access));
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.accessToken = undefined;
     this.refreshToken = undefined;
-    const store = platform().secureStore;
-    await store.removeItem(accessKey);
-    await store.removeItem(refreshKey);
+    return this.enqueue(async () => {
+      const store = platform().secureStore;
+      // Both are tried: a refresh token left behind would outlive the sign-out.
+      const results = await Promise.allSettled([store.removeItem(accessKey), store.removeItem(refreshKey)]);
+      const failed = results.find((result) => result.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+
+  /** Runs a store operation after the ones before it; its own failure reaches only its caller. */
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }
 

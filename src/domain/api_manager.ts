@@ -8,6 +8,7 @@ import axios, {
 import { registerSingletonReset } from '../core/singletons';
 import { TokenStorage } from '../data/token_storage';
 import { appConfig } from '../settings/app_config';
+import { debugLog } from '../utils/debug_log';
 
 /** Flags that travel with a request and are never sent. */
 export interface RequestExtra {
@@ -45,9 +46,22 @@ interface TimerState {
   controller: AbortController;
   timer: ReturnType<typeof setTimeout> | undefined;
   code: string | undefined;
-  /** The caller's own progress listeners, given back when the timers go. */
+  /** The caller's own signal and progress listeners, given back when the timers go. */
+  callerSignal: InternalAxiosRequestConfig['signal'];
+  unlinkCaller: () => void;
   onUpload: InternalAxiosRequestConfig['onUploadProgress'];
   onDownload: InternalAxiosRequestConfig['onDownloadProgress'];
+}
+
+/** What a request went out with: the session it belongs to and the access token held then. */
+interface SentWith {
+  readonly session: number;
+  readonly access: string | undefined;
+}
+
+interface PendingRefresh {
+  readonly session: number;
+  readonly result: Promise<boolean>;
 }
 
 let instance: ApiManager | undefined;
@@ -57,6 +71,11 @@ let instance: ApiManager | undefined;
  * ever sent to the configured origin), the single-flight token refresh with
  * one repetition of the failed request, and connect/receive idle time-outs
  * with no limit on the total, so long uploads on slow links are not cut.
+ *
+ * Every request is tagged with the session it started in (`TokenStorage.session`).
+ * A refresh writes or clears tokens, and a failed request is repeated, only
+ * while that session is still the current one; otherwise the caller gets the
+ * original failure and nothing is written.
  */
 export class ApiManager {
   static get instance(): ApiManager {
@@ -70,8 +89,9 @@ export class ApiManager {
   private readonly tokens: TokenStorage;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
-  private pendingRefresh: Promise<boolean> | undefined;
+  private pendingRefresh: PendingRefresh | undefined;
   private readonly timers = new WeakMap<InternalAxiosRequestConfig, TimerState>();
+  private readonly sent = new WeakMap<InternalAxiosRequestConfig, SentWith>();
 
   constructor(options: ApiManagerOptions) {
     this.origin = new URL(options.origin).origin;
@@ -109,12 +129,14 @@ export class ApiManager {
     } else if (access && config.extra?.requiresAuth !== false) {
       config.headers.set('Authorization', `Bearer ${access}`);
     }
+    this.sent.set(config, { session: this.tokens.session, access });
     this.armTimers(config);
     return config;
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
     this.disarm(response.config);
+    this.sent.delete(response.config);
     return response;
   }
 
@@ -122,14 +144,25 @@ export class ApiManager {
     if (!axios.isAxiosError(error) || !error.config) throw error;
     const config = error.config;
     const failure = this.disarm(config, error);
+    const sentWith = this.sent.get(config);
+    this.sent.delete(config);
     const path = config.url ?? '';
     const isAuthRequest = authPathMarkers.some((marker) => path.includes(marker));
     const retried = config.extra?.retried === true;
     if (failure.response?.status !== 401 || isAuthRequest || retried || !this.isOwnOrigin(config.url)) {
       throw failure;
     }
-    const refreshed = await this.refresh();
-    if (!refreshed) throw failure;
+    const session = sentWith?.session ?? this.tokens.session;
+    // A request of a session that has ended is not repeated, nor refreshed for.
+    if (session !== this.tokens.session) throw failure;
+    const current = this.tokens.accessToken;
+    // Sent with a token that has been replaced since (a refresh finished while
+    // it was on the way): the current one is tried without another refresh.
+    const stale = current !== undefined && current !== sentWith?.access;
+    if (!stale) {
+      const refreshed = await this.refresh(session);
+      if (!refreshed || session !== this.tokens.session) throw failure;
+    }
     config.extra = { ...config.extra, retried: true };
     const access = this.tokens.accessToken;
     if (access) config.headers.set('Authorization', `Bearer ${access}`);
@@ -140,64 +173,97 @@ export class ApiManager {
     }
   }
 
-  /** One refresh shared by every request that fails with 401 while it runs. */
-  private refresh(): Promise<boolean> {
-    if (!this.pendingRefresh) {
-      this.pendingRefresh = this.refreshOnce().finally(() => {
-        this.pendingRefresh = undefined;
-      });
+  /** One refresh shared by every request of the session that fails with 401 while it runs. */
+  private refresh(session: number): Promise<boolean> {
+    if (this.pendingRefresh?.session !== session) {
+      const pending: PendingRefresh = {
+        session,
+        result: this.refreshOnce(session).finally(() => {
+          if (this.pendingRefresh === pending) this.pendingRefresh = undefined;
+        }),
+      };
+      this.pendingRefresh = pending;
     }
-    return this.pendingRefresh;
+    return this.pendingRefresh.result;
   }
 
-  private async refreshOnce(): Promise<boolean> {
+  private async refreshOnce(session: number): Promise<boolean> {
     const refresh = this.tokens.refreshToken;
     if (!refresh) return false;
     // Every request that failed with 401 waits for this one: a server that
     // never answers must not hold them all for ever.
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(), this.connectTimeoutMs + this.receiveTimeoutMs);
+    let rotation: { access: string; refresh: string | undefined } | undefined;
     try {
       const { data } = await this.refreshClient.post<unknown>(
         '/api/v1/auth/refresh/',
         { refresh },
         { signal: limit.signal },
       );
-      clearTimeout(timer);
       if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
       const body = data as Record<string, unknown>;
       if (!('access' in body) || body.access === undefined) return false;
       if (typeof body.access !== 'string') throw new Error('access is not text');
-      if ('refresh' in body && body.refresh !== undefined) {
-        if (typeof body.refresh !== 'string') throw new Error('refresh is not text');
-        await this.tokens.save(body.access, body.refresh);
-      } else {
-        await this.tokens.updateAccess(body.access);
-      }
-      return true;
+      if ('refresh' in body && body.refresh !== undefined && typeof body.refresh !== 'string')
+        throw new Error('refresh is not text');
+      rotation = { access: body.access, refresh: body.refresh as string | undefined };
     } catch {
-      clearTimeout(timer);
-      await this.tokens.clear();
+      // Refused or unreadable: the tokens are dropped, but only those of the
+      // session that asked; a newer session keeps its own.
+      if (session === this.tokens.session) await this.quietly('clear', this.tokens.clear());
       return false;
+    } finally {
+      clearTimeout(timer);
+    }
+    // The answer of a session that has ended writes nothing.
+    if (session !== this.tokens.session) return false;
+    // The memory holds the new tokens at once; a store that fails to keep
+    // them costs the next start its session, not this one.
+    const saving =
+      rotation.refresh !== undefined
+        ? this.tokens.save(rotation.access, rotation.refresh)
+        : this.tokens.updateAccess(rotation.access);
+    await this.quietly('save', saving);
+    return true;
+  }
+
+  /** Waits for a store operation whose failure must not replace the answer the callers get. */
+  private async quietly(what: string, operation: Promise<void>): Promise<void> {
+    try {
+      await operation;
+    } catch (error) {
+      debugLog('api', `could not ${what} the tokens in the device store: ${errorName(error)}`);
     }
   }
 
   /**
    * Idle timers in place of a total time-out: the connection must show some
-   * progress within the connect time-out, and the answer must keep arriving
-   * with no gap longer than the receive time-out.
+   * progress within the connect time-out, and once the request is out the
+   * answer must keep arriving with no gap longer than the receive time-out.
+   * A caller's own signal still cancels the request.
    */
   private armTimers(config: InternalAxiosRequestConfig): void {
-    if (config.signal) return;
     const onUpload = config.onUploadProgress;
     const onDownload = config.onDownloadProgress;
+    const callerSignal = config.signal;
     const state: TimerState = {
       controller: new AbortController(),
       timer: undefined,
       code: undefined,
+      callerSignal,
+      unlinkCaller: () => {},
       onUpload,
       onDownload,
     };
+    if (callerSignal) {
+      const cancel = () => state.controller.abort((callerSignal as AbortSignal).reason);
+      if (callerSignal.aborted) cancel();
+      else {
+        callerSignal.addEventListener?.('abort', cancel);
+        state.unlinkCaller = () => callerSignal.removeEventListener?.('abort', cancel);
+      }
+    }
     const start = (ms: number, code: string) => {
       if (state.timer) clearTimeout(state.timer);
       state.timer = setTimeout(() => {
@@ -215,7 +281,11 @@ export class ApiManager {
       onDownload?.(event);
     };
     config.signal = state.controller.signal;
-    start(this.connectTimeoutMs, connectTimeoutCode);
+    // A request with a body is out once its body has gone (its upload
+    // progress says so). One without a body is out as soon as its connection
+    // stands, which no platform reports: it waits for the answer from the start.
+    if (hasBody(config)) start(this.connectTimeoutMs, connectTimeoutCode);
+    else start(this.receiveTimeoutMs, receiveTimeoutCode);
     this.timers.set(config, state);
   }
 
@@ -223,9 +293,10 @@ export class ApiManager {
     const state = this.timers.get(config);
     if (state) {
       if (state.timer) clearTimeout(state.timer);
+      state.unlinkCaller();
       this.timers.delete(config);
-      // The repeat after a refresh gets timers of its own, around the caller's listeners.
-      config.signal = undefined;
+      // The repeat after a refresh gets timers of its own, around the caller's signal and listeners.
+      config.signal = state.callerSignal;
       config.onUploadProgress = state.onUpload;
       config.onDownloadProgress = state.onDownload;
     }
@@ -236,6 +307,14 @@ export class ApiManager {
   }
 }
 
+function hasBody(config: InternalAxiosRequestConfig): boolean {
+  return config.data !== undefined && config.data !== null;
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
 registerSingletonReset(() => {
   instance = undefined;
 });
@@ -243,8 +322,31 @@ registerSingletonReset(() => {
 function firstMessageOf(body: Record<string, unknown>): string | undefined {
   if (typeof body.detail === 'string') return body.detail;
   for (const value of Object.values(body)) {
-    if (Array.isArray(value) && value.length > 0) return String(value[0]);
+    if (Array.isArray(value) && value.length > 0) {
+      const message = firstTextOf(value);
+      if (message !== undefined) return message;
+    }
     if (typeof value === 'string' && value !== '') return value;
+  }
+  return undefined;
+}
+
+/**
+ * The first text of a list of messages. Nested forms answer with lists of
+ * objects or of lists (`{"variants": [{"width_cm": ["…"]}]}`): those are
+ * searched in order for their own first message.
+ */
+function firstTextOf(list: readonly unknown[]): string | undefined {
+  for (const item of list) {
+    if (Array.isArray(item)) {
+      const message = firstTextOf(item);
+      if (message !== undefined) return message;
+    } else if (typeof item === 'object' && item !== null) {
+      const message = firstMessageOf(item as Record<string, unknown>);
+      if (message !== undefined) return message;
+    } else if (item !== null && item !== undefined) {
+      return String(item);
+    }
   }
   return undefined;
 }

@@ -1,15 +1,27 @@
-import { type ComponentProps, type ReactNode, type Ref, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   type TextInputProps,
+  type TextStyle,
   View,
   type ViewStyle,
 } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { TextController, useTextController } from '../core/text_controller';
+import { useL10n } from '../l10n/localizations_context';
+import { decorative } from './accessibility';
 import { UnfocusOnTap } from './unfocus_on_tap';
 
 /** What a form needs of a field to move the focus to it. */
@@ -62,6 +74,23 @@ export function useFormErrors<K extends string>() {
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
+/**
+ * How the fields of a page look when it wants other than the app's filled
+ * fields: the text field's own styling, plus the colour of the icon in front
+ * and the style of the label.
+ */
+export interface FieldLook
+  extends Pick<
+    PaperTextInputProps,
+    'mode' | 'dense' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'style' | 'theme'
+  > {
+  readonly iconColor?: string;
+  readonly labelStyle?: TextStyle;
+}
+
+/** Gives every `FormTextField` below it one look. */
+export const FieldLookContext = createContext<FieldLook | undefined>(undefined);
+
 export interface FormTextFieldProps
   extends Pick<
     TextInputProps,
@@ -78,7 +107,7 @@ export interface FormTextFieldProps
   > {
   readonly controller: TextController;
   readonly label: string;
-  /** The icon in front (a Material Community icon name). */
+  /** The icon in front (a Material Community icon name); decoration, hidden from the screen reader. */
   readonly icon?: string;
   /** The field's message, shown under it in the error colour. */
   readonly errorText?: string;
@@ -111,6 +140,7 @@ export function FormTextField({
   ...input
 }: FormTextFieldProps) {
   const [value, setValue] = useTextController(controller);
+  const { iconColor, labelStyle, mode = 'flat', ...look } = useContext(FieldLookContext) ?? {};
   const onChangeText = useCallback(
     (text: string) => setValue(inputFilter ? inputFilter(controller.value, text) : text),
     [controller, inputFilter, setValue],
@@ -120,14 +150,16 @@ export function FormTextField({
     <View>
       <TextInput
         {...input}
+        {...look}
         ref={inputRef as PaperTextInputProps['ref']}
-        mode="flat"
-        label={label}
+        mode={mode}
+        label={labelStyle ? <Text style={labelStyle}>{label}</Text> : label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         error={hasError}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        // A tap on the icon still focuses the field.
+        left={icon ? <TextInput.Icon icon={icon} color={iconColor} {...decorative} /> : undefined}
         right={right}
         returnKeyType={returnKeyType}
         submitBehavior={submitBehavior ?? (returnKeyType === 'next' ? 'submit' : undefined)}
@@ -152,9 +184,11 @@ export interface PasswordFieldProps extends Omit<FormTextFieldProps, 'secureText
 
 /**
  * A password field. Its eye button shows an open eye while the text is
- * hidden and a crossed-out eye while it shows (`<testID>-toggle`).
+ * hidden and a crossed-out eye while it shows (`<testID>-toggle`); the
+ * screen reader calls it "Show password" or "Hide password".
  */
 export function PasswordField({ obscure, onToggleObscure, testID, ...field }: PasswordFieldProps) {
+  const l10n = useL10n();
   return (
     <FormTextField
       autoCapitalize="none"
@@ -168,7 +202,7 @@ export function PasswordField({ obscure, onToggleObscure, testID, ...field }: Pa
             icon={obscure ? 'eye-outline' : 'eye-off-outline'}
             onPress={onToggleObscure}
             forceTextInputFocus={false}
-            accessibilityState={{ checked: !obscure }}
+            accessibilityLabel={obscure ? l10n.showPassword : l10n.hidePassword}
             testID={testID ? `${testID}-toggle` : undefined}
           />
         ) : undefined
@@ -220,6 +254,7 @@ export function SubmitButton({
       onPress={onPress}
       style={styles.submit}
       contentStyle={styles.submitContent}
+      accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       testID={testID}
     >
@@ -231,6 +266,8 @@ export function SubmitButton({
 export interface FormPageProps {
   /** An app bar with this title and the back arrow; without it the page starts at the top inset. */
   readonly appBar?: { readonly title: string; readonly onBack: () => void };
+  /** A page's own app bar, in place of `appBar`; it takes care of the top inset itself. */
+  readonly header?: ReactNode;
   readonly contentStyle?: ViewStyle;
   readonly children: ReactNode;
   /** Names the scrolling part; the app bar's back arrow is `<testID>-back`. */
@@ -242,13 +279,19 @@ export interface FormPageProps {
  * the content stays inside the safe area and scrolls, and the keyboard
  * pushes it up instead of covering the focused field.
  */
-export function FormPage({ appBar, contentStyle, children, testID }: FormPageProps) {
-  const edges: Edge[] = appBar ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right'];
+export function FormPage({ appBar, header, contentStyle, children, testID }: FormPageProps) {
+  const l10n = useL10n();
+  const edges: Edge[] = appBar || header ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right'];
   return (
     <UnfocusOnTap>
-      {appBar ? (
+      {header}
+      {appBar && !header ? (
         <Appbar.Header>
-          <Appbar.BackAction onPress={appBar.onBack} testID={testID ? `${testID}-back` : undefined} />
+          <Appbar.BackAction
+            onPress={appBar.onBack}
+            accessibilityLabel={l10n.backAction}
+            testID={testID ? `${testID}-back` : undefined}
+          />
           <Appbar.Content title={appBar.title} />
         </Appbar.Header>
       ) : null}

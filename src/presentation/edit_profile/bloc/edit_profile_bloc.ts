@@ -1,0 +1,29 @@
+import { Bloc } from '../../../core/bloc';
+import { AuthRepository } from '../../../data/auth_repository';
+import { requestMessage } from '../../../utils/request_message';
+import { type EditProfileEvent, EditProfileSubmitted } from './edit_profile_event';
+import { EditProfileState, EditProfileStatus } from './edit_profile_state';
+
+/** Saves the signed-in seller's e-mail, names and phone. */
+export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
+  private readonly repository: AuthRepository;
+
+  constructor(repository: AuthRepository = AuthRepository.instance) {
+    super(new EditProfileState());
+    this.repository = repository;
+    this.on(EditProfileSubmitted, async (event, emit) => {
+      // One save at a time.
+      if (this.state.status === EditProfileStatus.submitting) return;
+      emit(this.state.copyWith({ status: EditProfileStatus.submitting }));
+      // An answer the repository cannot read ends the save with a message too.
+      const error = await requestMessage('edit-profile', () =>
+        this.repository.updateProfile(event.email, event.firstName, event.lastName, event.phone),
+      );
+      emit(
+        error === undefined
+          ? this.state.copyWith({ status: EditProfileStatus.success })
+          : this.state.copyWith({ status: EditProfileStatus.failure, errorText: error }),
+      );
+    });
+  }
+}

@@ -1,0 +1,42 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { BrandColors } from '../main/brand_colors';
+import { cssColor } from '../utils/css_color';
+
+const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as const;
+
+/**
+ * An app bar painted from navy at the top left to deep blue at the bottom
+ * right, with white title and back arrow and no shadow, also under the
+ * status bar. The back arrow is `<testID>-back`.
+ */
+export function GradientAppBar({
+  title,
+  onBack,
+  testID,
+}: {
+  readonly title: string;
+  readonly onBack?: () => void;
+  readonly testID?: string;
+}) {
+  return (
+    <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.bar}>
+      <Appbar.Header style={styles.transparent} elevated={false} statusBarHeight={undefined}>
+        {onBack ? (
+          <Appbar.BackAction
+            color="#ffffff"
+            onPress={onBack}
+            testID={testID ? `${testID}-back` : undefined}
+          />
+        ) : null}
+        <Appbar.Content title={title} color="#ffffff" testID={testID ? `${testID}-title` : undefined} />
+      </Appbar.Header>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: cssColor(BrandColors.navy) },
+  transparent: { backgroundColor: 'transparent' },
+});

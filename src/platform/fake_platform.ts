@@ -2,12 +2,14 @@ import { FakeImagePicker } from './image_picker';
 import { MemoryKeyValueStore } from './key_value_store';
 import { FakeLocalNotifications } from './local_notifications';
 import { FakeMessagingClient } from './messaging';
+import { MemoryPhotoFiles } from './photo_files';
 import type { Platform } from './platform';
 
 export interface FakePlatform extends Platform {
   readonly secureStore: MemoryKeyValueStore;
   readonly keyValueStore: MemoryKeyValueStore;
   readonly imagePicker: FakeImagePicker;
+  readonly photoFiles: MemoryPhotoFiles;
   readonly messaging: FakeMessagingClient;
   readonly localNotifications: FakeLocalNotifications;
   use24HourClock: boolean;
@@ -19,6 +21,7 @@ export function createFakePlatform(): FakePlatform {
     secureStore: new MemoryKeyValueStore(),
     keyValueStore: new MemoryKeyValueStore(),
     imagePicker: new FakeImagePicker(),
+    photoFiles: new MemoryPhotoFiles(),
     messaging: new FakeMessagingClient(),
     localNotifications: new FakeLocalNotifications(),
     use24HourClock: true,

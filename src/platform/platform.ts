@@ -2,6 +2,7 @@ import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
 import type { MessagingClient } from './messaging';
+import type { PhotoFiles } from './photo_files';
 
 /**
  * Every phone facility the app uses, behind small interfaces. The entry point
@@ -13,6 +14,8 @@ export interface Platform {
   /** Plain persistent store for preferences (the interface language). */
   readonly keyValueStore: KeyValueStore;
   readonly imagePicker: ImagePicker;
+  /** Downscaling before upload, and photos kept in the app's own storage. */
+  readonly photoFiles: PhotoFiles;
   /** Push messaging client; throws from `initializeApp` when push is not configured. */
   readonly messaging: MessagingClient;
   readonly localNotifications: LocalNotifications;

@@ -1,0 +1,127 @@
+import type { PickedFile } from './image_picker';
+
+/** The longest edge, in pixels, of a photo as it is uploaded. */
+export const uploadLongEdge = 2048;
+/** JPEG quality of a downscaled photo. */
+export const uploadJpegQuality = 0.85;
+
+/** A photo copied into the app's own storage; what a saved draft remembers of it. */
+export interface StoredPhoto {
+  /** Unique within its folder. */
+  readonly id: string;
+  readonly name: string;
+  readonly mimeType?: string;
+}
+
+/**
+ * The photos the app handles itself: made lighter before upload, and kept in
+ * the app's own storage for drafts (files a picker hands out may live in a
+ * cache that the system empties).
+ */
+export interface PhotoFiles {
+  /**
+   * The photo as it is uploaded: at most `uploadLongEdge` pixels on its long
+   * edge, re-encoded as JPEG at `uploadJpegQuality`, upright; a photo that is
+   * already small enough comes back unchanged. A photo that cannot be read is
+   * sent as it is (the server then says what is wrong with it).
+   */
+  prepareForUpload(file: PickedFile): Promise<PickedFile>;
+  /** Copies a picked photo into `folder` of the app's storage. */
+  keep(file: PickedFile, folder: string): Promise<StoredPhoto>;
+  /** Downloads a photo from `url` into `folder` of the app's storage. */
+  download(url: string, name: string, folder: string): Promise<StoredPhoto>;
+  /** A kept photo as a file to show and upload, or null when it is gone. */
+  load(photo: StoredPhoto, folder: string): Promise<PickedFile | null>;
+  /** Removes the kept photos of `folder`, except those whose ids are in `except`. */
+  removeFolder(folder: string, except?: readonly string[]): Promise<void>;
+}
+
+/** A JPEG file name for a re-encoded photo: the same name with its extension replaced. */
+export function jpegName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
+}
+
+/** The size a photo is downscaled to, or null when it is small enough already. */
+export function uploadSize(width: number, height: number): { width: number; height: number } | null {
+  const long = Math.max(width, height);
+  if (!(long > uploadLongEdge)) return null;
+  const scale = uploadLongEdge / long;
+  return width >= height
+    ? { width: uploadLongEdge, height: Math.max(1, Math.round(height * scale)) }
+    : { width: Math.max(1, Math.round(width * scale)), height: uploadLongEdge };
+}
+
+let nextStoredId = 1;
+
+/** A fresh id for a stored photo: unique for the process and across restarts. */
+export function newStoredPhotoId(): string {
+  return `${Date.now().toString(36)}-${(nextStoredId++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+/**
+ * In memory: photos "kept" are remembered per folder, survive a new app root
+ * in the same test (as files on the phone survive a restart), and can be made
+ * to vanish. Uploads are left as they are unless `prepare` is set.
+ */
+export class MemoryPhotoFiles implements PhotoFiles {
+  readonly folders = new Map<string, Map<string, PickedFile>>();
+  readonly prepared: PickedFile[] = [];
+  /** Downloads answered from here by URL. */
+  readonly remote = new Map<string, PickedFile>();
+  prepare: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
+
+  async prepareForUpload(file: PickedFile): Promise<PickedFile> {
+    const result = await this.prepare(file);
+    this.prepared.push(file);
+    return result;
+  }
+
+  private folder(name: string): Map<string, PickedFile> {
+    let folder = this.folders.get(name);
+    if (!folder) {
+      folder = new Map();
+      this.folders.set(name, folder);
+    }
+    return folder;
+  }
+
+  async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
+    const id = newStoredPhotoId();
+    this.folder(folder).set(id, { ...file, uri: `memory://${folder}/${id}` });
+    return { id, name: file.name, mimeType: file.mimeType };
+  }
+
+  async download(url: string, name: string, folder: string): Promise<StoredPhoto> {
+    const source = this.remote.get(url);
+    if (!source) throw new Error(`Could not download ${url}`);
+    return this.keep({ ...source, name }, folder);
+  }
+
+  async load(photo: StoredPhoto, folder: string): Promise<PickedFile | null> {
+    return this.folders.get(folder)?.get(photo.id) ?? null;
+  }
+
+  async removeFolder(folder: string, except: readonly string[] = []): Promise<void> {
+    const files = this.folders.get(folder);
+    if (!files) return;
+    for (const id of [...files.keys()]) if (!except.includes(id)) files.delete(id);
+    if (files.size === 0) this.folders.delete(folder);
+  }
+}
+
+/** Photo files created on first use, so their native modules load only when a photo is handled. */
+export function lazyPhotoFiles(create: () => PhotoFiles): PhotoFiles {
+  let made: PhotoFiles | undefined;
+  const files = () => {
+    made ??= create();
+    return made;
+  };
+  return {
+    prepareForUpload: (file) => files().prepareForUpload(file),
+    keep: (file, folder) => files().keep(file, folder),
+    download: (url, name, folder) => files().download(url, name, folder),
+    load: (photo, folder) => files().load(photo, folder),
+    removeFolder: (folder, except) => files().removeFolder(folder, except),
+  };
+}

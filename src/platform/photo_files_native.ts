@@ -1,0 +1,65 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { PickedFile } from './image_picker';
+import {
+  jpegName,
+  newStoredPhotoId,
+  type PhotoFiles,
+  type StoredPhoto,
+  uploadJpegQuality,
+  uploadSize,
+} from './photo_files';
+
+/** Kept photos live under the app's documents, which the system never empties. */
+function folderOf(name: string): Directory {
+  const folder = new Directory(Paths.document, 'photos', name);
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder;
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '.jpg';
+}
+
+/** Photo files on the phone: the image manipulator and the app's document folder. */
+export class NativePhotoFiles implements PhotoFiles {
+  async prepareForUpload(file: PickedFile): Promise<PickedFile> {
+    try {
+      // The manipulator loads the photo upright (its orientation tag applied).
+      const context = ImageManipulator.manipulate(file.uri);
+      const original = await context.renderAsync();
+      const size = uploadSize(original.width, original.height);
+      if (!size) return file;
+      const resized = await context.reset().resize(size).renderAsync();
+      const saved = await resized.saveAsync({ compress: uploadJpegQuality, format: SaveFormat.JPEG });
+      return { uri: saved.uri, name: jpegName(file.name), mimeType: 'image/jpeg' };
+    } catch {
+      return file;
+    }
+  }
+
+  async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
+    const id = `${newStoredPhotoId()}${extensionOf(file.name)}`;
+    new File(file.uri).copy(new File(folderOf(folder), id));
+    return { id, name: file.name, mimeType: file.mimeType };
+  }
+
+  async download(url: string, name: string, folder: string): Promise<StoredPhoto> {
+    const id = `${newStoredPhotoId()}${extensionOf(name)}`;
+    await File.downloadFileAsync(url, new File(folderOf(folder), id));
+    return { id, name };
+  }
+
+  async load(photo: StoredPhoto, folder: string): Promise<PickedFile | null> {
+    const file = new File(folderOf(folder), photo.id);
+    return file.exists ? { uri: file.uri, name: photo.name, mimeType: photo.mimeType } : null;
+  }
+
+  async removeFolder(folder: string, except: readonly string[] = []): Promise<void> {
+    const dir = folderOf(folder);
+    for (const entry of dir.list()) {
+      if (entry instanceof File && !except.includes(entry.name)) entry.delete();
+    }
+  }
+}

@@ -76,7 +76,8 @@ describe('the category groups', () => {
 
     const result = await CatalogRepository.instance.fetchOttoCategoryGroups();
 
-    expect(server.requests.map((r) => Number(r.query.get('page')))).toEqual(
+    // Side by side, they may arrive in any order.
+    expect(server.requests.map((r) => Number(r.query.get('page'))).sort((x, y) => x - y)).toEqual(
       Array.from({ length: pages }, (_, i) => i + 1),
     );
     expect(result).toHaveLength(total);
@@ -88,6 +89,74 @@ describe('the category groups', () => {
     );
 
     await expect(CatalogRepository.instance.fetchOttoCategoryGroups()).rejects.toBeInstanceOf(AxiosError);
+  });
+
+  describe('49 further pages', () => {
+    /** Holds every further page until the test answers it; counts those on the wire at once. */
+    function holdPages() {
+      const held = new Map<number, (reply: Reply) => void>();
+      let inFlight = 0;
+      let most = 0;
+      let arrived = () => {};
+      serveGroups((page) => {
+        if (page === 1) return { body: { count: 50 * 200, limit: 200, results: groups(1, 1) } };
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        return new Promise<Reply>((resolve) => {
+          held.set(page, (reply) => {
+            inFlight -= 1;
+            held.delete(page);
+            resolve(reply);
+          });
+          arrived();
+        });
+      });
+      /** Waits until `n` pages are held. */
+      const holding = async (n: number) => {
+        while (held.size < n) await new Promise<void>((resolve) => (arrived = resolve));
+      };
+      return { held, holding, most: () => most };
+    }
+
+    it('never has more than 5 on the wire, and keeps page order when answered out of order', async () => {
+      const { held, holding, most } = holdPages();
+      const result = CatalogRepository.instance.fetchOttoCategoryGroups();
+      let answered = 0;
+      while (answered < 49) {
+        await holding(Math.min(5, 49 - answered));
+        // The newest page held is answered first.
+        const page = Math.max(...held.keys());
+        held.get(page)?.({ body: { count: 10_000, results: groups(page, page) } });
+        answered += 1;
+      }
+
+      const list = await result;
+
+      expect(most()).toBe(5);
+      expect(server.requests.map((r) => Number(r.query.get('page')))).toHaveLength(50);
+      expect(list.map((g) => g.categoryGroupId)).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    });
+
+    it('stops at the first failure: the pages on the wire are cancelled, the rest never asked for', async () => {
+      const { held, holding } = holdPages();
+      const result = CatalogRepository.instance.fetchOttoCategoryGroups().catch((e: unknown) => e);
+      await holding(5);
+      held.get(2)?.({ body: { count: 10_000, results: groups(2, 2) } });
+      await holding(5);
+      held.get(4)?.({ status: 500, body: { detail: 'Catalogue unavailable' } });
+
+      const failure = await result;
+
+      expect(failure instanceof AxiosError && failure.response?.status).toBe(500);
+      // Pages 1 to 7 went out (page 7 after page 2 came back); nothing after the failure.
+      const asked = () => server.requests.map((r) => Number(r.query.get('page'))).sort((x, y) => x - y);
+      expect(asked()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      // The cancelled pages free their places without starting others, even once answered.
+      for (const answer of [...held.values()]) answer({ body: { count: 10_000, results: [] } });
+      // One more round trip: a page started after the failure would have arrived before it.
+      await CatalogRepository.instance.fetchPage(1);
+      expect(asked()).toEqual([1, 1, 2, 3, 4, 5, 6, 7]);
+    });
   });
 
   it('fails with a parse failure when a group has no id', async () => {

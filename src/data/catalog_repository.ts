@@ -10,6 +10,8 @@ import { LocaleController } from '../settings/locale_controller';
 const groupsPath = '/api/v1/catalog/otto/category-groups/';
 const pageLimit = 200;
 const maxPages = 50;
+/** Further pages requested at the same time. */
+const pagesInFlight = 5;
 
 /** One page of the category-group list. */
 export class OttoCategoryGroupPage {
@@ -69,19 +71,41 @@ export class CatalogRepository {
     return LocaleController.instance.locale.languageCode;
   }
 
-  async fetchPage(page: number): Promise<OttoCategoryGroupPage> {
+  async fetchPage(page: number, signal?: AbortSignal): Promise<OttoCategoryGroupPage> {
     const { data } = await this.client.get<unknown>(`${groupsPath}${this.language}/`, {
       params: { page, limit: pageLimit },
+      signal,
     });
     return OttoCategoryGroupPage.fromJson(data);
   }
 
-  /** Every group, page 1 first and the other pages fetched side by side, in page order. */
+  /**
+   * Every group, page 1 first, then the other pages side by side, at most
+   * five at a time, in page order. Android queues further requests to one
+   * host while their time-outs already run, so more at once would make the
+   * queued pages time out on a slow link. The first failure cancels the rest.
+   */
   async fetchOttoCategoryGroups(): Promise<OttoCategoryGroup[]> {
     const first = await this.fetchPage(1);
-    const others = Array.from({ length: pageCountOf(first) - 1 }, (_, i) => this.fetchPage(i + 2));
-    const rest = await Promise.all(others);
-    return [first, ...rest].flatMap((page) => page.results);
+    const pages: OttoCategoryGroupPage[] = [first];
+    const count = pageCountOf(first);
+    const cancel = new AbortController();
+    let next = 2;
+    const worker = async () => {
+      while (next <= count && !cancel.signal.aborted) {
+        const page = next++;
+        pages[page - 1] = await this.fetchPage(page, cancel.signal);
+      }
+    };
+    const workers = Array.from({ length: Math.min(pagesInFlight, count - 1) }, () =>
+      worker().catch((error: unknown) => {
+        cancel.abort();
+        throw error;
+      }),
+    );
+    // The first failure is the caller's; the cancelled pages' failures are not.
+    await Promise.all(workers);
+    return pages.flatMap((page) => page.results);
   }
 
   async fetchOttoCategories(groupId: number): Promise<OttoCategory[]> {

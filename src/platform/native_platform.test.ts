@@ -224,23 +224,29 @@ describe('local notifications', () => {
 describe('image picker', () => {
   const granted = { granted: true } as ImagePickerModule.CameraPermissionResponse;
 
-  it('does not open the camera without permission', async () => {
+  it('does not open the camera without permission, and says so', async () => {
     mocked(ImagePickerModule.requestCameraPermissionsAsync).mockResolvedValue({
       granted: false,
     } as ImagePickerModule.CameraPermissionResponse);
 
-    await expect(createNativePlatform().imagePicker.pickFromCamera()).resolves.toBeNull();
+    await expect(createNativePlatform().imagePicker.pickFromCamera()).resolves.toEqual({
+      kind: 'failed',
+      failure: 'cameraPermissionDenied',
+    });
     expect(ImagePickerModule.launchCameraAsync).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['cancelled', { canceled: true, assets: null }, null],
+    ['nothing when cancelled', { canceled: true, assets: null }, { kind: 'cancelled' }],
     [
       'a photo',
       { canceled: false, assets: [asset({ fileName: 'IMG_1.jpg', mimeType: 'image/jpeg' })] },
-      { uri: 'file:///cache/ImagePicker/1.jpg', name: 'IMG_1.jpg', mimeType: 'image/jpeg' },
+      {
+        kind: 'picked',
+        files: [{ uri: 'file:///cache/ImagePicker/1.jpg', name: 'IMG_1.jpg', mimeType: 'image/jpeg' }],
+      },
     ],
-  ] as const)('returns %s from the camera', async (_case, result, expected) => {
+  ] as const)('returns %s from the rear camera', async (_case, result, expected) => {
     mocked(ImagePickerModule.requestCameraPermissionsAsync).mockResolvedValue(granted);
     mocked(ImagePickerModule.launchCameraAsync).mockResolvedValue(
       result as ImagePickerModule.ImagePickerResult,
@@ -248,29 +254,66 @@ describe('image picker', () => {
 
     await expect(createNativePlatform().imagePicker.pickFromCamera()).resolves.toEqual(expected);
     expect(ImagePickerModule.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ mediaTypes: ['images'], quality: 0.85, allowsEditing: false }),
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        quality: 0.85,
+        allowsEditing: false,
+        cameraType: ImagePickerModule.CameraType.back,
+      }),
     );
   });
 
-  it('picks several gallery photos up to the limit', async () => {
+  it('reports a camera that cannot be opened', async () => {
+    mocked(ImagePickerModule.requestCameraPermissionsAsync).mockResolvedValue(granted);
+    mocked(ImagePickerModule.launchCameraAsync).mockRejectedValue(new Error('No camera on this device'));
+
+    await expect(createNativePlatform().imagePicker.pickFromCamera()).resolves.toEqual({
+      kind: 'failed',
+      failure: 'cameraUnavailable',
+    });
+  });
+
+  it('picks several gallery photos up to the limit, each with the id of its picture', async () => {
     mocked(ImagePickerModule.launchImageLibraryAsync).mockResolvedValue({
       canceled: false,
-      assets: [asset({ uri: 'file:///a.png' }), asset({ uri: 'content://media/9', mimeType: 'image/webp' })],
+      assets: [
+        asset({ uri: 'file:///a.png', assetId: 'media-4' }),
+        asset({ uri: 'content://media/9', mimeType: 'image/webp', fileName: '9.webp', fileSize: 120 }),
+      ],
     });
 
-    const files = await createNativePlatform().imagePicker.pickFromGallery(3);
+    const outcome = await createNativePlatform().imagePicker.pickFromGallery(3);
 
-    expect(files).toEqual([
-      { uri: 'file:///a.png', name: 'a.png', mimeType: 'image/png' },
-      { uri: 'content://media/9', name: '9.webp', mimeType: 'image/webp' },
-    ]);
+    expect(outcome).toEqual({
+      kind: 'picked',
+      files: [
+        { uri: 'file:///a.png', name: 'a.png', mimeType: 'image/png', sourceId: 'media-4' },
+        { uri: 'content://media/9', name: '9.webp', mimeType: 'image/webp', sourceId: '9.webp:120' },
+      ],
+    });
     expect(ImagePickerModule.launchImageLibraryAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 3, allowsEditing: false }),
+      expect.objectContaining({
+        allowsMultipleSelection: true,
+        selectionLimit: 3,
+        allowsEditing: false,
+        quality: 0.85,
+      }),
     );
+  });
+
+  it('reports a gallery picture that cannot be read', async () => {
+    mocked(ImagePickerModule.launchImageLibraryAsync).mockRejectedValue(new Error('Failed to read image'));
+
+    await expect(createNativePlatform().imagePicker.pickFromGallery(1)).resolves.toEqual({
+      kind: 'failed',
+      failure: 'unreadable',
+    });
   });
 
   it.each([0, -1, Number.NaN])('does not open the gallery for a limit of %p', async (limit) => {
-    await expect(createNativePlatform().imagePicker.pickFromGallery(limit)).resolves.toEqual([]);
+    await expect(createNativePlatform().imagePicker.pickFromGallery(limit)).resolves.toEqual({
+      kind: 'cancelled',
+    });
     expect(ImagePickerModule.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 });

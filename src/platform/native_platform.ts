@@ -3,7 +3,15 @@ import type { RemoteMessage as FirebaseRemoteMessage, Messaging } from '@react-n
 import * as ImagePickerModule from 'expo-image-picker';
 import type * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import type { ImagePicker, PickedFile } from './image_picker';
+import { debugLog } from '../utils/debug_log';
+import {
+  type ImagePicker,
+  type PickedFile,
+  type PickOutcome,
+  pickCancelled,
+  picked,
+  pickFailed,
+} from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
@@ -79,38 +87,69 @@ const photoQuality = 0.85;
 export function pickedFileFromAsset(asset: ImagePickerModule.ImagePickerAsset): PickedFile {
   const name = pickedFileName(asset.uri, asset.fileName, asset.mimeType);
   const mimeType = pickedMimeType(name, asset.mimeType);
-  return mimeType ? { uri: asset.uri, name, mimeType } : { uri: asset.uri, name };
+  const sourceId =
+    asset.assetId ??
+    (asset.fileName && asset.fileSize !== undefined ? `${asset.fileName}:${asset.fileSize}` : undefined);
+  return {
+    uri: asset.uri,
+    name,
+    ...(mimeType ? { mimeType } : {}),
+    ...(sourceId ? { sourceId } : {}),
+  };
+}
+
+function outcomeOf(result: ImagePickerModule.ImagePickerResult, limit: number): PickOutcome {
+  if (result.canceled) return pickCancelled;
+  return picked(result.assets.slice(0, limit).map(pickedFileFromAsset));
 }
 
 class NativeImagePicker implements ImagePicker {
-  async pickFromCamera(): Promise<PickedFile | null> {
+  // Android reports a device without a camera only when the camera is launched.
+  async hasCamera(): Promise<boolean> {
+    return true;
+  }
+
+  async pickFromCamera(): Promise<PickOutcome> {
     const permission = await ImagePickerModule.requestCameraPermissionsAsync();
-    if (!permission.granted) return null;
-    const result = await ImagePickerModule.launchCameraAsync({
-      mediaTypes: ['images'],
-      quality: photoQuality,
-      allowsEditing: false,
-      cameraType: ImagePickerModule.CameraType.back,
-    });
-    const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? pickedFileFromAsset(asset) : null;
+    if (!permission.granted) return pickFailed('cameraPermissionDenied');
+    let result: ImagePickerModule.ImagePickerResult;
+    try {
+      result = await ImagePickerModule.launchCameraAsync({
+        mediaTypes: ['images'],
+        quality: photoQuality,
+        allowsEditing: false,
+        cameraType: ImagePickerModule.CameraType.back,
+      });
+    } catch (error) {
+      debugLog('picker', `camera failed: ${String(error)}`);
+      return pickFailed('cameraUnavailable');
+    }
+    return outcomeOf(result, 1);
   }
 
   // The gallery opens the system photo picker, which needs no permission.
-  async pickFromGallery(limit: number): Promise<PickedFile[]> {
+  async pickFromGallery(limit: number): Promise<PickOutcome> {
     const count = Math.floor(limit);
-    if (!(count >= 1)) return [];
-    const result = await ImagePickerModule.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: photoQuality,
-      allowsEditing: false,
-      allowsMultipleSelection: count > 1,
-      selectionLimit: count,
-      orderedSelection: true,
-    });
-    if (result.canceled) return [];
-    return result.assets.slice(0, count).map(pickedFileFromAsset);
+    if (!(count >= 1)) return pickCancelled;
+    try {
+      const result = await ImagePickerModule.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        quality: photoQuality,
+        allowsEditing: false,
+        allowsMultipleSelection: count > 1,
+        selectionLimit: count,
+        orderedSelection: true,
+      });
+      return outcomeOf(result, count);
+    } catch (error) {
+      // The picker could not read or compress the chosen picture.
+      debugLog('picker', `gallery failed: ${String(error)}`);
+      return pickFailed('unreadable');
+    }
   }
+
+  // The picked files live in the app's cache, which the system clears.
+  release(_file: PickedFile): void {}
 }
 
 /** Reads a message from the Firebase client into the app's shape; data values become texts. */

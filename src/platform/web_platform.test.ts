@@ -50,23 +50,38 @@ describe('image picker', () => {
     for (const input of document.querySelectorAll('input[type=file]')) input.remove();
   });
 
-  it('offers images, several at once, and returns the chosen files up to the limit', async () => {
+  it('offers images, several at once, and returns the chosen pictures up to the limit', async () => {
     const picking = createWebPlatform().imagePicker.pickFromGallery(2);
     expect(chooser().accept).toBe('image/*');
     expect(chooser().multiple).toBe(true);
 
     const files = [
-      new File(['1'], 'sofa.jpg', { type: 'image/jpeg' }),
+      new File(['1'], 'sofa.jpg', { type: 'image/jpeg', lastModified: 5 }),
       new File(['2'], 'notes.txt', { type: 'text/plain' }),
-      new File(['3'], 'chair', { type: 'image/png' }),
+      new File(['3'], 'chair', { type: 'image/png', lastModified: 6 }),
       new File(['4'], 'table.webp', { type: 'image/webp' }),
     ];
     choose(files);
 
-    await expect(picking).resolves.toEqual([
-      { uri: 'blob:test/1', name: 'sofa.jpg', mimeType: 'image/jpeg', webFile: files[0] },
-      { uri: 'blob:test/2', name: 'chair.png', mimeType: 'image/png', webFile: files[2] },
-    ]);
+    await expect(picking).resolves.toEqual({
+      kind: 'picked',
+      files: [
+        {
+          uri: 'blob:test/1',
+          name: 'sofa.jpg',
+          mimeType: 'image/jpeg',
+          webFile: files[0],
+          sourceId: 'sofa.jpg:1:5',
+        },
+        {
+          uri: 'blob:test/2',
+          name: 'chair.png',
+          mimeType: 'image/png',
+          webFile: files[2],
+          sourceId: 'chair:1:6',
+        },
+      ],
+    });
     expect(document.querySelector('input[type=file]')).toBeNull();
   });
 
@@ -74,7 +89,28 @@ describe('image picker', () => {
     const picking = createWebPlatform().imagePicker.pickFromGallery(10);
     chooser().dispatchEvent(new Event('cancel'));
 
-    await expect(picking).resolves.toEqual([]);
+    await expect(picking).resolves.toEqual({ kind: 'cancelled' });
+  });
+
+  it('reports a chosen file that is no picture', async () => {
+    const picking = createWebPlatform().imagePicker.pickFromGallery(1);
+    choose([new File(['x'], 'notes.txt', { type: 'text/plain' })]);
+
+    await expect(picking).resolves.toEqual({ kind: 'failed', failure: 'unreadable' });
+  });
+
+  it('reports a picture the browser cannot decode', async () => {
+    const decode = jest.fn().mockRejectedValue(new DOMException('bad image'));
+    Object.assign(globalThis, { createImageBitmap: decode });
+    try {
+      const picking = createWebPlatform().imagePicker.pickFromGallery(1);
+      choose([new File(['not really'], 'broken.jpg', { type: 'image/jpeg' })]);
+
+      await expect(picking).resolves.toEqual({ kind: 'failed', failure: 'unreadable' });
+      expect(decode).toHaveBeenCalled();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'createImageBitmap');
+    }
   });
 
   it('asks for one photo from the camera', async () => {
@@ -84,7 +120,35 @@ describe('image picker', () => {
 
     choose([new File(['1'], 'shot.jpg', { type: 'image/jpeg' })]);
 
-    await expect(picking).resolves.toMatchObject({ name: 'shot.jpg', mimeType: 'image/jpeg' });
+    await expect(picking).resolves.toMatchObject({
+      kind: 'picked',
+      files: [{ name: 'shot.jpg', mimeType: 'image/jpeg' }],
+    });
+  });
+
+  it.each([
+    ['no media devices', undefined, false],
+    ['only a microphone', [{ kind: 'audioinput' }], false],
+    ['a webcam', [{ kind: 'audioinput' }, { kind: 'videoinput' }], true],
+  ])('offers the camera with %s: %p', async (_case, devices, expected) => {
+    const mediaDevices = devices ? { enumerateDevices: async () => devices } : undefined;
+    Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+    try {
+      await expect(createWebPlatform().imagePicker.hasCamera()).resolves.toBe(expected);
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaDevices');
+    }
+  });
+
+  it("releases a picked file's object address", () => {
+    const revoke = jest.fn();
+    URL.revokeObjectURL = revoke;
+    const picker = createWebPlatform().imagePicker;
+
+    picker.release({ uri: 'blob:test/7', name: 'a.jpg' });
+    picker.release({ uri: 'file:///not/an/object/url.jpg', name: 'b.jpg' });
+
+    expect(revoke.mock.calls).toEqual([['blob:test/7']]);
   });
 });
 

@@ -1,4 +1,11 @@
-import type { ImagePicker, PickedFile } from './image_picker';
+import {
+  type ImagePicker,
+  type PickedFile,
+  type PickOutcome,
+  pickCancelled,
+  picked,
+  pickFailed,
+} from './image_picker';
 import { type KeyValueStore, MemoryKeyValueStore } from './key_value_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
@@ -52,7 +59,24 @@ export function pickedFileFromWebFile(file: File): PickedFile {
   const name = pickedFileName('', file.name, file.type);
   const mimeType = pickedMimeType(name, file.type);
   const uri = URL.createObjectURL(file);
-  return mimeType ? { uri, name, mimeType, webFile: file } : { uri, name, webFile: file };
+  const sourceId = `${file.name}:${file.size}:${file.lastModified}`;
+  return mimeType ? { uri, name, mimeType, webFile: file, sourceId } : { uri, name, webFile: file, sourceId };
+}
+
+/**
+ * Whether the browser can show the file as a picture. Where the browser
+ * cannot decode pictures off-screen, the file's media type decides alone.
+ */
+async function isReadablePicture(file: File): Promise<boolean> {
+  if (!isImage(file)) return false;
+  if (typeof globalThis.createImageBitmap !== 'function') return true;
+  try {
+    const bitmap = await globalThis.createImageBitmap(file);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -78,17 +102,42 @@ function chooseFiles(options: { readonly multiple: boolean; readonly camera: boo
   });
 }
 
+/** The chosen files as picked photos; a choice of nothing but unreadable files is a failure. */
+async function outcomeOf(files: readonly File[], limit: number): Promise<PickOutcome> {
+  if (files.length === 0) return pickCancelled;
+  const readable: File[] = [];
+  for (const file of files) {
+    if (readable.length >= limit) break;
+    if (await isReadablePicture(file)) readable.push(file);
+  }
+  return readable.length === 0 ? pickFailed('unreadable') : picked(readable.map(pickedFileFromWebFile));
+}
+
 class WebImagePicker implements ImagePicker {
-  async pickFromCamera(): Promise<PickedFile | null> {
-    const [file] = (await chooseFiles({ multiple: false, camera: true })).filter(isImage);
-    return file ? pickedFileFromWebFile(file) : null;
+  // A desktop browser ignores the chooser's camera hint and offers files
+  // instead, so the camera is offered only where the browser has one.
+  async hasCamera(): Promise<boolean> {
+    const devices = globalThis.navigator?.mediaDevices;
+    if (typeof devices?.enumerateDevices !== 'function') return false;
+    try {
+      return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
+    } catch {
+      return false;
+    }
   }
 
-  async pickFromGallery(limit: number): Promise<PickedFile[]> {
+  async pickFromCamera(): Promise<PickOutcome> {
+    return outcomeOf(await chooseFiles({ multiple: false, camera: true }), 1);
+  }
+
+  async pickFromGallery(limit: number): Promise<PickOutcome> {
     const count = Math.floor(limit);
-    if (!(count >= 1)) return [];
-    const files = await chooseFiles({ multiple: count > 1, camera: false });
-    return files.filter(isImage).slice(0, count).map(pickedFileFromWebFile);
+    if (!(count >= 1)) return pickCancelled;
+    return outcomeOf(await chooseFiles({ multiple: count > 1, camera: false }), count);
+  }
+
+  release(file: PickedFile): void {
+    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
   }
 }
 

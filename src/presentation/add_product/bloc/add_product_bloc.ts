@@ -381,7 +381,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
 
   private readonly onPhotoAdded = (event: PhotoAdded, emit: Emit): void => {
     const gallery = this.state.gallery;
-    if (gallery.length >= maxPhotos) return;
+    if (gallery.length >= maxPhotos || gallery.some((photo) => photo.showsFile(event.file))) return;
     this.derive(emit, { gallery: [...gallery, GalleryPhoto.local(event.file)], hasPhotosError: false });
   };
 

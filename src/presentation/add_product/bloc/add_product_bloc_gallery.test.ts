@@ -92,6 +92,30 @@ describe('adding photos', () => {
     expect(office.productCalls()).toEqual([]);
     await Promise.all([bloc.close(), fresh.close()]);
   });
+
+  it.each([
+    ['the same path', { ...photo('A.jpg') }],
+    ['the same picture under a new path', { ...photo('A.jpg'), uri: 'blob:page/2', sourceId: 'a-id' }],
+  ])('does not add a file twice: %s', async (_case, again) => {
+    const bloc = await newEditor();
+    bloc.add(new PhotoAdded({ ...photo('A.jpg'), sourceId: 'a-id' }));
+
+    const { galleries } = await act(bloc, new PhotoAdded(again));
+
+    expect(galleries).toEqual([]);
+    expect(galleryKeys(bloc.state)).toEqual(['A.jpg']);
+    await bloc.close();
+  });
+
+  it('adds a second photo of the same name from another picture', async () => {
+    const bloc = await newEditor();
+    bloc.add(new PhotoAdded({ ...photo('A.jpg'), sourceId: 'a-id' }));
+
+    await act(bloc, new PhotoAdded({ ...photo('A.jpg'), uri: 'blob:page/2', sourceId: 'b-id' }));
+
+    expect(galleryKeys(bloc.state)).toEqual(['A.jpg', 'A.jpg']);
+    await bloc.close();
+  });
 });
 
 describe('moving photos of a new product', () => {

@@ -36,6 +36,16 @@ export class GalleryPhoto extends Equatable {
     return this.image ? `remote:${this.image.id}` : `local:${this.file?.uri ?? ''}`;
   }
 
+  /**
+   * Whether this local photo is the picked file: the same path, or the same
+   * picture picked again (where each pick hands out a new path).
+   */
+  showsFile(file: PickedFile): boolean {
+    const own = this.file;
+    if (!own) return false;
+    return own.uri === file.uri || (own.sourceId !== undefined && own.sourceId === file.sourceId);
+  }
+
   protected get props() {
     return [this.image?.id, this.image?.url, this.image?.isPrimary, this.file?.uri];
   }

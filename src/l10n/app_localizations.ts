@@ -191,6 +191,14 @@ export interface AppLocalizations {
   readonly gallerySource: string;
 
   // Texts beyond the catalog: session and accessibility.
+  /** The spoken label of a password field's eye button while the password is hidden. */
+  readonly showPassword: string;
+  /** The spoken label of a password field's eye button while the password shows. */
+  readonly hidePassword: string;
+  /** The spoken label of an app bar's back arrow. */
+  readonly backAction: string;
+  /** The spoken label of a progress indicator. */
+  readonly loading: string;
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

@@ -186,6 +186,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly gallerySource = 'Galerie';
 
   // Texts beyond the catalog: session and accessibility.
+  readonly showPassword = 'Passwort anzeigen';
+  readonly hidePassword = 'Passwort verbergen';
+  readonly backAction = 'Zurück';
+  readonly loading = 'Wird geladen';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

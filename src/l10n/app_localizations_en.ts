@@ -185,6 +185,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly gallerySource = 'Gallery';
 
   // Texts beyond the catalog: session and accessibility.
+  readonly showPassword = 'Show password';
+  readonly hidePassword = 'Hide password';
+  readonly backAction = 'Back';
+  readonly loading = 'Loading';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

@@ -185,6 +185,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly gallerySource = 'Галерея';
 
   // Texts beyond the catalog: session and accessibility.
+  readonly showPassword = 'Показать пароль';
+  readonly hidePassword = 'Скрыть пароль';
+  readonly backAction = 'Назад';
+  readonly loading = 'Загрузка';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

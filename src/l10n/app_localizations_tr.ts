@@ -185,6 +185,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly gallerySource = 'Galeri';
 
   // Texts beyond the catalog: session and accessibility.
+  readonly showPassword = 'Şifreyi göster';
+  readonly hidePassword = 'Şifreyi gizle';
+  readonly backAction = 'Geri';
+  readonly loading = 'Yükleniyor';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

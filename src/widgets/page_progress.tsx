@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useL10n } from '../l10n/localizations_context';
 
 /** A whole page waiting: its code or its first data is on the way. */
 export function PageProgress({ testID = 'page-progress' }: { readonly testID?: string }) {
+  const l10n = useL10n();
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+      <ActivityIndicator accessibilityLabel={l10n.loading} />
     </View>
   );
 }

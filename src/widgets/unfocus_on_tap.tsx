@@ -7,7 +7,14 @@ import { Keyboard, Pressable, StyleSheet } from 'react-native';
  */
 export function UnfocusOnTap({ children }: { readonly children: ReactNode }) {
   return (
-    <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false} testID="unfocus-on-tap">
+    // Not a control of its own: the screen reader and the browser's Tab key pass it by.
+    <Pressable
+      style={styles.fill}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      tabIndex={-1}
+      testID="unfocus-on-tap"
+    >
       {children}
     </Pressable>
   );

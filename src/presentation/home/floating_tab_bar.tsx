@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandColors } from '../../main/brand_colors';
 import { cssColor, withOpacity } from '../../utils/css_color';
+import { decorative } from '../../widgets/accessibility';
 
 export interface FloatingTab {
   readonly label: string;
@@ -58,7 +59,12 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
   return (
     <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
       {width > 0 && active ? (
-        <Animated.View pointerEvents="none" style={[styles.circle, { transform: [{ translateX }] }]}>
+        // The icon repeats the active tab's label, which the tab itself carries.
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.circle, { transform: [{ translateX }] }]}
+          {...decorative}
+        >
           <Animated.View style={{ transform: [{ scale: grow }] }}>
             <MaterialIcons name={active.icon} size={28} color={cssColor(BrandColors.orange)} />
           </Animated.View>

@@ -1,0 +1,62 @@
+import { Equatable } from '../../../core/equatable';
+import type { Product } from '../../../models/product';
+
+export abstract class ProductsEvent extends Equatable {}
+
+/** Listen to the product list and load it again; sent at creation and by Retry. */
+export class ProductsSubscriptionRequested extends ProductsEvent {
+  protected get props() {
+    return [];
+  }
+}
+
+/** The repository's list or loading state changed. */
+export class ProductsUpdated extends ProductsEvent {
+  constructor(
+    readonly products: readonly Product[],
+    readonly isLoading: boolean,
+    readonly error: string | undefined,
+    readonly hasMore: boolean,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.products, this.isLoading, this.error, this.hasMore];
+  }
+}
+
+export class ProductsLoadMoreRequested extends ProductsEvent {
+  protected get props() {
+    return [];
+  }
+}
+
+/** The seller confirmed deleting the product with this id. */
+export class ProductDeleteRequested extends ProductsEvent {
+  constructor(readonly productId: string) {
+    super();
+  }
+  protected get props() {
+    return [this.productId];
+  }
+}
+
+/** The seller confirmed asking for the deactivation of the product with this id. */
+export class ProductDeactivateRequested extends ProductsEvent {
+  constructor(readonly productId: string) {
+    super();
+  }
+  protected get props() {
+    return [this.productId];
+  }
+}
+
+/** The seller confirmed withdrawing the product with this id from review. */
+export class ProductWithdrawRequested extends ProductsEvent {
+  constructor(readonly productId: string) {
+    super();
+  }
+  protected get props() {
+    return [this.productId];
+  }
+}

@@ -21,7 +21,8 @@ export function exportWebProject(projectDir, outDir, env = {}) {
         env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
       },
     );
-    if (result.status !== 0) throw new Error(`export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
+    if (result.status !== 0)
+      throw new Error(`export of ${projectDir} failed:\n${result.stdout}\n${result.stderr}`);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
@@ -68,7 +69,14 @@ export function printTable(rows) {
   const lines = [['figure', 'value', 'reference', 'ratio', 'goal', 'met']];
   for (const r of rows) {
     const ratio = r.reference ? (r.figure / r.reference).toFixed(2) : '—';
-    lines.push([r.name, fmt(r.figure, r.unit), r.reference ? fmt(r.reference, r.unit) : '—', ratio, r.goalText, r.met ? 'yes' : 'NO']);
+    lines.push([
+      r.name,
+      fmt(r.figure, r.unit),
+      r.reference ? fmt(r.reference, r.unit) : '—',
+      ratio,
+      r.goalText,
+      r.met ? 'yes' : 'NO',
+    ]);
   }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)));
   for (const [i, l] of lines.entries()) {

@@ -53,7 +53,10 @@ async function coldLoad(url, text) {
   });
   const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction((t) => document.body?.innerText.includes(t), text, { polling: 'raf', timeout: 30_000 });
+  await page.waitForFunction((t) => document.body?.textContent?.includes(t), text, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
   const ms = await page.evaluate(() => performance.now());
   const shownAt = started + ms;
   const cdp = await context.newCDPSession(page);
@@ -109,10 +112,38 @@ try {
   for (let i = 0; i < 5; i++) presses.push(await signIn());
   const frame = 1000 / 60;
   emitRows([
-    row('cold start to sign-in text', m(app, 'ms'), m(blank, 'ms'), 'ms', '≤ 2 × blank', (f, r) => f <= 2 * r),
-    row('script before first text (gzip)', m(app, 'scriptGzip') / 1024, m(blank, 'scriptGzip') / 1024, 'KB', '≤ 300 KB', (f) => f <= 300),
-    row('largest font before first text', m(app, 'largestFont') / 1024, undefined, 'KB', '≤ 200 KB', (f) => f <= 200),
-    row('JS heap on sign-in', m(app, 'heap') / 1048576, m(blank, 'heap') / 1048576, 'MB', '≤ 2 × blank', (f, r) => f <= 2 * r),
+    row(
+      'cold start to sign-in text',
+      m(app, 'ms'),
+      m(blank, 'ms'),
+      'ms',
+      '≤ 2 × blank',
+      (f, r) => f <= 2 * r,
+    ),
+    row(
+      'script before first text (gzip)',
+      m(app, 'scriptGzip') / 1024,
+      m(blank, 'scriptGzip') / 1024,
+      'KB',
+      '≤ 300 KB',
+      (f) => f <= 300,
+    ),
+    row(
+      'largest font before first text',
+      m(app, 'largestFont') / 1024,
+      undefined,
+      'KB',
+      '≤ 200 KB',
+      (f) => f <= 200,
+    ),
+    row(
+      'JS heap on sign-in',
+      m(app, 'heap') / 1048576,
+      m(blank, 'heap') / 1048576,
+      'MB',
+      '≤ 2 × blank',
+      (f, r) => f <= 2 * r,
+    ),
     row(
       'sign-in press to home shell',
       median(presses.map((p) => p.ms)),

@@ -1,0 +1,109 @@
+// The whole Otto catalogue (10,000 groups over 50 pages) through the app's
+// own repository and HTTP client, against a bare client fetching the same
+// pages in the same pattern: page 1, then the rest with at most 5 in flight.
+//
+//   node --import tsx bench/catalog.ts [--rounds 9]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { CatalogRepository } from '../src/data/catalog_repository';
+import { TokenStorage } from '../src/data/token_storage';
+import { createFakePlatform } from '../src/platform/fake_platform';
+import { setPlatform } from '../src/platform/platform';
+import { setAppConfigForTests } from '../src/settings/app_config';
+
+const roundsArg = process.argv.indexOf('--rounds');
+const rounds = roundsArg >= 0 ? Number(process.argv[roundsArg + 1]) : 9;
+const limit = 200;
+const maxPages = 50;
+const inFlight = 5;
+
+async function main(): Promise<void> {
+  // The back office and the table helpers are ES modules.
+  const { startServer } = await import('../backoffice/src/server');
+  const { emitRows, median, row } = await import('./lib.mjs');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-bench-catalog-'));
+  const quiet = { info() {}, warn() {}, error() {} };
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    catalogScale: 16,
+    devMode: false,
+    seedDemo: true,
+    logger: quiet,
+  });
+
+  try {
+    const login = await fetch(`${server.url}/api/v1/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: server.settings.demoUsername,
+        password: server.settings.demoPassword,
+      }),
+    });
+    const { access, refresh } = (await login.json()) as { access: string; refresh: string };
+
+    setPlatform(createFakePlatform());
+    setAppConfigForTests({ apiOrigin: server.url });
+    await TokenStorage.instance.startSession(access, refresh).saved;
+    const repository = CatalogRepository.instance;
+
+    const base = `${server.url}/api/v1/catalog/otto/category-groups/en/`;
+    const page = async (n: number) => {
+      const answer = await fetch(`${base}?page=${n}&limit=${limit}`, {
+        headers: { Authorization: `Bearer ${access}` },
+      });
+      return (await answer.json()) as { count: number; results: unknown[] };
+    };
+    /** The bare client: plain fetch and JSON, the same pages in the same pattern. */
+    const bare = async () => {
+      const first = await page(1);
+      const pages = Math.min(maxPages, Math.max(1, Math.ceil(first.count / limit)));
+      const results: unknown[][] = [first.results];
+      let next = 2;
+      const worker = async () => {
+        while (next <= pages) {
+          const n = next++;
+          results[n - 1] = (await page(n)).results;
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(inFlight, pages - 1) }, worker));
+      return results.flat().length;
+    };
+
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    let groups = 0;
+    // Warm both paths once, then interleave the rounds.
+    await repository.fetchOttoCategoryGroups();
+    await bare();
+    for (let i = 0; i < rounds; i++) {
+      let started = performance.now();
+      groups = (await repository.fetchOttoCategoryGroups()).length;
+      appTimes.push(performance.now() - started);
+      started = performance.now();
+      await bare();
+      bareTimes.push(performance.now() - started);
+    }
+    console.log(`[bench] ${groups} groups, ${rounds} rounds`);
+    emitRows([
+      row(
+        'whole catalogue through the app',
+        median(appTimes),
+        median(bareTimes),
+        'ms',
+        '≤ 1.3 × bare client',
+        (f: number, r: number) => f <= 1.3 * r,
+      ),
+    ]);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+// Runs every benchmark, each in its own process and bounded in time, and
+// prints one table: figure, reference, ratio, goal, met or not.
+//
+//   npm run bench                 every benchmark
+//   npm run bench -- startup      only those whose file name contains a word
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { printTable, root } from './lib.mjs';
+
+/** Each benchmark: its command and how long it may take. */
+const benchmarks = [
+  { name: 'startup', args: ['bench/startup.mjs'], minutes: 6 },
+  { name: 'catalog', args: ['--import', 'tsx', 'bench/catalog.ts'], minutes: 3 },
+];
+
+const wanted = process.argv.slice(2);
+const rows = [];
+for (const bench of benchmarks.filter((b) => wanted.length === 0 || wanted.some((w) => b.name.includes(w)))) {
+  console.log(`\n[bench] ${bench.name}`);
+  const child = spawn(process.execPath, bench.args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const timer = setTimeout(() => child.kill('SIGTERM'), bench.minutes * 60_000);
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+    process.stdout.write(chunk);
+  });
+  const code = await new Promise((resolve) => child.on('exit', resolve));
+  clearTimeout(timer);
+  const line = output.split('\n').find((l) => l.startsWith('BENCH_ROWS '));
+  if (code !== 0 || !line) {
+    rows.push({
+      name: `${bench.name}: did not finish`,
+      figure: Number.NaN,
+      unit: '',
+      goalText: '',
+      met: false,
+    });
+    continue;
+  }
+  rows.push(...JSON.parse(line.slice('BENCH_ROWS '.length)));
+}
+console.log(`\nAll benchmarks (${path.relative(process.cwd(), root) || '.'})\n`);
+printTable(rows);

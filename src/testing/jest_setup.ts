@@ -12,6 +12,18 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('./reanimated_mock').reanimatedMock());
+// Long lists draw a window of rows in tests too, as on a 400 by 900 screen
+// (rows of 100), since the test renderer lays nothing out.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const screen = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...actual,
+    measureParentSize: () => screen,
+    measureFirstChildLayout: () => screen,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});
 
 beforeEach(() => {
   resetSingletonsForTests();

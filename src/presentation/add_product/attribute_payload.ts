@@ -12,10 +12,15 @@ export function parseWholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** A text read as a decimal number ("." only), or undefined when it is none. */
+/**
+ * A text read as a decimal number, or undefined when it is none. A single
+ * decimal comma (the decimal key of German, Russian and Turkish keyboards)
+ * reads as a point: "1,5" is 1.5.
+ */
 function parseDecimalNumber(text: string): number | undefined {
-  if (!decimalNumber.test(text)) return undefined;
-  const value = Number(text);
+  const pointed = /^[^.,]*,[^.,]*$/.test(text) ? text.replace(',', '.') : text;
+  if (!decimalNumber.test(pointed)) return undefined;
+  const value = Number(pointed);
   return Number.isFinite(value) ? value : undefined;
 }
 

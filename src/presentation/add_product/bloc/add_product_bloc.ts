@@ -314,6 +314,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       ottoAttributeDefs: [],
       ottoAttributesStatus: OttoAttributesStatus.initial,
       selectedAttributes: [],
+      hasOttoCategoryError: false,
     });
     if (event.groupId !== undefined) await this.loadGroupContents(emit);
   };
@@ -322,6 +323,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     this.derive(emit, {
       ottoCategoryId: event.categoryId,
       clearOttoCategoryId: event.categoryId === undefined,
+      hasOttoCategoryError: this.state.hasOttoCategoryError && event.categoryId === undefined,
     });
   };
 
@@ -485,11 +487,14 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     const typeFailed = checked.productType === undefined;
     const photosFailed =
       checked.product === undefined && (checked.photos.length === 0 || checked.photos.length > maxPhotos);
-    if (colorsFailed || typeFailed || photosFailed) {
+    // A group without its category would be dropped by the server in silence.
+    const categoryFailed = checked.ottoCategoryGroupId !== undefined && checked.ottoCategoryId === undefined;
+    if (colorsFailed || typeFailed || photosFailed || categoryFailed) {
       this.derive(emit, {
         hasColorsError: colorsFailed,
         hasProductTypeError: typeFailed,
         hasPhotosError: photosFailed,
+        hasOttoCategoryError: categoryFailed,
       });
       return;
     }
@@ -499,6 +504,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       hasColorsError: false,
       hasProductTypeError: false,
       hasPhotosError: false,
+      hasOttoCategoryError: false,
     });
 
     const state = this.state;
@@ -515,7 +521,11 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       }),
     );
     const fields: ProductFields = {
-      ottoAttributes: this.attributesPayload(state),
+      // Attributes belong to a category: they go only together with both ids.
+      ottoAttributes:
+        state.ottoCategoryGroupId !== undefined && state.ottoCategoryId !== undefined
+          ? this.attributesPayload(state)
+          : new Map(),
       ottoCategoryGroupId: state.ottoCategoryGroupId,
       ottoCategoryId: state.ottoCategoryId,
       // Checked above; the state cannot have lost it since.

@@ -248,7 +248,7 @@ describe('the attribute payload', () => {
   it.each<[string, Record<string, unknown>, Fill, unknown]>([
     ['INTEGER "42" as 42', {}, typed(101, '42'), 42],
     ['INTEGER seeded from a stored 4.2 as text', { '101': 4.2 }, () => {}, '4.2'],
-    ['FLOAT "1,5" as text', {}, typed(102, '1,5'), '1,5'],
+    ['FLOAT "1,5" (a decimal comma) as the number 1.5', {}, typed(102, '1,5'), 1.5],
     ['FLOAT "1.5" as 1.5', {}, typed(102, '1.5'), 1.5],
   ])('sends %s', async (_, stored, fill, value) => {
     const bloc = await editor({ otto_attributes: stored });

@@ -55,6 +55,7 @@ export interface AddProductFields {
   readonly hasColorsError: boolean;
   readonly hasProductTypeError: boolean;
   readonly hasPhotosError: boolean;
+  readonly hasOttoCategoryError: boolean;
   readonly submittedProduct: Product | undefined;
   readonly errorMessage: string | undefined;
   readonly actionError: AddProductActionError | undefined;
@@ -100,6 +101,11 @@ export class AddProductState extends Equatable implements AddProductFields {
   readonly hasColorsError: boolean;
   readonly hasProductTypeError: boolean;
   readonly hasPhotosError: boolean;
+  /**
+   * A category group is chosen without a category: set by a submission, which
+   * then sends nothing; cleared by choosing a category or another group.
+   */
+  readonly hasOttoCategoryError: boolean;
   /** The server's record after a successful submission. */
   readonly submittedProduct: Product | undefined;
   /** The message of a failed submission. */
@@ -128,6 +134,7 @@ export class AddProductState extends Equatable implements AddProductFields {
     this.hasColorsError = fields.hasColorsError ?? false;
     this.hasProductTypeError = fields.hasProductTypeError ?? false;
     this.hasPhotosError = fields.hasPhotosError ?? false;
+    this.hasOttoCategoryError = fields.hasOttoCategoryError ?? false;
     this.submittedProduct = fields.submittedProduct;
     this.errorMessage = fields.errorMessage;
     this.actionError = fields.actionError;
@@ -161,6 +168,7 @@ export class AddProductState extends Equatable implements AddProductFields {
       hasColorsError: keep('hasColorsError'),
       hasProductTypeError: keep('hasProductTypeError'),
       hasPhotosError: keep('hasPhotosError'),
+      hasOttoCategoryError: keep('hasOttoCategoryError'),
       submittedProduct: changes.clearSubmittedProduct ? undefined : keep('submittedProduct'),
       errorMessage: changes.clearErrorMessage ? undefined : keep('errorMessage'),
       actionError: changes.actionError,
@@ -187,6 +195,7 @@ export class AddProductState extends Equatable implements AddProductFields {
       this.hasColorsError,
       this.hasProductTypeError,
       this.hasPhotosError,
+      this.hasOttoCategoryError,
       this.submittedProduct,
       this.errorMessage,
       this.actionError,

@@ -5,6 +5,7 @@ import { TokenStorage } from '../data/token_storage';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 import { RecordingServer } from '../testing/recording_server';
+import { captureDebugLog } from '../utils/debug_log';
 import {
   ApiManager,
   connectTimeoutCode,
@@ -212,6 +213,65 @@ describe('refresh on 401', () => {
     expect(loaded.at(-1)).toBe(JSON.stringify({ ok: '/api/v1/a/' }).length);
   });
 
+  it('repeats a 401 of a request sent with a token replaced since with the new one, without another refresh', async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    // B's 401 is held until A has been refreshed and repeated.
+    let releaseB!: () => void;
+    const bHeld = new Promise<void>((resolve) => {
+      releaseB = resolve;
+    });
+    server.handler = async (req) => {
+      if (req.path === '/api/v1/auth/refresh/') return { body: { access: 'new', refresh: 'r2' } };
+      if (req.headers.authorization === 'Bearer new') return { body: { ok: req.path } };
+      if (req.path === '/api/v1/b/') await bHeld;
+      return { status: 401, body: { detail: 'Token expired' } };
+    };
+    const { client } = manager();
+    const b = client.get('/api/v1/b/');
+    await client.get('/api/v1/a/');
+    releaseB();
+    expect((await b).data).toEqual({ ok: '/api/v1/b/' });
+    expect(server.to('/api/v1/auth/refresh/')).toHaveLength(1);
+    expect(server.to('/api/v1/b/').map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  it.each<[string, { status?: number; body?: unknown }, 'setItem' | 'removeItem', unknown, unknown[]]>([
+    [
+      'a rotation the store cannot save is kept in memory and the request repeated',
+      { body: { access: 'new', refresh: 'r2' } },
+      'setItem',
+      { ok: '/api/v1/a/' },
+      ['new', 'r2'],
+    ],
+    [
+      'a refusal the store cannot clear still gives the caller its 401',
+      { status: 401, body: { detail: 'Token is invalid' } },
+      'removeItem',
+      401,
+      [undefined, undefined],
+    ],
+  ])('a failing device store: %s', async (_name, reply, failing, outcome, memory) => {
+    await tokens.save('old', 'r1');
+    store[failing] = () => Promise.reject(new Error('keystore locked'));
+    guard('new', () => reply);
+    const log = captureDebugLog();
+    let result: unknown;
+    try {
+      result = await manager()
+        .client.get('/api/v1/a/')
+        .then(
+          (response) => response.data as unknown,
+          (error: unknown) => (axios.isAxiosError(error) ? error.response?.status : error),
+        );
+    } finally {
+      log.restore();
+    }
+    expect(result).toEqual(outcome);
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(memory);
+    expect(log.lines.filter((line) => line.startsWith('[api] could not'))).toHaveLength(1);
+  });
+
   it('repeats a request that opted out of the bearer with the new token', async () => {
     tokens.accessToken = 'old';
     tokens.refreshToken = 'r1';
@@ -280,6 +340,67 @@ describe('time-outs', () => {
     jest.advanceTimersByTime(30_000);
     expect(await status).toBe(401);
     expect([tokens.accessToken, tokens.refreshToken]).toEqual([undefined, undefined]);
+  });
+
+  /** Holds each answer until the test lets it go; tells when a request has arrived. */
+  function heldAnswers() {
+    let arrived!: () => void;
+    let answer!: () => void;
+    const arrival = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.handler = async () => {
+      arrived();
+      await released;
+      return { body: { ok: true } };
+    };
+    return { arrival, answer };
+  }
+
+  const outcomeOf = (request: Promise<{ data: unknown }>) =>
+    request.then(
+      (response) => response.data,
+      (error: unknown) => (axios.isAxiosError(error) ? errorFrom(error, `fallback (${error.code})`) : error),
+    );
+
+  it.each<[string, 'get' | 'post', number, unknown]>([
+    ['a GET whose answer starts after 14 s passes', 'get', 14_000, { ok: true }],
+    ['a GET silent for 16 s after connecting fails with the network text', 'get', 16_000, networkErrorText],
+    ['a POST whose answer starts 14 s after its body went passes', 'post', 14_000, { ok: true }],
+    [
+      'a POST silent for 16 s after its body went fails with the network text',
+      'post',
+      16_000,
+      networkErrorText,
+    ],
+  ])('%s', async (_name, method, silentMs, outcome) => {
+    const { arrival, answer } = heldAnswers();
+    const { client } = manager();
+    const result = outcomeOf(
+      method === 'get' ? client.get('/api/v1/a/') : client.post('/api/v1/a/', { a: 1 }),
+    );
+    await arrival;
+    await settle();
+    jest.advanceTimersByTime(silentMs);
+    await settle();
+    answer();
+    expect(await result).toEqual(outcome);
+  });
+
+  it("keeps the time-outs for a request that brings its own signal, and the caller's signal still cancels", async () => {
+    const { arrival } = heldAnswers();
+    const { client } = manager();
+    const quiet = outcomeOf(client.get('/api/v1/a/', { signal: new AbortController().signal }));
+    const caller = new AbortController();
+    const cancelled = outcomeOf(client.get('/api/v1/b/', { signal: caller.signal }));
+    await arrival;
+    caller.abort();
+    expect(await cancelled).toBe(`fallback (${AxiosError.ERR_CANCELED})`);
+    jest.advanceTimersByTime(16_000);
+    expect(await quiet).toBe(networkErrorText);
   });
 
   /** A server whose one answer the test writes piece by piece. */
@@ -362,6 +483,26 @@ describe('errorFrom', () => {
     ['a non-text first element as text', withBody({ code: [42] }), '42'],
     ['skips an empty list for the next text', withBody({ a: [], b: 'second' }), 'second'],
     ['skips numbers, objects and empty texts', withBody({ a: 1, b: { c: 'x' }, d: '', e: ['hit'] }), 'hit'],
+    [
+      'a list of objects gives the first message inside',
+      withBody({ variants: [{ width_cm: ['A valid number is required.'] }] }),
+      'A valid number is required.',
+    ],
+    [
+      'a nested list gives its first text',
+      withBody({ images: [['Too large.', 'Wrong type.']] }),
+      'Too large.',
+    ],
+    [
+      'skips list items without a message',
+      withBody({ variants: [{}, { depth_cm: ['Ensure this value is greater than 0.'] }] }),
+      'Ensure this value is greater than 0.',
+    ],
+    [
+      'goes on past a list holding nothing to show',
+      withBody({ variants: [{}], name: ['Required.'] }),
+      'Required.',
+    ],
     ['an empty object', withBody({}), 'fallback'],
     ['a body that is not an object', withBody(['a list']), 'fallback'],
     ['a text body', withBody('<html>'), 'fallback'],

@@ -16,7 +16,7 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 import { AuthGate } from './auth_gate';
 import { BrandColors } from './brand_colors';
-import type { RootStackParamList } from './navigation';
+import { type RootStackParamList, rootNavigationRef } from './navigation';
 import {
   ChangePasswordRoute,
   EditProductRoute,
@@ -62,6 +62,7 @@ export function MyApp() {
                 {/* Dialogs and sheets render here, inside the texts and the session. */}
                 <Portal.Host>
                   <NavigationContainer
+                    ref={rootNavigationRef}
                     theme={navigationTheme}
                     documentTitle={{ formatter: () => 'Lumo Vaska' }}
                   >

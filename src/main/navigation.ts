@@ -1,4 +1,4 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { Product } from '../models/product';
 import type { GalleryPhoto } from '../presentation/add_product/bloc/gallery_photo';
 
@@ -25,3 +25,6 @@ export type RootNavigation = NavigationProp<RootStackParamList>;
 export function useRootNavigation(): RootNavigation {
   return useNavigation<RootNavigation>();
 }
+
+/** The page stack, for opening a page from code (tests, and pages opened before their entry exists). */
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();

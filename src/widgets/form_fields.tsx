@@ -117,6 +117,11 @@ export interface FormTextFieldProps
   /** The keyboard's action key; "next" keeps the keyboard open for the next field. */
   readonly onSubmitEditing?: () => void;
   readonly inputRef?: Ref<FieldHandle>;
+  /**
+   * Draws the label above the box in small type, wrapping over lines, instead
+   * of floating inside it: for fields too narrow for their label.
+   */
+  readonly labelAbove?: boolean;
   /** Also names the error line (`<testID>-error`). */
   readonly testID?: string;
 }
@@ -134,6 +139,7 @@ export function FormTextField({
   inputFilter,
   onSubmitEditing,
   inputRef,
+  labelAbove = false,
   testID,
   returnKeyType,
   submitBehavior,
@@ -148,12 +154,17 @@ export function FormTextField({
   const hasError = errorText !== undefined;
   return (
     <View>
+      {labelAbove ? (
+        <Text variant="labelMedium" style={[styles.labelAbove, labelStyle]} importantForAccessibility="no">
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         {...input}
         {...look}
         ref={inputRef as PaperTextInputProps['ref']}
         mode={mode}
-        label={labelStyle ? <Text style={labelStyle}>{label}</Text> : label}
+        label={labelAbove ? undefined : labelStyle ? <Text style={labelStyle}>{label}</Text> : label}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
@@ -311,6 +322,7 @@ export function FormPage({ appBar, header, contentStyle, children, testID }: For
 }
 
 const styles = StyleSheet.create({
+  labelAbove: { marginBottom: 4, marginHorizontal: 4 },
   fill: { flex: 1 },
   submit: { alignSelf: 'stretch' },
   submitContent: { minHeight: 52 },

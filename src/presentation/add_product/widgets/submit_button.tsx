@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { useL10n } from '../../../l10n/localizations_context';
+import { BrandColors } from '../../../main/brand_colors';
+import { cssColor } from '../../../utils/css_color';
+
+export interface SubmitButtonProps {
+  readonly isEditing: boolean;
+  /** Disables the button and shows a progress ring in place of its icon. */
+  readonly isSubmitting: boolean;
+  readonly onPressed: () => void;
+  /** Disabled for another reason (the editor is still loading). */
+  readonly disabled?: boolean;
+  readonly testID?: string;
+}
+
+const progressRing = () => <ActivityIndicator size={18} color="#ffffff" />;
+
+/** The editor's full-width orange save button: "Save changes" when editing, "Save product" otherwise. */
+export function SubmitButton({
+  isEditing,
+  isSubmitting,
+  onPressed,
+  disabled = false,
+  testID,
+}: SubmitButtonProps) {
+  const l10n = useL10n();
+  const off = disabled || isSubmitting;
+  return (
+    <Button
+      mode="contained"
+      icon={isSubmitting ? progressRing : 'content-save-outline'}
+      onPress={onPressed}
+      disabled={off}
+      buttonColor={cssColor(BrandColors.orange)}
+      textColor="#ffffff"
+      style={[styles.button, off ? styles.off : null]}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      accessibilityState={{ disabled: off, busy: isSubmitting }}
+      testID={testID}
+    >
+      {isEditing ? l10n.saveChanges : l10n.saveProduct}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'stretch', borderRadius: 16 },
+  // Paper greys a disabled button out; keep the brand colour, a little faded.
+  off: { backgroundColor: cssColor(BrandColors.orange), opacity: 0.6 },
+  content: { height: 56 },
+  label: { fontSize: 16, fontWeight: '700' },
+});

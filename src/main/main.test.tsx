@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
-import { createFakePlatform } from '../platform/fake_platform';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
 import { captureDebugLog } from '../utils/debug_log';
@@ -28,5 +28,35 @@ describe('start-up', () => {
     render(<Boot ready={ready} />);
     expect(await screen.findByText('Lumo Vaska cannot start')).toBeTruthy();
     expect(screen.getByText('EXPO_PUBLIC_API_ORIGIN must use https')).toBeTruthy();
+  });
+});
+
+describe('the entry file', () => {
+  it('registers the background push handler before the app, then starts up as before', async () => {
+    let fake: FakePlatform | undefined;
+    const calls = () => fake?.messaging.calls ?? [];
+    jest.isolateModules(() => {
+      jest.doMock('expo', () => ({
+        registerRootComponent: () => calls().push('registerRootComponent'),
+      }));
+      jest.doMock('../platform/default_platform', () => ({
+        createDefaultPlatform: () => {
+          fake = createFakePlatform();
+          return fake;
+        },
+      }));
+      require('../settings/app_config').setAppConfigForTests({ apiOrigin: 'http://127.0.0.1:9' });
+      require('../../index');
+    });
+    // Nothing was awaited yet: the handler came before the app component.
+    expect(calls()).toEqual(['setBackgroundMessageHandler', 'registerRootComponent']);
+    await waitFor(() => expect(calls()).toContain('getToken'));
+    expect(calls().slice(0, 4)).toEqual([
+      'setBackgroundMessageHandler',
+      'registerRootComponent',
+      'initializeApp',
+      'requestPermission',
+    ]);
+    expect(calls().filter((call) => call === 'setBackgroundMessageHandler')).toHaveLength(1);
   });
 });

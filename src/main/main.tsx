@@ -10,13 +10,19 @@ import { MyApp } from './my_app';
 
 type StartUp = { ok: true } | { ok: false; message: string };
 
-/**
- * Start-up, each step awaited before the next: the phone facilities, the
- * build's settings, the saved language (so the first frame is already in
- * it), then push messaging (a failure there is logged and start-up goes on).
- */
-export async function startUp(createPlatform: () => Platform = createDefaultPlatform): Promise<StartUp> {
+/** Installs the phone's facilities; the entry file does this before anything else. */
+export function installPlatform(createPlatform: () => Platform = createDefaultPlatform): void {
   setPlatform(createPlatform());
+}
+
+/**
+ * Start-up, each step awaited before the next: the phone facilities (unless
+ * the entry file has installed them), the build's settings, the saved
+ * language (so the first frame is already in it), then push messaging (a
+ * failure there is logged and start-up goes on).
+ */
+export async function startUp(createPlatform?: () => Platform): Promise<StartUp> {
+  if (createPlatform) installPlatform(createPlatform);
   try {
     appConfig();
   } catch (error) {
@@ -56,7 +62,7 @@ function StartUpError({ message }: { readonly message: string }) {
   );
 }
 
-/** The process entry. */
+/** The process entry, after the entry file has installed the platform and the background push handler. */
 export function main(): void {
   const ready = startUp();
   registerRootComponent(() => <Boot ready={ready} />);

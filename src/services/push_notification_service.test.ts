@@ -8,6 +8,7 @@ import {
   initFirebaseMessaging,
   PushNotificationService,
   payloadFromData,
+  registerBackgroundMessageHandler,
 } from './push_notification_service';
 
 const firebase = {
@@ -275,6 +276,34 @@ describe('initFirebaseMessaging', () => {
     const [first, ...stack] = (log.lines[0] ?? '').split('\n');
     expect(first).toBe(`[push] Firebase initialisation failed: ${error}`);
     expect(stack.join('\n')).toContain('push_notification_service.test.ts');
+  });
+
+  it('does not register the background handler again when the entry file already did', async () => {
+    expect(registerBackgroundMessageHandler()).toBe(true);
+
+    await initFirebaseMessaging();
+
+    expect(fake.messaging.calls.slice(0, 3)).toEqual([
+      'setBackgroundMessageHandler',
+      'initializeApp',
+      'requestPermission',
+    ]);
+    expect(fake.messaging.calls.filter((call) => call === 'setBackgroundMessageHandler')).toHaveLength(1);
+    expect(fake.messaging.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+  });
+
+  it('registers the background handler after starting the app when the early registration found none', async () => {
+    fake.messaging.setBackgroundMessageHandler = () => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    };
+    expect(registerBackgroundMessageHandler()).toBe(false);
+    const registered: unknown[] = [];
+    fake.messaging.setBackgroundMessageHandler = (handler) => registered.push(handler);
+
+    await initFirebaseMessaging();
+
+    expect(registered).toEqual([firebaseMessagingBackgroundHandler]);
+    expect(log.lines).toEqual([]);
   });
 
   it('keeps the channel and subscriptions away when the app did not start', async () => {

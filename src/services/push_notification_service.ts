@@ -158,16 +158,45 @@ export async function firebaseMessagingBackgroundHandler(message: RemoteMessage)
   debugLog(tag, `background message: ${message.messageId ?? 'null'}`);
 }
 
+let backgroundHandlerRegistered = false;
+
+registerSingletonReset(() => {
+  backgroundHandlerRegistered = false;
+});
+
+/**
+ * Registers the background handler; the entry file calls it before anything
+ * else, since a message that arrives while the app is closed runs the entry
+ * file in the background without the app and must find the handler there.
+ * Where the default Firebase app is not running yet (it is started from the
+ * build's options rather than by the native side) this does nothing and
+ * `initFirebaseMessaging` registers the handler once the app has started.
+ */
+export function registerBackgroundMessageHandler(): boolean {
+  if (backgroundHandlerRegistered) return true;
+  try {
+    platform().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    backgroundHandlerRegistered = true;
+  } catch {
+    // No default app yet: start-up registers it after starting the app.
+  }
+  return backgroundHandlerRegistered;
+}
+
 /**
  * Start-up step for push messaging: starts the Firebase app with the build's
- * options, registers the background handler and sets up the service. Any
- * failure is logged and swallowed; the app then runs without push messages.
+ * options, registers the background handler unless the entry file already
+ * did, and sets up the service. Any failure is logged and swallowed; the app
+ * then runs without push messages.
  */
 export async function initFirebaseMessaging(): Promise<void> {
   try {
     const messaging = platform().messaging;
     await messaging.initializeApp(firebaseOptions());
-    messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+    if (!backgroundHandlerRegistered) {
+      messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+      backgroundHandlerRegistered = true;
+    }
     await PushNotificationService.instance.init();
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';

@@ -1,9 +1,18 @@
 import crypto from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import type { AppContext } from './context.ts';
+import { writeTransaction } from './db.ts';
 import { badRequest, fieldErrors, HttpError, unauthorized } from './errors.ts';
-import { type MailKind, sendCodeMail } from './mailer.ts';
-import { hashPassword, randomCode, randomToken, sha256, verifyPassword } from './security.ts';
+import { type MailKind, storeCodeMail } from './mailer.ts';
+import {
+  hashPassword,
+  needsRehash,
+  randomCode,
+  randomToken,
+  SCRYPT,
+  sha256,
+  verifyPassword,
+} from './security.ts';
 
 export interface UserRow {
   id: number;
@@ -58,6 +67,12 @@ export interface TokenPair {
   refresh: string;
 }
 
+interface NewSession {
+  userId: number;
+  sessionId: string;
+  refresh: string;
+}
+
 async function signAccess(ctx: AppContext, userId: number, sessionId: string): Promise<string> {
   const issuedAt = Math.floor(ctx.now() / 1000);
   return new SignJWT({ sid: sessionId, typ: 'access' })
@@ -80,16 +95,17 @@ function storeRefresh(ctx: AppContext, sessionId: string): string {
   return token;
 }
 
-/** Starts a new session (one sign-in on one device) and hands out its first pair of tokens. */
-export async function startSession(ctx: AppContext, userId: number): Promise<TokenPair> {
+/** Writes a new session (one sign-in on one device) and its first refresh token; call inside a transaction. */
+function createSession(ctx: AppContext, userId: number): NewSession {
   const sessionId = randomToken(16);
-  const refresh = ctx.db.transaction(() => {
-    ctx.db
-      .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
-      .run(sessionId, userId, ctx.now());
-    return storeRefresh(ctx, sessionId);
-  })();
-  return { access: await signAccess(ctx, userId, sessionId), refresh };
+  ctx.db
+    .prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)')
+    .run(sessionId, userId, ctx.now());
+  return { userId, sessionId, refresh: storeRefresh(ctx, sessionId) };
+}
+
+async function tokensOf(ctx: AppContext, session: NewSession): Promise<TokenPair> {
+  return { access: await signAccess(ctx, session.userId, session.sessionId), refresh: session.refresh };
 }
 
 const REFRESH_REFUSED = 'The refresh token is invalid or has expired. Sign in again.';
@@ -100,7 +116,7 @@ const REFRESH_REFUSED = 'The refresh token is invalid or has expired. Sign in ag
  */
 export async function rotateRefresh(ctx: AppContext, token: string): Promise<TokenPair> {
   const now = ctx.now();
-  const result = ctx.db.transaction(() => {
+  const result = writeTransaction(ctx.db, (): NewSession | undefined => {
     const row = ctx.db
       .prepare(
         `SELECT t.id, t.session_id, t.expires_at, t.used_at, s.user_id, s.revoked_at
@@ -126,9 +142,9 @@ export async function rotateRefresh(ctx: AppContext, token: string): Promise<Tok
     }
     ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
     return { userId: row.user_id, sessionId: row.session_id, refresh: storeRefresh(ctx, row.session_id) };
-  })();
+  });
   if (!result) throw unauthorized(REFRESH_REFUSED);
-  return { access: await signAccess(ctx, result.userId, result.sessionId), refresh: result.refresh };
+  return tokensOf(ctx, result);
 }
 
 export interface Authenticated {
@@ -180,7 +196,7 @@ export function revokeSessionsOf(ctx: AppContext, userId: number, keep?: string)
 
 /** Signs out: ends the current session, and the one the refresh token belongs to if it is the user's. */
 export function logout(ctx: AppContext, auth: Authenticated, refresh: string | undefined): void {
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     revokeSession(ctx, auth.sessionId);
     if (refresh) {
       const row = ctx.db
@@ -190,7 +206,39 @@ export function logout(ctx: AppContext, auth: Authenticated, refresh: string | u
         .get(sha256(refresh)) as { id: string; user_id: number } | undefined;
       if (row && row.user_id === auth.user.id) revokeSession(ctx, row.id);
     }
-  })();
+  });
+}
+
+export interface PruneCounts {
+  refreshTokens: number;
+  sessions: number;
+  codes: number;
+  resetTokens: number;
+}
+
+/**
+ * Removes what can never be used again: expired refresh tokens (used ones are kept until they
+ * expire, so that a copy presented later still ends its session), ended sessions with their
+ * tokens, sessions left without a token to refresh, and spent or expired codes and reset tokens.
+ */
+export function pruneExpired(ctx: AppContext): PruneCounts {
+  const now = ctx.now();
+  return writeTransaction(ctx.db, () => {
+    const refreshTokens = ctx.db.prepare('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now).changes;
+    const sessions = ctx.db
+      .prepare(
+        `DELETE FROM sessions WHERE revoked_at IS NOT NULL
+            OR NOT EXISTS (SELECT 1 FROM refresh_tokens t WHERE t.session_id = sessions.id AND t.used_at IS NULL)`,
+      )
+      .run().changes;
+    const codes = ctx.db
+      .prepare('DELETE FROM one_time_codes WHERE consumed_at IS NOT NULL OR expires_at <= ?')
+      .run(now).changes;
+    const resetTokens = ctx.db
+      .prepare('DELETE FROM reset_tokens WHERE used_at IS NOT NULL OR expires_at <= ?')
+      .run(now).changes;
+    return { refreshTokens, sessions, codes, resetTokens };
+  });
 }
 
 // ---------------------------------------------------------------- sign-in
@@ -198,7 +246,19 @@ export function logout(ctx: AppContext, auth: Authenticated, refresh: string | u
 const BAD_CREDENTIALS = 'No active account found with the given credentials.';
 
 export const NOT_VERIFIED =
-  'Your e-mail address is not verified yet. To get a new code, register again with the same user name and e-mail address, or ask for the code to be sent again.';
+  'Your e-mail address is not verified yet. To get a new code, register again with the same user name, e-mail address and password.';
+
+/** A hash no password matches, at the cost of real ones: unknown names take as long as known ones. */
+const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${'A'.repeat(22)}$${'A'.repeat(43)}`;
+
+/** Stores a hash at today's cost in place of `old`, unless the password was changed meanwhile. */
+async function upgradeHash(ctx: AppContext, userId: number, old: string, password: string): Promise<string> {
+  const fresh = await hashPassword(password);
+  const changed = ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+    .run(fresh, userId, old).changes;
+  return changed === 1 ? fresh : old;
+}
 
 export async function login(
   ctx: AppContext,
@@ -206,14 +266,21 @@ export async function login(
   password: string,
 ): Promise<TokenPair & { user: UserRow }> {
   const user = userByUsername(ctx, username);
+  const stored = user && user.role === 'seller' ? user.password_hash : DUMMY_HASH;
   // Hash even for unknown names, so that timing does not tell which names exist.
-  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password, stored);
   if (!user || !ok || user.role !== 'seller') throw unauthorized(BAD_CREDENTIALS);
   if (user.is_email_verified !== 1) throw new HttpError(403, { detail: NOT_VERIFIED });
-  return { ...(await startSession(ctx, user.id)), user };
+  const current = needsRehash(stored) ? await upgradeHash(ctx, user.id, stored, password) : stored;
+  const session = writeTransaction(ctx.db, () => {
+    // A password reset or change while the password was being checked wins over this sign-in.
+    const now = userById(ctx, user.id);
+    if (!now || now.password_hash !== current) return undefined;
+    return { user: now, session: createSession(ctx, user.id) };
+  });
+  if (!session) throw unauthorized(BAD_CREDENTIALS);
+  return { ...(await tokensOf(ctx, session.session)), user: session.user };
 }
-
-const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
 
 // ---------------------------------------------------------------- one-time codes
 
@@ -221,71 +288,69 @@ function codeHash(ctx: AppContext, userId: number, purpose: MailKind, code: stri
   return crypto.createHmac('sha256', ctx.signingKey).update(`${userId}:${purpose}:${code}`).digest('hex');
 }
 
-/** Makes a new code (the older ones of the same purpose stop working) and mails it. */
-export function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): void {
+/**
+ * Makes a new code (the older ones of the same purpose stop working) and puts its mail in the
+ * outbox; call inside a transaction. Returns what logs the mail after the commit.
+ */
+function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): () => void {
   const code = randomCode();
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE one_time_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
-      )
-      .run(now, user.id, purpose);
-    ctx.db
-      .prepare(
-        'INSERT INTO one_time_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        user.id,
-        purpose,
-        codeHash(ctx, user.id, purpose, code),
-        now,
-        now + ctx.settings.codeMinutes * 60_000,
-      );
-  })();
-  sendCodeMail(ctx, user.email, purpose, code);
+  ctx.db
+    .prepare(
+      'UPDATE one_time_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL',
+    )
+    .run(now, user.id, purpose);
+  ctx.db
+    .prepare(
+      'INSERT INTO one_time_codes (user_id, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      user.id,
+      purpose,
+      codeHash(ctx, user.id, purpose, code),
+      now,
+      now + ctx.settings.codeMinutes * 60_000,
+    );
+  return storeCodeMail(ctx, user.email, purpose, code);
 }
 
 const CODE_UNKNOWN = 'The code is incorrect or has expired. Ask for a new code.';
 
-/** Accepts the newest code once; wrong tries count, and enough of them lock the code. */
-export function consumeCode(
+/**
+ * Accepts the newest code once; wrong tries count, and enough of them lock the code. Call inside
+ * a transaction that commits even when this answers a refusal, so that the wrong try is counted.
+ */
+function useCode(
   ctx: AppContext,
   user: UserRow | undefined,
   purpose: MailKind,
   code: string,
-): void {
+): string | undefined {
   const now = ctx.now();
   const max = ctx.settings.codeMaxAttempts;
-  const outcome = ctx.db.transaction((): { error?: string } => {
-    if (!user) return { error: CODE_UNKNOWN };
-    const row = ctx.db
-      .prepare(
-        'SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(user.id, purpose) as
-      | { id: number; code_hash: string; attempts: number; expires_at: number }
-      | undefined;
-    if (!row) return { error: CODE_UNKNOWN };
-    if (row.attempts >= max)
-      return { error: 'Too many wrong tries: this code is locked. Ask for a new code.' };
-    if (row.expires_at <= now) return { error: 'The code has expired. Ask for a new code.' };
-    const expected = Buffer.from(row.code_hash, 'hex');
-    const actual = Buffer.from(codeHash(ctx, user.id, purpose, code), 'hex');
-    if (!crypto.timingSafeEqual(expected, actual)) {
-      const attempts = row.attempts + 1;
-      ctx.db.prepare('UPDATE one_time_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-      const left = max - attempts;
-      if (left <= 0)
-        return {
-          error: 'The code is incorrect. Too many wrong tries: this code is now locked. Ask for a new code.',
-        };
-      return { error: `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.` };
-    }
-    ctx.db.prepare('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
-    return {};
-  })();
-  if (outcome.error) throw badRequest(outcome.error);
+  if (!user) return CODE_UNKNOWN;
+  const row = ctx.db
+    .prepare(
+      'SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
+    .get(user.id, purpose) as
+    | { id: number; code_hash: string; attempts: number; expires_at: number }
+    | undefined;
+  if (!row) return CODE_UNKNOWN;
+  if (row.attempts >= max) return 'Too many wrong tries: this code is locked. Ask for a new code.';
+  if (row.expires_at <= now) return 'The code has expired. Ask for a new code.';
+  const expected = Buffer.from(row.code_hash, 'hex');
+  const actual = Buffer.from(codeHash(ctx, user.id, purpose, code), 'hex');
+  if (!crypto.timingSafeEqual(expected, actual)) {
+    const attempts = row.attempts + 1;
+    ctx.db.prepare('UPDATE one_time_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
+    const left = max - attempts;
+    if (left <= 0)
+      return 'The code is incorrect. Too many wrong tries: this code is now locked. Ask for a new code.';
+    return `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
+  }
+  ctx.db.prepare('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+  return undefined;
 }
 
 // ---------------------------------------------------------------- registration
@@ -300,30 +365,45 @@ export interface RegistrationInput {
   preferred_language: string | null;
 }
 
+function isPending(user: UserRow | undefined): user is UserRow {
+  return user !== undefined && user.is_email_verified !== 1 && user.role === 'seller';
+}
+
 /**
- * Creates an unverified account and mails a code. Registering again with the same user name and
- * e-mail address while the account is still unverified updates it and mails a fresh code, so a
- * seller who lost the code is never locked out.
+ * Creates an unverified account and mails a code, in one transaction. Registering again with the
+ * same user name, e-mail address and password while the account is still unverified mails a fresh
+ * code (and takes the names, phone and language given), so a seller who lost the code is never
+ * locked out; with another password it is refused like any taken name, so nobody who merely knows
+ * a pending account's name and address can put a password of their own on it.
  */
 export async function register(ctx: AppContext, input: RegistrationInput): Promise<UserRow> {
   const passwordHash = await hashPassword(input.password);
+  const pending = userByUsername(ctx, input.username);
+  const proven =
+    isPending(pending) && key(pending.email) === key(input.email)
+      ? (await verifyPassword(input.password, pending.password_hash))
+        ? pending.password_hash
+        : undefined
+      : undefined;
   const now = ctx.now();
-  const user = ctx.db.transaction(() => {
+  const { user, logMail } = writeTransaction(ctx.db, () => {
     const byName = userByUsername(ctx, input.username);
     const byEmail = userByEmail(ctx, input.email);
     const retry =
-      byName &&
-      byEmail &&
+      isPending(byName) &&
+      byEmail !== undefined &&
       byName.id === byEmail.id &&
-      byName.is_email_verified !== 1 &&
-      byName.role === 'seller';
+      proven !== undefined &&
+      byName.password_hash === proven;
     if (!retry && (byName || byEmail)) {
       const errors: Record<string, string[]> = {};
       if (byName) errors.username = ['A user with that username already exists.'];
       if (byEmail) errors.email = ['A user with that e-mail address already exists.'];
       throw fieldErrors(errors);
     }
+    let id: number;
     if (retry) {
+      id = byName.id;
       ctx.db
         .prepare(
           `UPDATE users SET username = ?, email = ?, password_hash = ?, first_name = ?, last_name = ?, phone = ?,
@@ -338,74 +418,98 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
           input.phone,
           input.preferred_language,
           now,
-          byName.id,
+          id,
         );
-      revokeSessionsOf(ctx, byName.id);
-      return userById(ctx, byName.id)!;
+    } else {
+      const info = ctx.db
+        .prepare(
+          `INSERT INTO users (username, username_key, email, email_key, password_hash, first_name, last_name, phone,
+                              preferred_language, role, is_email_verified, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'seller', 0, ?, ?)`,
+        )
+        .run(
+          input.username,
+          key(input.username),
+          input.email,
+          key(input.email),
+          passwordHash,
+          input.first_name,
+          input.last_name,
+          input.phone,
+          input.preferred_language,
+          now,
+          now,
+        );
+      id = Number(info.lastInsertRowid);
     }
-    const info = ctx.db
-      .prepare(
-        `INSERT INTO users (username, username_key, email, email_key, password_hash, first_name, last_name, phone,
-                            preferred_language, role, is_email_verified, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'seller', 0, ?, ?)`,
-      )
-      .run(
-        input.username,
-        key(input.username),
-        input.email,
-        key(input.email),
-        passwordHash,
-        input.first_name,
-        input.last_name,
-        input.phone,
-        input.preferred_language,
-        now,
-        now,
-      );
-    return userById(ctx, Number(info.lastInsertRowid))!;
-  })();
-  issueCode(ctx, user, 'verify');
+    const user = userById(ctx, id)!;
+    return { user, logMail: issueCode(ctx, user, 'verify') };
+  });
+  logMail();
   return user;
 }
 
+/** Uses the code, marks the address verified and starts a session, all in one transaction. */
 export async function verifyEmail(
   ctx: AppContext,
   email: string,
   code: string,
 ): Promise<TokenPair & { user: UserRow }> {
-  const user = userByEmail(ctx, email);
-  if (user && user.is_email_verified === 1) {
-    throw badRequest('This e-mail address is already verified. Sign in with your user name and password.');
-  }
-  consumeCode(ctx, user, 'verify', code);
-  ctx.db
-    .prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE id = ?')
-    .run(ctx.now(), user!.id);
-  return { ...(await startSession(ctx, user!.id)), user: userById(ctx, user!.id)! };
+  const outcome = writeTransaction(ctx.db, (): { error: string } | { user: UserRow; session: NewSession } => {
+    const user = userByEmail(ctx, email);
+    if (user && user.is_email_verified === 1) {
+      return {
+        error: 'This e-mail address is already verified. Sign in with your user name and password.',
+      };
+    }
+    const error = useCode(ctx, user, 'verify', code);
+    if (error) return { error };
+    ctx.db
+      .prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE id = ?')
+      .run(ctx.now(), user!.id);
+    return { user: userById(ctx, user!.id)!, session: createSession(ctx, user!.id) };
+  });
+  if ('error' in outcome) throw badRequest(outcome.error);
+  return { ...(await tokensOf(ctx, outcome.session)), user: outcome.user };
 }
 
 export function resendVerification(ctx: AppContext, email: string): void {
-  const user = userByEmail(ctx, email);
-  if (user && user.is_email_verified !== 1 && user.role === 'seller') issueCode(ctx, user, 'verify');
+  const logMail = writeTransaction(ctx.db, () => {
+    const user = userByEmail(ctx, email);
+    return isPending(user) ? issueCode(ctx, user, 'verify') : undefined;
+  });
+  logMail?.();
 }
 
 // ---------------------------------------------------------------- password reset
 
 export function requestPasswordReset(ctx: AppContext, email: string): void {
-  const user = userByEmail(ctx, email);
-  if (user && user.role === 'seller') issueCode(ctx, user, 'reset');
+  const logMail = writeTransaction(ctx.db, () => {
+    const user = userByEmail(ctx, email);
+    return user && user.role === 'seller' ? issueCode(ctx, user, 'reset') : undefined;
+  });
+  logMail?.();
 }
 
+/** Uses the code and hands out a reset token, in one transaction. */
 export function verifyPasswordReset(ctx: AppContext, email: string, code: string): string {
-  const user = userByEmail(ctx, email);
-  consumeCode(ctx, user && user.role === 'seller' ? user : undefined, 'reset', code);
-  const token = randomToken(32);
-  const now = ctx.now();
-  ctx.db
-    .prepare('INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(user!.id, sha256(token), now, now + ctx.settings.codeMinutes * 60_000);
-  return token;
+  const outcome = writeTransaction(ctx.db, (): { error: string } | { token: string } => {
+    const found = userByEmail(ctx, email);
+    const user = found && found.role === 'seller' ? found : undefined;
+    const error = useCode(ctx, user, 'reset', code);
+    if (error) return { error };
+    const token = randomToken(32);
+    const now = ctx.now();
+    ctx.db
+      .prepare('INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(user!.id, sha256(token), now, now + ctx.settings.codeMinutes * 60_000);
+    return { token };
+  });
+  if ('error' in outcome) throw badRequest(outcome.error);
+  return outcome.token;
 }
+
+const RESET_REFUSED = 'The reset token is invalid or has expired. Start the password reset again.';
 
 export async function completePasswordReset(
   ctx: AppContext,
@@ -418,16 +522,13 @@ export async function completePasswordReset(
     .get(sha256(resetToken)) as
     | { id: number; user_id: number; expires_at: number; used_at: number | null }
     | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= now) {
-    throw badRequest('The reset token is invalid or has expired. Start the password reset again.');
-  }
+  if (!row || row.used_at !== null || row.expires_at <= now) throw badRequest(RESET_REFUSED);
   const passwordHash = await hashPassword(newPassword);
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     const claimed = ctx.db
       .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
       .run(now, row.id);
-    if (claimed.changes !== 1)
-      throw badRequest('The reset token is invalid or has expired. Start the password reset again.');
+    if (claimed.changes !== 1) throw badRequest(RESET_REFUSED);
     ctx.db
       .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
       .run(now, row.user_id);
@@ -435,10 +536,12 @@ export async function completePasswordReset(
       .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
       .run(passwordHash, now, row.user_id);
     revokeSessionsOf(ctx, row.user_id);
-  })();
+  });
 }
 
 // ---------------------------------------------------------------- signed-in account
+
+const WRONG_CURRENT = 'Your current password is incorrect.';
 
 export async function changePassword(
   ctx: AppContext,
@@ -446,16 +549,17 @@ export async function changePassword(
   current: string,
   next: string,
 ): Promise<void> {
-  if (!(await verifyPassword(current, auth.user.password_hash))) {
-    throw fieldErrors({ current_password: ['Your current password is incorrect.'] });
-  }
+  const stored = auth.user.password_hash;
+  if (!(await verifyPassword(current, stored))) throw fieldErrors({ current_password: [WRONG_CURRENT] });
   const passwordHash = await hashPassword(next);
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, ctx.now(), auth.user.id);
+  writeTransaction(ctx.db, () => {
+    // Only over the password just checked: a change or reset meanwhile wins.
+    const changed = ctx.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
+      .run(passwordHash, ctx.now(), auth.user.id, stored).changes;
+    if (changed !== 1) throw fieldErrors({ current_password: [WRONG_CURRENT] });
     revokeSessionsOf(ctx, auth.user.id, auth.sessionId);
-  })();
+  });
 }
 
 export interface ProfileChanges {
@@ -467,13 +571,14 @@ export interface ProfileChanges {
 }
 
 export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileChanges): UserRow {
-  return ctx.db.transaction(() => {
-    if (changes.email !== undefined && key(changes.email) !== key(user.email)) {
+  return writeTransaction(ctx.db, () => {
+    const fresh = userById(ctx, user.id) ?? user;
+    if (changes.email !== undefined && key(changes.email) !== key(fresh.email)) {
       const other = userByEmail(ctx, changes.email);
       if (other && other.id !== user.id)
         throw fieldErrors({ email: ['A user with that e-mail address already exists.'] });
     }
-    const next = { ...user, ...changes };
+    const next = { ...fresh, ...changes };
     ctx.db
       .prepare(
         'UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, phone = ?, preferred_language = ?, updated_at = ? WHERE id = ?',
@@ -489,5 +594,5 @@ export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileCh
         user.id,
       );
     return userById(ctx, user.id)!;
-  })();
+  });
 }

@@ -143,14 +143,25 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Runs `work` in an immediate transaction: the write lock is taken at the start, so a read
+ * followed by a write never meets another process's commit in between (which SQLite refuses
+ * outright in WAL mode); a writer elsewhere makes it wait up to the busy timeout instead.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 export function migrate(db: Db): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (let step = current; step < MIGRATIONS.length; step++) {
     const sql = MIGRATIONS[step]!;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(sql);
       db.pragma(`user_version = ${step + 1}`);
-    })();
+    });
   }
   return MIGRATIONS.length;
 }
@@ -163,10 +174,11 @@ export function databasePath(dataDir: string): string {
 export function openDatabase(dataDir: string): Db {
   // Owner only: the database holds the mails of the dev outbox, codes included.
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(databasePath(dataDir));
+  // Another process (the decide command) may hold the write lock for a moment: wait for it.
+  const db = new Database(databasePath(dataDir), { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

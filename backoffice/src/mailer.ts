@@ -9,10 +9,12 @@ const SUBJECTS: Record<MailKind, string> = {
 };
 
 /**
- * The development mailer: nothing leaves the machine. Each mail goes to the log and to the
- * outbox table, which the dev-only outbox endpoint reads.
+ * The development mailer: nothing leaves the machine. Each mail goes to the outbox table, which
+ * the dev-only outbox endpoint reads, and to the log. `storeCodeMail` writes the outbox row (inside
+ * the caller's transaction, so that a code and its mail are kept together or not at all) and
+ * returns what logs the mail once that transaction has committed.
  */
-export function sendCodeMail(ctx: AppContext, to: string, kind: MailKind, code: string): void {
+export function storeCodeMail(ctx: AppContext, to: string, kind: MailKind, code: string): () => void {
   const minutes = ctx.settings.codeMinutes;
   const body =
     kind === 'verify'
@@ -23,7 +25,7 @@ export function sendCodeMail(ctx: AppContext, to: string, kind: MailKind, code: 
       'INSERT INTO outbox (to_email, email_key, subject, body, code, kind, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
     .run(to, to.toLowerCase(), SUBJECTS[kind], body, code, kind, ctx.now());
-  ctx.log.info(`[mail] to ${to}: ${SUBJECTS[kind]}: code ${code}`);
+  return () => ctx.log.info(`[mail] to ${to}: ${SUBJECTS[kind]}: code ${code}`);
 }
 
 export interface OutboxMail {

@@ -1,4 +1,4 @@
-import { type Db, openDatabase } from './db.ts';
+import { type Db, openDatabase, writeTransaction } from './db.ts';
 import { productById } from './products.ts';
 import { UNUSABLE_PASSWORD } from './security.ts';
 
@@ -72,7 +72,7 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
   }
   const at = input.at ?? Date.now();
   const comment = input.comment?.trim() ? input.comment.trim() : null;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const product = productById(db, input.productId);
     if (!product) throw new ModerationError(`There is no product ${input.productId}.`);
     const rule = DECISIONS[decision];
@@ -107,7 +107,7 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
       toStatus: rule.to,
       createdAt: new Date(at).toISOString(),
     };
-  })();
+  });
 }
 
 /** The manager command's work, on the database in the given data folder. */

@@ -1,6 +1,6 @@
 import type { AppContext } from './context.ts';
 import { iso } from './context.ts';
-import type { Db } from './db.ts';
+import { type Db, writeTransaction } from './db.ts';
 import { badRequest, fieldErrors, notFound } from './errors.ts';
 import { type ImageKind, imageUrl, removeImage, writeImage } from './images.ts';
 
@@ -297,7 +297,7 @@ export function createProduct(
     throw fieldErrors({ images: [`A product can have at most ${MAX_PHOTOS} photos.`] });
   const now = ctx.now();
   return withStoredFiles(ctx, uploads, (names) =>
-    ctx.db.transaction(() => {
+    writeTransaction(ctx.db, () => {
       const info = ctx.db
         .prepare(
           `INSERT INTO products (owner_id, title, product_type, unit_price_cents, currency, status,
@@ -335,7 +335,7 @@ export function createProduct(
         );
       });
       return productById(ctx.db, productId)!;
-    })(),
+    }),
   );
 }
 
@@ -358,7 +358,7 @@ export function updateProduct(
   changes: Partial<ProductInput>,
 ): ProductRow {
   const now = ctx.now();
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (Object.keys(changes).length === 0) return row;
     checkOtto(ctx, changes.otto_category_group_id, changes.otto_category_id);
@@ -399,11 +399,11 @@ export function updateProduct(
     if (BACK_TO_MODERATION.has(row.status) && row.status !== 'submitted')
       setStatus(ctx.db, row.id, 'submitted', now);
     return productById(ctx.db, row.id)!;
-  })();
+  });
 }
 
 export function withdrawProduct(ctx: AppContext, ownerId: number, productId: number): ProductRow {
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (row.status !== 'submitted' && row.status !== 'under_review') {
       throw badRequest(
@@ -412,12 +412,12 @@ export function withdrawProduct(ctx: AppContext, ownerId: number, productId: num
     }
     setStatus(ctx.db, row.id, 'draft', ctx.now());
     return productById(ctx.db, row.id)!;
-  })();
+  });
 }
 
 /** Records the seller's wish to take an approved product off sale; a manager confirms it. */
 export function requestDeactivation(ctx: AppContext, ownerId: number, productId: number): ProductRow {
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (row.status !== 'approved') {
       throw badRequest(
@@ -430,11 +430,11 @@ export function requestDeactivation(ctx: AppContext, ownerId: number, productId:
       .prepare('INSERT INTO deactivation_requests (product_id, requested_by, created_at) VALUES (?, ?, ?)')
       .run(row.id, ownerId, ctx.now());
     return row;
-  })();
+  });
 }
 
 export function deleteProduct(ctx: AppContext, ownerId: number, productId: number): void {
-  const names = ctx.db.transaction(() => {
+  const names = writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     if (row.status === 'approved')
       throw badRequest('An approved product cannot be deleted; request its deactivation instead.');
@@ -443,7 +443,7 @@ export function deleteProduct(ctx: AppContext, ownerId: number, productId: numbe
     const files = imagesOf(ctx.db, row.id).map((image) => image.file_name);
     ctx.db.prepare('DELETE FROM products WHERE id = ?').run(row.id);
     return files;
-  })();
+  });
   for (const name of names) removeImage(ctx.mediaDir, name);
 }
 
@@ -474,7 +474,7 @@ export function addImage(
     throw badRequest(`A product can have at most ${MAX_PHOTOS} photos; delete one before adding another.`);
   }
   return withStoredFiles(ctx, [upload], ([name]) =>
-    ctx.db.transaction(() => {
+    writeTransaction(ctx.db, () => {
       const images = imagesOf(ctx.db, row.id);
       if (images.length >= MAX_PHOTOS)
         throw badRequest(
@@ -502,7 +502,7 @@ export function addImage(
       return ctx.db
         .prepare('SELECT * FROM images WHERE id = ?')
         .get(Number(info.lastInsertRowid)) as ImageRow;
-    })(),
+    }),
   );
 }
 
@@ -515,7 +515,7 @@ function ownedImage(db: Db, productId: number, imageId: number): ImageRow {
 }
 
 export function deleteImage(ctx: AppContext, ownerId: number, productId: number, imageId: number): void {
-  const name = ctx.db.transaction(() => {
+  const name = writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     const image = ownedImage(ctx.db, row.id, imageId);
     ctx.db.prepare('DELETE FROM images WHERE id = ?').run(image.id);
@@ -526,7 +526,7 @@ export function deleteImage(ctx: AppContext, ownerId: number, productId: number,
     ensurePrimary(ctx.db, row.id);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return image.file_name;
-  })();
+  });
   removeImage(ctx.mediaDir, name);
 }
 
@@ -535,7 +535,7 @@ export function deleteImage(ctx: AppContext, ownerId: number, productId: number,
  * after them (a photo uploaded meanwhile is never lost by an older ordering).
  */
 export function reorderImages(ctx: AppContext, ownerId: number, productId: number, imageIds: number[]): void {
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     const images = imagesOf(ctx.db, row.id);
     const known = new Set(images.map((i) => i.id));
@@ -547,11 +547,11 @@ export function reorderImages(ctx: AppContext, ownerId: number, productId: numbe
     }
     renumber(ctx.db, [...imageIds, ...images.map((i) => i.id).filter((id) => !seen.has(id))]);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
-  })();
+  });
 }
 
 export function makePrimary(ctx: AppContext, ownerId: number, productId: number, imageId: number): ImageRow {
-  return ctx.db.transaction(() => {
+  return writeTransaction(ctx.db, () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
     const image = ownedImage(ctx.db, row.id, imageId);
     ctx.db
@@ -559,7 +559,7 @@ export function makePrimary(ctx: AppContext, ownerId: number, productId: number,
       .run(image.id, row.id);
     ctx.db.prepare('UPDATE products SET updated_at = ? WHERE id = ?').run(ctx.now(), row.id);
     return ctx.db.prepare('SELECT * FROM images WHERE id = ?').get(image.id) as ImageRow;
-  })();
+  });
 }
 
 // ---------------------------------------------------------------- moderation history

@@ -10,12 +10,19 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+/** Cost of new hashes. N = 2^17 needs 128 MiB per hash, above Node's default limit of 32 MiB. */
+export const SCRYPT = { N: 2 ** 17, r: 8, p: 1, keyLength: 32 };
+const MAX_MEMORY = 256 * 1024 * 1024;
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const hash = await scrypt(password, salt, SCRYPT.keyLength, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+    maxmem: MAX_MEMORY,
+  });
   return [
     'scrypt',
     SCRYPT.N,
@@ -26,17 +33,52 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+interface StoredHash {
+  N: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  hash: Buffer;
+}
+
+function parseHash(stored: string): StoredHash | undefined {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
   const [, n, r, p, saltText, hashText] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(hashText, 'base64url');
-  const actual = await scrypt(password, Buffer.from(saltText, 'base64url'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
+  const N = Number(n);
+  const R = Number(r);
+  const P = Number(p);
+  // Hashes this server wrote: a power of two up to 2^20, small r and p.
+  if (!Number.isInteger(N) || N < 2 || N > 2 ** 20 || (N & (N - 1)) !== 0) return undefined;
+  if (!Number.isInteger(R) || R < 1 || R > 32 || !Number.isInteger(P) || P < 1 || P > 16) return undefined;
+  if (128 * N * R * P > MAX_MEMORY) return undefined;
+  const hash = Buffer.from(hashText, 'base64url');
+  if (hash.length < 16) return undefined;
+  return { N, r: R, p: P, salt: Buffer.from(saltText, 'base64url'), hash };
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  const actual = await scrypt(password, parsed.salt, parsed.hash.length, {
+    N: parsed.N,
+    r: parsed.r,
+    p: parsed.p,
+    maxmem: MAX_MEMORY,
   });
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+  return actual.length === parsed.hash.length && crypto.timingSafeEqual(actual, parsed.hash);
+}
+
+/** True for a hash made with another cost than new hashes get: it is replaced at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  return (
+    parsed.N !== SCRYPT.N ||
+    parsed.r !== SCRYPT.r ||
+    parsed.p !== SCRYPT.p ||
+    parsed.hash.length !== SCRYPT.keyLength
+  );
 }
 
 /** A stored hash that no password matches (accounts that never sign in, such as managers). */

@@ -1,6 +1,6 @@
 import { userByEmail, userByUsername } from './accounts.ts';
 import type { AppContext } from './context.ts';
-import { getMeta, setMeta } from './db.ts';
+import { getMeta, setMeta, writeTransaction } from './db.ts';
 import { detectImage } from './images.ts';
 import { recordDecision } from './moderation.ts';
 import { solidPng } from './png.ts';
@@ -200,7 +200,7 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
   }
   const passwordHash = await hashPassword(demoPassword);
   const start = ctx.now();
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     const info = ctx.db
       .prepare(
         `INSERT INTO users (username, username_key, email, email_key, password_hash, first_name, last_name, phone,
@@ -265,6 +265,6 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
       }
     }
     setMeta(ctx.db, 'demo_seeded', new Date(start).toISOString());
-  })();
+  });
   return { seeded: true };
 }

@@ -1,7 +1,17 @@
+import dns from 'node:dns/promises';
+import net from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { type PruneCounts, pruneExpired } from './accounts.ts';
 import { Catalog } from './catalog/catalog.ts';
 import type { AppContext, Logger } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
@@ -13,7 +23,7 @@ import { miscRoutes } from './routes/misc.ts';
 import { productRoutes } from './routes/products.ts';
 import { loadOrCreateSigningKey } from './security.ts';
 import { seedDemo } from './seed.ts';
-import { resolveSettings, type Settings } from './settings.ts';
+import { ENV_NAMES, LOG_LEVELS, resolveSettings, type Settings, SettingsError } from './settings.ts';
 
 export interface StartOptions extends Partial<Settings> {
   /** Clock in milliseconds since the epoch; tests move it to let tokens and codes expire. */
@@ -32,13 +42,13 @@ export interface RunningServer {
   settings: Settings;
   /** True when this start created the demo seller and products. */
   seeded: boolean;
+  /** Removes expired tokens and ended sessions now (the server also does so at start and hourly). */
+  prune(): PruneCounts;
   close(): Promise<void>;
 }
 
-const LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
-
 export function consoleLogger(level: string): Logger {
-  const rank = Math.max(0, LEVELS.indexOf(level as (typeof LEVELS)[number]));
+  const rank = Math.max(0, LOG_LEVELS.indexOf(level as (typeof LOG_LEVELS)[number]));
   const line = (tag: string, message: string) => `${new Date().toISOString()} ${tag} ${message}`;
   return {
     info: (m) => {
@@ -62,6 +72,12 @@ function frameworkError(error: FastifyError): HttpError | undefined {
       });
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return new HttpError(413, { detail: 'The request body is too large.' });
+    case 'FST_ERR_BAD_URL':
+      return badRequest('The address of the request is not valid.');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return new HttpError(414, { detail: 'The address of the request is too long.' });
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, { detail: 'A file in the form is too large.' });
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return badRequest('The request body is not valid JSON.');
@@ -69,7 +85,7 @@ function frameworkError(error: FastifyError): HttpError | undefined {
       return new HttpError(400, { images: [`A product can have at most ${MAX_PHOTOS} photos.`] });
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return badRequest('The form has too many parts.');
+      return new HttpError(413, { detail: 'The form has too many parts.' });
     case 'FST_PROTO_VIOLATION':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
     case 'FST_NO_FORM_DATA':
@@ -84,11 +100,44 @@ function frameworkError(error: FastifyError): HttpError | undefined {
   }
 }
 
+/** Answers for requests the HTTP parser refuses before Fastify sees them. */
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+};
+
+/** Whether the request's body has been read to its end (a refusal before that closes the connection). */
+function bodyRead(request: FastifyRequest): boolean {
+  return request.raw.complete || request.raw.readableEnded;
+}
+
 function buildApp(ctx: AppContext): FastifyInstance {
+  const { settings } = ctx;
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: settings.jsonMaxBytes,
+    // The router's own refusals (a malformed address), in the same shape as every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const refusal = frameworkError(error) ?? badRequest('The request could not be read.');
+      (reply as FastifyReply).code(refusal.statusCode).send(refusal.body);
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [
+        400,
+        'Bad Request',
+        'The request could not be read.',
+      ];
+      const body = JSON.stringify({ detail });
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
 
   // The app sends "Content-Type: application/json" on every request, bodiless POSTs included.
@@ -103,7 +152,23 @@ function buildApp(ctx: AppContext): FastifyInstance {
     }
   });
 
-  const origins = ctx.settings.corsOrigins;
+  // Headers that fit a JSON API and its photos: nothing may run, frame or sniff what it answers.
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    // The web app shows the photos from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only where the public address is HTTPS: over plain HTTP the header means nothing.
+    strictTransportSecurity: settings.publicUrl.startsWith('https://')
+      ? { maxAge: 31_536_000, includeSubDomains: false }
+      : false,
+  });
+  app.register(rateLimit, { global: false });
+
+  const origins = settings.corsOrigins;
   app.register(cors, {
     origin: origins.includes('*') ? true : origins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -113,23 +178,35 @@ function buildApp(ctx: AppContext): FastifyInstance {
   app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
-      fileSize: ctx.settings.uploadMaxBytes,
+      fileSize: settings.uploadMaxBytes,
       files: 50,
       fields: 50,
-      fieldSize: 2 * 1024 * 1024,
+      fieldSize: settings.fieldMaxBytes,
       parts: 120,
     },
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const refusal = error instanceof HttpError ? error : frameworkError(error);
+    // A refusal before the body was read to its end (an upload too large, a request without a
+    // valid token) is not worth reading on for: the connection closes after the answer.
+    if (!bodyRead(request)) reply.header('Connection', 'close');
     if (refusal) {
       return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body);
     }
     ctx.log.error(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
     return reply.code(500).send({ detail: 'Something went wrong on the server. Try again later.' });
   });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+  app.setNotFoundHandler((request, reply) => {
+    if (!bodyRead(request)) reply.header('Connection', 'close');
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  // Answers carry tokens and personal data: no cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('Cache-Control', 'no-store');
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     // Paths only: query strings and bodies never reach the log.
@@ -153,16 +230,50 @@ function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function isLoopbackAddress(address: string): boolean {
+  const plain = address.replace(/^\[|\]$/g, '').toLowerCase();
+  if (net.isIPv4(plain)) return plain.startsWith('127.');
+  if (net.isIPv6(plain)) {
+    if (plain === '::1') return true;
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(plain);
+    return mapped !== null && mapped[1]!.startsWith('127.');
+  }
+  return false;
+}
+
+/** True when every address the host name stands for is on this machine only. */
+export async function isLoopbackHost(host: string): Promise<boolean> {
+  if (net.isIP(host.replace(/^\[|\]$/g, ''))) return isLoopbackAddress(host);
+  try {
+    const found = await dns.lookup(host, { all: true });
+    return found.length > 0 && found.every((entry) => isLoopbackAddress(entry.address));
+  } catch {
+    return false;
+  }
+}
+
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+
 /**
  * Starts the back office: runs the schema migrations, makes the signing key on first start,
- * seeds the demo data once (unless turned off), and listens. Options override the environment.
+ * seeds the demo data once (unless turned off), prunes expired sessions (then hourly), and
+ * listens. Options override the environment.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { now, logger, catalog: givenCatalog, ...overrides } = options;
   const settings = resolveSettings(overrides);
+  // The dev outbox answers every e-mailed code to whoever asks: only this machine may ask.
+  if (settings.devMode && !(await isLoopbackHost(settings.host))) {
+    throw new SettingsError(
+      `${ENV_NAMES.devMode} is on, but ${ENV_NAMES.host} is "${settings.host}", which is reachable from other machines. ` +
+        'Dev mode shows every e-mailed code to anyone who asks, so it runs only on a loopback address ' +
+        '(127.0.0.1, ::1 or localhost). Turn dev mode off or listen on loopback.',
+    );
+  }
   const log = logger ?? consoleLogger(settings.logLevel);
   const db: Db = openDatabase(settings.dataDir);
   let address = '';
+  let timer: NodeJS.Timeout | undefined;
   try {
     const ctx: AppContext = {
       db,
@@ -175,6 +286,24 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       mediaDir: path.join(settings.dataDir, 'media'),
     };
     const { seeded } = settings.seedDemo ? await seedDemo(ctx) : { seeded: false };
+    const prune = () => {
+      const counts = pruneExpired(ctx);
+      const total = Object.values(counts).reduce((sum, n) => sum + n, 0);
+      if (total > 0)
+        log.info(
+          `pruned ${counts.refreshTokens} refresh tokens, ${counts.sessions} sessions, ${counts.codes} codes, ${counts.resetTokens} reset tokens`,
+        );
+      return counts;
+    };
+    prune();
+    timer = setInterval(() => {
+      try {
+        prune();
+      } catch (error) {
+        log.warn(`pruning failed: ${(error as Error).message}`);
+      }
+    }, PRUNE_EVERY_MS);
+    timer.unref();
     const app = buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
     const info = app.server.address();
@@ -186,14 +315,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       publicUrl: ctx.publicUrl(),
       settings: { ...settings, port },
       seeded,
+      prune,
       close: async () => {
         if (closed) return;
         closed = true;
+        clearInterval(timer);
         await app.close();
         db.close();
       },
     };
   } catch (error) {
+    clearInterval(timer);
     db.close();
     throw error;
   }

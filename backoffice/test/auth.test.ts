@@ -59,16 +59,12 @@ describe('registration and e-mail verification', () => {
     assert.ok(login.body.access && login.body.refresh);
   });
 
-  it('lets a seller who lost the code register again with the same name and address', async () => {
+  it('mails a new code to a seller who registers again with the same name, address and password', async () => {
     const first = registration('kerem');
     await server.api.post('/api/v1/auth/register/', { json: first });
     const oldCode = await latestCode(server, first.email);
 
-    const again = registration('kerem', {
-      password: 'another secret',
-      password_confirm: 'another secret',
-      phone: '+90 555 999 99 99',
-    });
+    const again = registration('kerem', { first_name: 'Kerem', phone: '+90 555 999 99 99' });
     const second = await server.api.post('/api/v1/auth/register/', { json: again });
     assert.equal(second.status, 201);
     const newCode = await latestCode(server, first.email);
@@ -84,15 +80,68 @@ describe('registration and e-mail verification', () => {
     });
     assert.equal(verified.status, 200);
     assert.equal(verified.body.user.phone, '+90 555 999 99 99');
-
-    const oldPassword = await server.api.post('/api/v1/auth/login/', {
+    assert.equal(verified.body.user.first_name, 'Kerem');
+    const login = await server.api.post('/api/v1/auth/login/', {
       json: { username: 'kerem', password: first.password },
     });
-    assert.equal(oldPassword.status, 401);
-    const newPassword = await server.api.post('/api/v1/auth/login/', {
-      json: { username: 'kerem', password: again.password },
+    assert.equal(login.status, 200);
+  });
+
+  it('refuses to put another password on a pending account, so its owner keeps it', async () => {
+    const victim = registration('pinar');
+    await server.api.post('/api/v1/auth/register/', { json: victim });
+    const victimCode = await latestCode(server, victim.email);
+    const mailsBefore = (await server.api.get(`/api/v1/dev/outbox/?email=${victim.email}`)).body.results
+      .length;
+
+    // Someone who knows the pending user name and address, but not the password.
+    const attack = registration('Pinar', {
+      email: victim.email.toUpperCase(),
+      password: 'attacker pass',
+      password_confirm: 'attacker pass',
+      phone: '+90 555 666 66 66',
     });
-    assert.equal(newPassword.status, 200);
+    const refused = await server.api.post('/api/v1/auth/register/', { json: attack });
+    assert.equal(refused.status, 400);
+    assert.deepEqual(Object.keys(refused.body).sort(), ['email', 'username']);
+    assert.match(refused.body.username[0], /already exists/);
+    assert.equal(
+      (await server.api.get(`/api/v1/dev/outbox/?email=${victim.email}`)).body.results.length,
+      mailsBefore,
+      'no code is mailed for the refused attempt',
+    );
+
+    // The owner verifies with the code they already have and signs in with their own password.
+    const verified = await server.api.post('/api/v1/auth/email/verify/', {
+      json: { email: victim.email, code: victimCode },
+    });
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.user.phone, victim.phone);
+    const attacker = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'pinar', password: attack.password },
+    });
+    assert.equal(attacker.status, 401);
+    const owner = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'pinar', password: victim.password },
+    });
+    assert.equal(owner.status, 200);
+  });
+
+  it('tells a seller signing in unverified only what the app offers', async () => {
+    const data = registration('unverified');
+    await server.api.post('/api/v1/auth/register/', { json: data });
+    const refused = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'unverified', password: data.password },
+    });
+    assert.equal(refused.status, 403);
+    assert.equal(
+      refused.body.detail,
+      'Your e-mail address is not verified yet. To get a new code, register again with the same user name, e-mail address and password.',
+    );
+    const wrong = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'unverified', password: 'not the password' },
+    });
+    assert.equal(wrong.status, 401, 'a wrong password does not tell that the account waits for verification');
   });
 
   it('resends a code to an unverified address and says nothing about unknown ones', async () => {

@@ -218,7 +218,6 @@ describe('creating and reading products', () => {
       ],
       ['a text file declared as PNG', [{ data: 'hello', type: 'image/png', name: 'fake.png' }], /is not a/],
       ['an empty file', [{ data: Buffer.alloc(0), name: 'empty.png' }], /empty/],
-      ['a file over the size limit', [{ data: bigPng(), name: 'huge.png' }], /larger than 64 KB/],
       ['eleven photos', eleven, /at most 10 photos/],
       ['a photo in a part of another name', [{ data: png(), field: 'photo' }], /"images"/],
     ];
@@ -230,6 +229,12 @@ describe('creating and reading products', () => {
       assert.equal(answer.status, 400, label);
       assert.match(answer.body.images[0], message, label);
     }
+    const tooLarge = await server.api.post('/api/v1/products/', {
+      token: seller,
+      form: productForm({}, [{ data: png() }, { data: bigPng(), name: 'huge.png' }]),
+    });
+    assert.equal(tooLarge.status, 413);
+    assert.equal(tooLarge.body.detail, '"huge.png" is larger than 64 KB.');
     assert.equal(await productCount(), before);
     assert.equal(mediaFiles(server.dataDir).length, filesBefore);
 
@@ -445,7 +450,6 @@ describe('photos of an existing product', () => {
     const cases: Array<[string, Promise<Json>, string]> = [
       ['not an image', upload(product.id, '%PDF-1.4', { type: 'application/pdf' }), 'image'],
       ['image type, other content', upload(product.id, 'GIF8 but no', { type: 'image/gif' }), 'image'],
-      ['too large', upload(product.id, bigPng()), 'image'],
       ['wrong part name', upload(product.id, png(), { field: 'images' }), 'image'],
       ['bad main flag', upload(product.id, png(), { primary: 'maybe' }), 'is_primary'],
       [
@@ -470,6 +474,9 @@ describe('photos of an existing product', () => {
       assert.equal(answer.status, 400, label);
       assert.ok(answer.body[key], `${label}: ${JSON.stringify(answer.body)}`);
     }
+    const tooLarge = await upload(product.id, bigPng());
+    assert.equal(tooLarge.status, 413);
+    assert.equal(tooLarge.body.detail, '"new.png" is larger than 64 KB.');
     const read = await server.api.get(`/api/v1/products/${product.id}/`, { token: seller });
     assert.deepEqual(read.body.images, product.images);
     assert.equal(

@@ -4,6 +4,7 @@ import * as accounts from '../accounts.ts';
 import { LANGUAGES } from '../catalog/types.ts';
 import type { AppContext } from '../context.ts';
 import { parseOrThrow } from '../errors.ts';
+import { limited, makeLimits } from '../limits.ts';
 import { requireUser } from './guard.ts';
 
 const required = (max: number) => z.string().trim().min(1).max(max);
@@ -69,10 +70,13 @@ const logoutBody = z.object({ refresh: z.string().optional() });
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const base = '/api/v1/auth';
   const authed = { preHandler: requireUser(ctx) };
+  const limits = makeLimits(app, ctx.settings);
 
-  app.post(`${base}/login/`, async (request) => {
+  app.post(`${base}/login/`, limited(limits.login.address, limits.login.account), async (request) => {
     const body = parseOrThrow(loginBody, request.body);
     const { access, refresh, user } = await accounts.login(ctx, body.username, body.password);
+    // Only wrong sign-ins count against the user name.
+    await limits.login.account.refund(request);
     return { access, refresh, user: accounts.userAnswer(user) };
   });
 
@@ -81,7 +85,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return accounts.rotateRefresh(ctx, body.refresh);
   });
 
-  app.post(`${base}/register/`, async (request, reply) => {
+  const registerLimits = limited(limits.register.address, limits.register.username, limits.register.email);
+  app.post(`${base}/register/`, registerLimits, async (request, reply) => {
     const body = parseOrThrow(registerBody, request.body);
     const user = await accounts.register(ctx, {
       username: body.username,
@@ -99,28 +104,44 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  app.post(`${base}/email/verify/`, async (request) => {
-    const body = parseOrThrow(verifyBody, request.body);
-    const { access, refresh, user } = await accounts.verifyEmail(ctx, body.email, body.code);
-    return { detail: 'Your e-mail address is verified.', access, refresh, user: accounts.userAnswer(user) };
-  });
+  app.post(
+    `${base}/email/verify/`,
+    limited(limits.codeCheck.address, limits.codeCheck.verify),
+    async (request) => {
+      const body = parseOrThrow(verifyBody, request.body);
+      const { access, refresh, user } = await accounts.verifyEmail(ctx, body.email, body.code);
+      return { detail: 'Your e-mail address is verified.', access, refresh, user: accounts.userAnswer(user) };
+    },
+  );
 
-  app.post(`${base}/email/resend-verification/`, async (request) => {
-    const body = parseOrThrow(emailBody, request.body);
-    accounts.resendVerification(ctx, body.email);
-    return { detail: 'If an unverified account uses this address, we sent a new code to it.' };
-  });
+  app.post(
+    `${base}/email/resend-verification/`,
+    limited(limits.codeSend.address, limits.codeSend.verify),
+    async (request) => {
+      const body = parseOrThrow(emailBody, request.body);
+      accounts.resendVerification(ctx, body.email);
+      return { detail: 'If an unverified account uses this address, we sent a new code to it.' };
+    },
+  );
 
-  app.post(`${base}/password/reset/request/`, async (request) => {
-    const body = parseOrThrow(emailBody, request.body);
-    accounts.requestPasswordReset(ctx, body.email);
-    return { detail: 'If an account uses this address, we sent a 6-digit code to it.' };
-  });
+  app.post(
+    `${base}/password/reset/request/`,
+    limited(limits.codeSend.address, limits.codeSend.reset),
+    async (request) => {
+      const body = parseOrThrow(emailBody, request.body);
+      accounts.requestPasswordReset(ctx, body.email);
+      return { detail: 'If an account uses this address, we sent a 6-digit code to it.' };
+    },
+  );
 
-  app.post(`${base}/password/reset/verify/`, async (request) => {
-    const body = parseOrThrow(verifyBody, request.body);
-    return { reset_token: accounts.verifyPasswordReset(ctx, body.email, body.code) };
-  });
+  app.post(
+    `${base}/password/reset/verify/`,
+    limited(limits.codeCheck.address, limits.codeCheck.reset),
+    async (request) => {
+      const body = parseOrThrow(verifyBody, request.body);
+      return { reset_token: accounts.verifyPasswordReset(ctx, body.email, body.code) };
+    },
+  );
 
   app.post(`${base}/password/reset/complete/`, async (request) => {
     const body = parseOrThrow(resetCompleteBody, request.body);

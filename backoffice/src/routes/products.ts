@@ -1,7 +1,8 @@
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { badRequest, fieldErrors, notFound, parseOrThrow, parseQueryOrThrow } from '../errors.ts';
+import { badRequest, fieldErrors, HttpError, notFound, parseOrThrow, parseQueryOrThrow } from '../errors.ts';
 import { ACCEPTED_FORMATS, describeBytes, detectImage } from '../images.ts';
 import * as products from '../products.ts';
 import { requireUser } from './guard.ts';
@@ -202,48 +203,74 @@ interface ReceivedFile {
   filename: string;
   mimetype: string;
   data: Buffer;
-  truncated: boolean;
+}
+
+const tooLarge = (detail: string) => new HttpError(413, { detail });
+
+/** Room in a form for its text fields and the part headers, beside the photos. */
+function formAllowance(ctx: AppContext): number {
+  return 10 * ctx.settings.fieldMaxBytes + 256 * 1024;
+}
+
+/** A photo's bytes; refused (413) the moment it passes the size limit, without reading the rest. */
+function readPhoto(ctx: AppContext, part: MultipartFile): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    part.file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    part.file.once('limit', () => {
+      chunks.length = 0;
+      const name = part.filename ? `"${part.filename}"` : 'The photo';
+      reject(tooLarge(`${name} is larger than ${describeBytes(ctx.settings.uploadMaxBytes)}.`));
+    });
+    part.file.once('end', () => resolve(Buffer.concat(chunks)));
+    part.file.once('error', reject);
+  });
 }
 
 /**
- * Reads the whole multipart body (so that the connection is left clean even when the request is
- * refused) and keeps at most `keepFiles` files in memory.
+ * Reads a multipart form of text fields and at most `maxFiles` files. Whatever breaks a limit
+ * (the declared length, a photo's size, a text field's size, the number of photos) is refused
+ * as soon as it shows, and the connection is closed rather than read to its end.
  */
-async function readMultipart(request: FastifyRequest, keepFiles: number) {
+async function readMultipart(
+  ctx: AppContext,
+  request: FastifyRequest,
+  maxFiles: number,
+  tooMany: () => HttpError,
+) {
   if (!request.isMultipart()) throw badRequest('Send this request as multipart/form-data.');
+  const declared = Number(request.headers['content-length']);
+  const allowed = maxFiles * ctx.settings.uploadMaxBytes + formAllowance(ctx);
+  if (Number.isFinite(declared) && declared > allowed) {
+    throw tooLarge(
+      `The upload is ${describeBytes(declared)}, more than this request may carry: each photo may be at most ${describeBytes(ctx.settings.uploadMaxBytes)}.`,
+    );
+  }
   const fields: Record<string, string> = {};
   const files: ReceivedFile[] = [];
-  let fileCount = 0;
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      fileCount++;
-      if (files.length < keepFiles) {
-        const data = await part.toBuffer();
-        files.push({
-          field: part.fieldname,
-          filename: part.filename ?? '',
-          mimetype: part.mimetype ?? '',
-          data,
-          truncated: part.file.truncated,
-        });
-      } else {
-        part.file.resume();
-        await new Promise<void>((resolve, reject) => {
-          part.file.on('end', resolve);
-          part.file.on('error', reject);
-        });
-      }
+      if (files.length >= maxFiles) throw tooMany();
+      files.push({
+        field: part.fieldname,
+        filename: part.filename ?? '',
+        mimetype: part.mimetype ?? '',
+        data: await readPhoto(ctx, part),
+      });
     } else {
+      if (part.valueTruncated)
+        throw tooLarge(
+          `The field "${part.fieldname}" is larger than ${describeBytes(ctx.settings.fieldMaxBytes)}.`,
+        );
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
-  return { fields, files, fileCount };
+  return { fields, files };
 }
 
-function checkImage(ctx: AppContext, file: ReceivedFile): products.UploadedImage | string {
+function checkImage(file: ReceivedFile): products.UploadedImage | string {
   const name = file.filename || 'The photo';
   const quoted = file.filename ? `"${file.filename}"` : 'The photo';
-  if (file.truncated) return `${quoted} is larger than ${describeBytes(ctx.settings.uploadMaxBytes)}.`;
   if (file.data.length === 0) return `${quoted} is empty.`;
   if (!file.mimetype.toLowerCase().startsWith('image/'))
     return `${quoted} is not a photo: only ${ACCEPTED_FORMATS} images are accepted.`;
@@ -283,7 +310,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post(`${base}/`, authed, async (request, reply) => {
-    const { fields, files, fileCount } = await readMultipart(request, products.MAX_PHOTOS);
+    const { fields, files } = await readMultipart(ctx, request, products.MAX_PHOTOS, () =>
+      fieldErrors({ images: [`A product can have at most ${products.MAX_PHOTOS} photos.`] }),
+    );
     const body = parseOrThrow(createSchema, {
       title: fields.title,
       product_type: fields.product_type,
@@ -294,16 +323,11 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
       otto_category_group_id: idField(fields, 'otto_category_group_id'),
       otto_category_id: idField(fields, 'otto_category_id'),
     });
-    if (fileCount > products.MAX_PHOTOS) {
-      throw fieldErrors({
-        images: [`A product can have at most ${products.MAX_PHOTOS} photos; this request has ${fileCount}.`],
-      });
-    }
     const stray = files.find((f) => f.field !== 'images');
     if (stray) throw fieldErrors({ images: [`Send photos in parts named "images", not "${stray.field}".`] });
     const uploads: products.UploadedImage[] = [];
     for (const file of files) {
-      const checked = checkImage(ctx, file);
+      const checked = checkImage(file);
       if (typeof checked === 'string') throw fieldErrors({ images: [checked] });
       uploads.push(checked);
     }
@@ -354,12 +378,13 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${base}/:id/images/`, authed, async (request, reply) => {
     const id = one(request);
     products.ownedProduct(ctx.db, owner(request), id);
-    const { fields, files, fileCount } = await readMultipart(request, 1);
-    if (fileCount > 1) throw fieldErrors({ image: ['Send one photo per request.'] });
+    const { fields, files } = await readMultipart(ctx, request, 1, () =>
+      fieldErrors({ image: ['Send one photo per request.'] }),
+    );
     const file = files[0];
     if (file?.field !== 'image')
       throw fieldErrors({ image: ['No photo was sent: put it in a part named "image".'] });
-    const checked = checkImage(ctx, file);
+    const checked = checkImage(file);
     if (typeof checked === 'string') throw fieldErrors({ image: [checked] });
     const flag = (fields.is_primary ?? 'false').trim().toLowerCase();
     if (!['true', 'false', '1', '0'].includes(flag))

@@ -27,8 +27,10 @@ export function showEmailOtpDialog(context: DialogContext, email: string): Promi
     if (signal?.aborted) queueMicrotask(() => close(undefined));
     return <EmailOtpDialog email={email} close={close} />;
   });
-  signal?.addEventListener('abort', () => closeDialog?.(undefined), { once: true });
-  return closed;
+  const onAbort = () => closeDialog?.(undefined);
+  signal?.addEventListener('abort', onAbort, { once: true });
+  // An opener's signal may outlive many dialogs: each takes its listener away when it closes.
+  return closed.finally(() => signal?.removeEventListener('abort', onAbort));
 }
 
 export interface EmailOtpDialogProps {

@@ -1,0 +1,55 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../main/my_app';
+import type { FakePlatform } from '../platform/fake_platform';
+import { platform } from '../platform/platform';
+import { setAppConfigForTests } from '../settings/app_config';
+import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
+
+/** The profile a signed-in test seller starts with, as "/api/v1/auth/me/" answers it. */
+export const sellerProfile = {
+  id: 3,
+  username: 'ayse',
+  email: 'ayse@example.com',
+  first_name: 'Ayşe',
+  last_name: 'Yılmaz',
+  phone: '+90 555 000 00 00',
+};
+
+/**
+ * A back office on 127.0.0.1 for screens behind the sign-in: it answers the
+ * profile with `profile` and every other path through `routes` (404 when a
+ * route gives nothing), recording what it received.
+ */
+export async function startSellerServer(
+  profile: Record<string, unknown> = sellerProfile,
+): Promise<{
+  server: RecordingServer;
+  routes: Map<string, (req: RecordedRequest) => Reply | Promise<Reply>>;
+}> {
+  const server = await new RecordingServer().start();
+  setAppConfigForTests({ apiOrigin: server.origin });
+  const routes = new Map<string, (req: RecordedRequest) => Reply | Promise<Reply>>();
+  server.handler = (req) => {
+    const route = routes.get(req.path);
+    if (route) return route(req);
+    if (req.path === '/api/v1/auth/me/' && req.method === 'GET') return { body: profile };
+    return { status: 404, body: { detail: 'Not found.' } };
+  };
+  return { server, routes };
+}
+
+/** Renders the app with a saved session and waits for the home shell. */
+export async function renderSignedIn(): Promise<void> {
+  const store = (platform() as FakePlatform).secureStore;
+  await store.setItem('auth_access_token', 'access-1');
+  await store.setItem('auth_refresh_token', 'refresh-1');
+  render(<MyApp />);
+  await screen.findByTestId('tab-page-1');
+}
+
+/** Renders the app signed in and opens the More tab. */
+export async function renderMoreTab(): Promise<void> {
+  await renderSignedIn();
+  fireEvent.press(screen.getByTestId('tab-2'));
+  await screen.findByTestId('more-language-card');
+}

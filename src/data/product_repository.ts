@@ -4,6 +4,7 @@ import { registerSingletonReset } from '../core/singletons';
 import { ApiManager } from '../domain/api_manager';
 import { isJsonObject, unexpectedAnswerText } from '../models/json_reader';
 import { ModerationHistoryPage } from '../models/moderation_history_entry';
+import { keepJsonKeyOrder } from '../models/ordered_json';
 import { Product } from '../models/product';
 import { ProductImage } from '../models/product_image';
 import { ProductListResponse } from '../models/product_list_response';
@@ -77,6 +78,12 @@ function productPath(id: string): string {
 function imagePath(productId: string, imageId: number): string {
   return `${productPath(productId)}images/${imageId}/`;
 }
+
+/**
+ * Product answers are read keeping their key order: a product's
+ * "otto_attributes" come back in the order they were saved, numeric keys too.
+ */
+const productAnswer = { transformResponse: keepJsonKeyOrder } as const;
 
 const loadFailed = 'Failed to load products';
 const historyFailed = 'Failed to load moderation history';
@@ -261,7 +268,7 @@ export class ProductRepository extends ChangeNotifier {
   async fetchProduct(id: string): Promise<Product | undefined> {
     const session = this.session;
     try {
-      const { data } = await this.client.get<unknown>(productPath(id));
+      const { data } = await this.client.get<unknown>(productPath(id), productAnswer);
       const product = Product.fromJson(data);
       if (session === this.session) this.replaceById(id, product);
       return product;
@@ -289,7 +296,10 @@ export class ProductRepository extends ChangeNotifier {
         form.append('otto_category_id', String(otto.otto_category_id));
       }
       for (const photo of product.photos) appendFilePart(form, 'images', photo);
-      const { data } = await this.client.post<unknown>(productsPath, form, multipartHeaders);
+      const { data } = await this.client.post<unknown>(productsPath, form, {
+        ...multipartHeaders,
+        ...productAnswer,
+      });
       const created = Product.fromJson(data);
       if (session === this.session) {
         this.list = Object.freeze([created, ...this.list]);
@@ -315,7 +325,7 @@ export class ProductRepository extends ChangeNotifier {
     const body = `${head.slice(0, -1)},"otto_attributes":${encodeJsonMap(fields.ottoAttributes)}}`;
     const session = this.session;
     try {
-      const { data } = await this.client.patch<unknown>(productPath(id), body);
+      const { data } = await this.client.patch<unknown>(productPath(id), body, productAnswer);
       const updated = Product.fromJson(data);
       if (session === this.session) this.replaceById(id, updated);
       return { value: updated };
@@ -397,7 +407,11 @@ export class ProductRepository extends ChangeNotifier {
   async deactivateProduct(id: string): Promise<string | undefined> {
     const session = this.session;
     try {
-      const { data } = await this.client.post<unknown>(`${productPath(id)}deactivate/`);
+      const { data } = await this.client.post<unknown>(
+        `${productPath(id)}deactivate/`,
+        undefined,
+        productAnswer,
+      );
       if (isJsonObject(data)) {
         const product = Product.fromJson(data);
         if (session === this.session) this.replaceById(id, product);
@@ -462,7 +476,7 @@ export class ProductRepository extends ChangeNotifier {
         entry.again = false;
         const version = this.versions.get(id) ?? 0;
         try {
-          const { data } = await this.client.get<unknown>(productPath(id));
+          const { data } = await this.client.get<unknown>(productPath(id), productAnswer);
           const product = Product.fromJson(data);
           if (session !== this.session) return;
           if (version === (this.versions.get(id) ?? 0)) this.replaceById(id, product);

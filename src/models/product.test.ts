@@ -1,5 +1,6 @@
 import { colorNameFor } from '../utils/color_names';
 import { firstNonEmpty, JsonParseError, parseDouble, parseNullableDouble } from './json_reader';
+import { parseJsonKeepingOrder } from './ordered_json';
 import { Product, readColorHex } from './product';
 import { ProductImage } from './product_image';
 import { ProductListResponse } from './product_list_response';
@@ -86,7 +87,11 @@ describe('Product.fromJson', () => {
       editableQuantity: 3,
       ottoCategoryGroupId: 4,
       ottoCategoryId: 17,
-      ottoAttributes: { '20': 'Oak', '3': [1, 2] },
+      // An object literal already holds its integer keys in numeric order.
+      ottoAttributes: new Map<string, unknown>([
+        ['3', [1, 2]],
+        ['20', 'Oak'],
+      ]),
       colorSwatches: [0xffff0000, 0xff000080],
       swatchNames: ['Red', 'Navy'],
       lengthCm: 200,
@@ -125,13 +130,25 @@ describe('Product.fromJson', () => {
     expect(product.generatedName).toBe('Other   0x0x0cm');
   });
 
+  it("keeps the attributes in the order of the answer's text, numeric keys too", () => {
+    const text = '{"id": 5, "otto_attributes": {"20": "Oak", "3": [1, 2], "b": true, "1": null}}';
+    const product = Product.fromJson(parseJsonKeepingOrder(text));
+
+    expect([...product.ottoAttributes]).toEqual([
+      ['20', 'Oak'],
+      ['3', [1, 2]],
+      ['b', true],
+      ['1', null],
+    ]);
+  });
+
   it('reads null like absent', () => {
     const keys = ['title', 'unit_price', 'images', 'variants', 'total_quantity', 'product_type', 'status'];
     const more = ['otto_category_group_id', 'otto_category_id', 'otto_attributes'];
     const product = read(Object.fromEntries([...keys, ...more].map((key) => [key, null])));
 
     expect(product.generatedName).toBe('Other   0x0x0cm');
-    expect(product.ottoAttributes).toEqual({});
+    expect(product.ottoAttributes).toEqual(new Map());
     expect(product.totalQuantity).toBe(0);
   });
 

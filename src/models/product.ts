@@ -2,6 +2,7 @@ import { colorNameFor } from '../utils/color_names';
 import { fmt } from '../utils/number_format';
 import { otherProductType } from '../utils/product_type_labels';
 import { type JsonObject, JsonParseError, JsonReader } from './json_reader';
+import { orderedEntries } from './ordered_json';
 import { ProductImage } from './product_image';
 
 /** The values a product is built from; the fields that are left out get their empty value. */
@@ -24,7 +25,16 @@ export interface ProductValues {
   readonly status?: string;
   readonly ottoCategoryGroupId?: number;
   readonly ottoCategoryId?: number;
-  readonly ottoAttributes?: JsonObject;
+  /** Attribute key to stored value; a map keeps its order, an object its own. */
+  readonly ottoAttributes?: ReadonlyMap<string, unknown> | JsonObject;
+}
+
+/** A copy: a map in its order, an object in its own key order. */
+function attributeMap(
+  values: ReadonlyMap<string, unknown> | JsonObject | undefined,
+): ReadonlyMap<string, unknown> {
+  if (values === undefined) return new Map();
+  return new Map(values instanceof Map ? values : orderedEntries(values as JsonObject));
 }
 
 /** An id for a product made in the app, before the server gave it one: microseconds since the epoch. */
@@ -101,7 +111,8 @@ export class Product {
   readonly status: string | undefined;
   readonly ottoCategoryGroupId: number | undefined;
   readonly ottoCategoryId: number | undefined;
-  readonly ottoAttributes: JsonObject;
+  /** Attribute key to stored value, in the order the server sent them. */
+  readonly ottoAttributes: ReadonlyMap<string, unknown>;
 
   constructor(values: ProductValues) {
     const images = Object.freeze([...(values.images ?? [])]);
@@ -124,7 +135,7 @@ export class Product {
     this.status = values.status;
     this.ottoCategoryGroupId = values.ottoCategoryGroupId;
     this.ottoCategoryId = values.ottoCategoryId;
-    this.ottoAttributes = Object.freeze({ ...values.ottoAttributes });
+    this.ottoAttributes = attributeMap(values.ottoAttributes);
   }
 
   /**
@@ -176,7 +187,8 @@ export class Product {
       status: r.optString('status'),
       ottoCategoryGroupId: r.optTruncatedInt('otto_category_group_id'),
       ottoCategoryId: r.optTruncatedInt('otto_category_id'),
-      ottoAttributes: r.optObject('otto_attributes')?.value ?? {},
+      // In the answer's order, numeric keys too, when the answer was read keeping it.
+      ottoAttributes: new Map(orderedEntries(r.optObject('otto_attributes')?.value ?? {})),
     });
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { View } from 'react-native';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { TokenStorage } from '../../../../data/token_storage';
+import { Product } from '../../../../models/product';
 import { setAppConfigForTests } from '../../../../settings/app_config';
 import { LocaleController } from '../../../../settings/locale_controller';
 import { RecordingServer, type Reply } from '../../../../testing/recording_server';
@@ -12,6 +13,7 @@ import {
   AddProductInitialized,
   AddProductSubmitted,
   ColorAdded,
+  OttoCategoryGroupChanged,
   PhotoAdded,
   ProductTypeChanged,
 } from '../../bloc/add_product_event';
@@ -45,6 +47,12 @@ let groups: Json[];
 let categories: Json[];
 let attributes: Json[];
 let groupsReply: (() => Reply) | undefined;
+
+// Written out by hand: its attribute keys are not in numeric order.
+const storedProductText =
+  '{"id": 42, "title": "Sofa", "product_type": "Sofa", "otto_category_group_id": 1, "otto_category_id": 11,' +
+  ' "variants": [{"color_hex": "#ff0000", "materials": ["Oak"], "quantity": 1}],' +
+  ' "otto_attributes": {"107": "Soft", "103": ["Oak"], "key_101": 4, "102": 1.5}}';
 
 beforeEach(async () => {
   groups = [
@@ -81,6 +89,7 @@ beforeEach(async () => {
     if (path.includes('/categories/')) return { body: categories };
     if (path.includes('/attributes/')) return { body: attributes };
     if (request.method === 'POST' && path === '/api/v1/products/') return { status: 201, body: { id: 900 } };
+    if (path === '/api/v1/products/42/') return { body: storedProductText };
     return { status: 404, body: { detail: 'Not found.' } };
   };
   setAppConfigForTests({ apiOrigin: server.origin });
@@ -102,7 +111,7 @@ class RecordingBloc extends AddProductBloc {
 
 let bloc: RecordingBloc;
 
-async function showPickers(options: { disabled?: boolean; loaded?: boolean } = {}) {
+async function showPickers(options: { disabled?: boolean; loaded?: boolean; product?: Product } = {}) {
   bloc = new RecordingBloc();
   const view = render(
     <WidgetHarness>
@@ -116,7 +125,7 @@ async function showPickers(options: { disabled?: boolean; loaded?: boolean } = {
       </BlocProvider>
     </WidgetHarness>,
   );
-  act(() => bloc.add(new AddProductInitialized()));
+  act(() => bloc.add(new AddProductInitialized(options.product)));
   if (options.loaded !== false) await until((state) => state.ottoCategoryGroupsStatus === 'loaded');
   return view;
 }
@@ -212,7 +221,7 @@ describe('the category group field', () => {
     fireEvent.press(screen.getByTestId('otto-group-field'));
     fireEvent.press(await screen.findByTestId('otto-group-none'));
     await until((state) => state.ottoCategoryGroupId === undefined);
-    expect(bloc.events.at(-1)).toEqual(new (bloc.events.at(-1)!.constructor as never)(undefined));
+    expect(bloc.events.at(-1)).toEqual(new OttoCategoryGroupChanged(undefined));
     expect(fieldValue('otto-group-field')).toBe('None');
   });
 
@@ -421,5 +430,35 @@ describe('disabled controls', () => {
     fireEvent.press(screen.getByTestId('otto-group-field'));
     expect(screen.queryByTestId('product-type-sheet')).toBeNull();
     expect(screen.queryByTestId('otto-group-sheet')).toBeNull();
+  });
+});
+
+describe('an edited product', () => {
+  it("shows its attribute rows in the order the server sent them, and sends them back in the rows' order", async () => {
+    await showPickers({ product: new Product({ id: '42' }) });
+    await until((state) => state.selectedAttributes.length === 4);
+    expect(screen.getAllByTestId(/^attribute-row-\d+$/).map((row) => row.props.testID)).toEqual([
+      'attribute-row-107',
+      'attribute-row-103',
+      'attribute-row-101',
+      'attribute-row-102',
+    ]);
+    act(() =>
+      bloc.add(
+        new AddProductSubmitted({
+          title: 'Sofa',
+          unitPrice: 10,
+          lengthCm: 1,
+          widthCm: 1,
+          heightCm: 1,
+          material: 'Oak',
+          secondaryMaterial: undefined,
+          quantity: 1,
+        }),
+      ),
+    );
+    await until((state) => state.status === 'success');
+    const update = server.requests.find((r) => r.method === 'PATCH')!;
+    expect(update.text).toContain('"otto_attributes":{"107":"Soft","103":["Oak"],"101":4,"102":1.5}');
   });
 });

@@ -20,15 +20,14 @@ export const sellerProfile = {
  * profile with `profile` and every other path through `routes` (404 when a
  * route gives nothing), recording what it received.
  */
+type SellerRoute = (req: RecordedRequest) => Reply | Promise<Reply>;
+
 export async function startSellerServer(
   profile: Record<string, unknown> = sellerProfile,
-): Promise<{
-  server: RecordingServer;
-  routes: Map<string, (req: RecordedRequest) => Reply | Promise<Reply>>;
-}> {
+): Promise<{ server: RecordingServer; routes: Map<string, SellerRoute> }> {
   const server = await new RecordingServer().start();
   setAppConfigForTests({ apiOrigin: server.origin });
-  const routes = new Map<string, (req: RecordedRequest) => Reply | Promise<Reply>>();
+  const routes = new Map<string, SellerRoute>();
   server.handler = (req) => {
     const route = routes.get(req.path);
     if (route) return route(req);

@@ -42,6 +42,11 @@ function attribute(id: number, name: string, extra: Json = {}): Json {
   };
 }
 
+/** One page of the groups, 200 a page, as the back office pages them. */
+function groupPage(page: number) {
+  return { count: groups.length, limit: 200, results: groups.slice((page - 1) * 200, page * 200) };
+}
+
 let server: RecordingServer;
 let groups: Json[];
 let categories: Json[];
@@ -85,7 +90,7 @@ beforeEach(async () => {
   server.handler = (request) => {
     const path = request.path;
     if (/category-groups\/\w+\/$/.test(path) && !/\d+\/(categories|attributes)/.test(path))
-      return groupsReply?.() ?? { body: { count: groups.length, limit: 200, results: groups } };
+      return groupsReply?.() ?? { body: groupPage(Number(request.query.get('page') ?? '1')) };
     if (path.includes('/categories/')) return { body: categories };
     if (path.includes('/attributes/')) return { body: attributes };
     if (request.method === 'POST' && path === '/api/v1/products/') return { status: 201, body: { id: 900 } };
@@ -239,6 +244,22 @@ describe('the category group field', () => {
     search('otto-group-sheet', 'işik');
     expect(screen.queryByTestId('otto-group-4')).toBeNull();
     expect(screen.getByTestId('otto-group-none')).toBeTruthy();
+  });
+  it('draws only the rows on screen of 10,000 groups and searches them on every keystroke', async () => {
+    groups = Array.from({ length: 10_000 }, (_, i) => group(i + 1, `Group ${i + 1}`));
+    await showPickers();
+    expect(bloc.state.ottoCategoryGroups).toHaveLength(10_000);
+    fireEvent.press(screen.getByTestId('otto-group-field'));
+    await screen.findByTestId('otto-group-sheet');
+    const drawn = sheetRows('otto-group').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(100);
+    search('otto-group-sheet', 'group 9999');
+    expect(sheetRows('otto-group')).toEqual(['None', 'Group 9999']);
+    search('otto-group-sheet', 'group 999');
+    // Recycled rows need not stand in the view tree in list order.
+    const expected = ['None', 'Group 999', ...Array.from({ length: 10 }, (_, i) => `Group 999${i}`)];
+    expect(sheetRows('otto-group').sort()).toEqual(expected.sort());
   });
 });
 

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
@@ -27,7 +28,12 @@ export function HomeView() {
     { label: l10n.addProductTab, icon: 'add-box' },
     { label: l10n.moreTab, icon: 'keyboard-control' },
   ];
-  const pages = [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />];
+  // Made once for the shell's life: a tab switch redraws the bar and which
+  // page shows, never the pages themselves.
+  const pages = useMemo(
+    () => [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />],
+    [],
+  );
   return (
     <View style={styles.fill}>
       {pages.map((page, i) => (

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { AuthRepository } from '../../data/auth_repository';
+import { ApiManager } from '../../domain/api_manager';
+import { MyApp } from '../../main/my_app';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { platform } from '../../platform/platform';
+import { setAppConfigForTests } from '../../settings/app_config';
+import { RecordingServer } from '../../testing/recording_server';
+
+// The tab screens are stand-ins that count how often they are drawn and mounted.
+const mockCounts = { drawn: [0, 0, 0], mounted: [0, 0, 0] };
+
+function mockStandIn(index: number, name: string) {
+  return function StandIn() {
+    mockCounts.drawn[index] = (mockCounts.drawn[index] ?? 0) + 1;
+    useEffect(() => {
+      mockCounts.mounted[index] = (mockCounts.mounted[index] ?? 0) + 1;
+    }, []);
+    return <Text>{name}</Text>;
+  };
+}
+
+jest.mock('../my_products/my_products_screen', () => ({ MyProductsScreen: mockStandIn(0, 'products page') }));
+jest.mock('../add_product/add_product_screen', () => ({ AddProductScreen: mockStandIn(1, 'editor page') }));
+jest.mock('../more/more_screen', () => ({ MoreScreen: mockStandIn(2, 'more page') }));
+
+let server: RecordingServer;
+const counts = () => mockCounts;
+
+beforeEach(async () => {
+  mockCounts.drawn = [0, 0, 0];
+  mockCounts.mounted = [0, 0, 0];
+  server = await new RecordingServer().start();
+  setAppConfigForTests({ apiOrigin: server.origin });
+  server.handler = (req) => {
+    const bearer = req.headers.authorization;
+    if (req.path === '/api/v1/auth/refresh/') return { body: { access: 'a2', refresh: 'r2' } };
+    if (bearer === 'Bearer a1' && req.path !== '/api/v1/auth/me/') return { status: 401, body: {} };
+    if (req.path === '/api/v1/auth/me/' && req.method === 'PATCH')
+      return { body: { id: 1, username: 'demo', first_name: 'Deniz' } };
+    if (req.path === '/api/v1/auth/me/') return { body: { id: 1, username: 'demo' } };
+    return { body: {} };
+  };
+  const store = (platform() as FakePlatform).secureStore;
+  await store.setItem('auth_access_token', 'a1');
+  await store.setItem('auth_refresh_token', 'r1');
+});
+
+afterEach(() => server.stop());
+
+async function signedIn() {
+  render(<MyApp />);
+  await screen.findByTestId('tab-page-1');
+  return [...mockCounts.mounted];
+}
+
+describe('the home shell', () => {
+  it('switches tabs without drawing the pages again', async () => {
+    await signedIn();
+    const drawn = [...mockCounts.drawn];
+    for (const tab of ['More', 'My products', 'Add product', 'More']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+    }
+    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+    expect(counts().drawn).toEqual(drawn);
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a profile update', () => AuthRepository.instance.updateProfile('d@example.com', 'Deniz', '', ''), 0],
+    ['a token refresh', () => ApiManager.instance.client.get('/api/v1/products/'), 1],
+  ])('stays the same shell, on the chosen tab, through %s', async (_name, happen, refreshes) => {
+    const mounted = await signedIn();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+
+    await act(async () => {
+      await happen();
+    });
+
+    expect(server.to('/api/v1/auth/refresh/')).toHaveLength(refreshes);
+    expect(counts().mounted).toEqual(mounted);
+    expect(screen.getByTestId('tab-page-2')).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'More', selected: true })).toBeTruthy();
+    expect(AuthRepository.instance.currentUser?.username).toBe('demo');
+  });
+});

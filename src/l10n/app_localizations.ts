@@ -204,6 +204,17 @@ export interface AppLocalizations {
   // Texts beyond the catalog: editor screens.
   /** The spoken label of a bottom sheet's scrim, which closes it. */
   readonly closeSheet: string;
+  // Photo strip and viewer.
+  readonly addPhotoLabel: string;
+  openPhotoLabel(position: number): string;
+  removePhotoLabel(position: number): string;
+  makeMainPhotoLabel(position: number): string;
+  readonly mainPhotoLabel: string;
+  readonly closePhotoViewer: string;
+  readonly cameraPermissionDenied: string;
+  readonly cameraUnavailable: string;
+  readonly photoUnreadable: string;
+  readonly photoAlreadyAdded: string;
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

@@ -194,6 +194,24 @@ export class AppLocalizationsDe implements AppLocalizations {
 
   // Texts beyond the catalog: editor screens.
   readonly closeSheet = 'Schließen';
+  // Photo strip and viewer.
+  readonly addPhotoLabel = 'Foto hinzufügen';
+  openPhotoLabel(position: number): string {
+    return `Foto ${position} öffnen`;
+  }
+  removePhotoLabel(position: number): string {
+    return `Foto ${position} entfernen`;
+  }
+  makeMainPhotoLabel(position: number): string {
+    return `Foto ${position} zum Hauptfoto machen`;
+  }
+  readonly mainPhotoLabel = 'Hauptfoto';
+  readonly closePhotoViewer = 'Fotos schließen';
+  readonly cameraPermissionDenied =
+    'Erlauben Sie den Kamerazugriff in den Einstellungen des Telefons, um Fotos aufzunehmen';
+  readonly cameraUnavailable = 'Die Kamera ist auf diesem Gerät nicht verfügbar';
+  readonly photoUnreadable = 'Diese Datei konnte nicht als Foto gelesen werden';
+  readonly photoAlreadyAdded = 'Dieses Foto ist bereits hinzugefügt';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

@@ -193,6 +193,23 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Texts beyond the catalog: editor screens.
   readonly closeSheet = 'Close';
+  // Photo strip and viewer.
+  readonly addPhotoLabel = 'Add photo';
+  openPhotoLabel(position: number): string {
+    return `Open photo ${position}`;
+  }
+  removePhotoLabel(position: number): string {
+    return `Remove photo ${position}`;
+  }
+  makeMainPhotoLabel(position: number): string {
+    return `Make photo ${position} the main photo`;
+  }
+  readonly mainPhotoLabel = 'Main photo';
+  readonly closePhotoViewer = 'Close photos';
+  readonly cameraPermissionDenied = 'Allow camera access in the phone settings to take photos';
+  readonly cameraUnavailable = 'The camera is not available on this device';
+  readonly photoUnreadable = 'This file could not be read as a photo';
+  readonly photoAlreadyAdded = 'This photo is already added';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

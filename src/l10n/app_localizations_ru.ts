@@ -193,6 +193,23 @@ export class AppLocalizationsRu implements AppLocalizations {
 
   // Texts beyond the catalog: editor screens.
   readonly closeSheet = 'Закрыть';
+  // Photo strip and viewer.
+  readonly addPhotoLabel = 'Добавить фото';
+  openPhotoLabel(position: number): string {
+    return `Открыть фото ${position}`;
+  }
+  removePhotoLabel(position: number): string {
+    return `Удалить фото ${position}`;
+  }
+  makeMainPhotoLabel(position: number): string {
+    return `Сделать фото ${position} главным`;
+  }
+  readonly mainPhotoLabel = 'Главное фото';
+  readonly closePhotoViewer = 'Закрыть фото';
+  readonly cameraPermissionDenied = 'Разрешите доступ к камере в настройках телефона, чтобы снимать фото';
+  readonly cameraUnavailable = 'Камера недоступна на этом устройстве';
+  readonly photoUnreadable = 'Не удалось прочитать этот файл как фото';
+  readonly photoAlreadyAdded = 'Это фото уже добавлено';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

@@ -193,6 +193,23 @@ export class AppLocalizationsTr implements AppLocalizations {
 
   // Texts beyond the catalog: editor screens.
   readonly closeSheet = 'Kapat';
+  // Photo strip and viewer.
+  readonly addPhotoLabel = 'Fotoğraf ekle';
+  openPhotoLabel(position: number): string {
+    return `${position}. fotoğrafı aç`;
+  }
+  removePhotoLabel(position: number): string {
+    return `${position}. fotoğrafı kaldır`;
+  }
+  makeMainPhotoLabel(position: number): string {
+    return `${position}. fotoğrafı ana fotoğraf yap`;
+  }
+  readonly mainPhotoLabel = 'Ana fotoğraf';
+  readonly closePhotoViewer = 'Fotoğrafları kapat';
+  readonly cameraPermissionDenied = 'Fotoğraf çekmek için telefon ayarlarından kamera erişimine izin verin';
+  readonly cameraUnavailable = 'Bu cihazda kamera kullanılamıyor';
+  readonly photoUnreadable = 'Bu dosya fotoğraf olarak okunamadı';
+  readonly photoAlreadyAdded = 'Bu fotoğraf zaten eklendi';
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.

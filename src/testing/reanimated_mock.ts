@@ -1,5 +1,6 @@
 // Reanimated's own jest mock, with the few pieces it leaves out that the
 // sortable photo strip and the zoom pager use while they render.
+import { useState } from 'react';
 import { isWorkletFunction } from 'react-native-worklets';
 
 interface MockSharedValue<T> {
@@ -40,5 +41,9 @@ export function reanimatedMock(): Record<string, unknown> {
       (value as { _isReanimatedSharedValue?: unknown } | null)?._isReanimatedSharedValue === true,
     isWorkletFunction,
     LayoutAnimationConfig: ({ children }: { children?: unknown }) => children,
+    // The same ref for the whole life of a view, as the library's own.
+    useAnimatedRef: () => useState(() => ({ current: null }))[0],
+    // Frames never tick in tests.
+    useFrameCallback: () => ({ setActive: () => {}, isActive: false, callbackId: -1 }),
   };
 }

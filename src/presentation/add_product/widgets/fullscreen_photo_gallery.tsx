@@ -1,10 +1,118 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Gallery } from 'react-native-zoom-toolkit';
+import { useL10n } from '../../../l10n/localizations_context';
+import { useRootNavigation } from '../../../main/navigation';
+import { decorative } from '../../../widgets/accessibility';
 import type { GalleryPhoto } from '../bloc/gallery_photo';
+import { GalleryBadge } from './gallery_badge';
+import { photoUri } from './photo_source';
 
-/** The editor's photos full screen (being built). */
-export function FullscreenPhotoGallery(_props: {
+/** How far a photo can be pinched up, relative to its fitted size. */
+export const maxZoom = 4;
+
+export interface FullscreenPhotoGalleryProps {
   readonly photos: readonly GalleryPhoto[];
   readonly initialIndex: number;
-}) {
-  return <PlaceholderPage title="Photos" note="Being built." />;
 }
+
+/**
+ * The editor's photos full screen on black: one per page of a horizontal
+ * pager, each fitted whole and pinch-zoomable, with a close button and, for
+ * more than one photo, the counter "3 / 5". It keeps the photos it was opened
+ * with; changes in the editor meanwhile do not reach it.
+ */
+export function FullscreenPhotoGallery({ photos, initialIndex }: FullscreenPhotoGalleryProps) {
+  const l10n = useL10n();
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const [shown] = useState(() => [...photos]);
+  const [start] = useState(() =>
+    Math.min(Math.max(Math.trunc(initialIndex) || 0, 0), Math.max(shown.length - 1, 0)),
+  );
+  const [currentIndex, setCurrentIndex] = useState(start);
+
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+
+  const renderItem = useCallback((photo: GalleryPhoto) => <PhotoPage photo={photo} />, []);
+
+  return (
+    <View style={styles.page} testID="photo-gallery">
+      <StatusBar style="light" />
+      {shown.length > 0 ? (
+        <Gallery
+          data={shown}
+          initialIndex={start}
+          keyExtractor={(photo) => photo.key}
+          renderItem={renderItem}
+          maxScale={maxZoom}
+          scaleMode="bounce"
+          pinchMode="clamp"
+          onIndexChange={setCurrentIndex}
+        />
+      ) : null}
+      <View style={[styles.topBar, { top: insets.top + 8, left: insets.left + 8, right: insets.right + 8 }]}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.closePhotoViewer}
+          hitSlop={8}
+          testID="photo-gallery-close"
+        >
+          <GalleryBadge>
+            <MaterialIcons name="close" size={20} color="#ffffff" {...decorative} />
+          </GalleryBadge>
+        </Pressable>
+        {shown.length > 1 ? (
+          <GalleryBadge paddingHorizontal={14}>
+            <Text style={styles.counter} accessibilityLiveRegion="polite" testID="photo-gallery-counter">
+              {`${currentIndex + 1} / ${shown.length}`}
+            </Text>
+          </GalleryBadge>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One photo, fitted whole inside the page; a picture that cannot be loaded shows the broken-picture icon. */
+function PhotoPage({ photo }: { readonly photo: GalleryPhoto }) {
+  const window = useWindowDimensions();
+  const [broken, setBroken] = useState(false);
+  const size = { width: window.width, height: window.height };
+  if (broken) {
+    return (
+      <View style={[size, styles.centre]}>
+        <MaterialIcons name="broken-image" size={48} color="rgba(255, 255, 255, 0.6)" {...decorative} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: photoUri(photo) }}
+      style={size}
+      contentFit="contain"
+      onError={() => setBroken(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  topBar: {
+    position: 'absolute',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  counter: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -161,6 +161,7 @@ function buildApp(ctx: AppContext): FastifyInstance {
     // The web app shows the photos from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
     // Only where the public address is HTTPS: over plain HTTP the header means nothing.
     strictTransportSecurity: settings.publicUrl.startsWith('https://')
       ? { maxAge: 31_536_000, includeSubDomains: false }

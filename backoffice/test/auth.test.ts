@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
-import { latestCode, registration, signUp, startTestServer, type TestServer } from './helpers.ts';
+import { openDatabase } from '../src/db.ts';
+import { latestCode, registration, signUp, startTestServer, type TestServer, tempDir } from './helpers.ts';
 
 const APP_USER_KEYS = [
   'id',
@@ -446,5 +448,142 @@ describe('signed-in account', () => {
     const me = await server.api.get('/api/v1/auth/me/', { token: access });
     assert.equal(me.body.email, 'new@example.com', 'refused updates change nothing');
     assert.equal(me.body.first_name, 'Elif');
+  });
+});
+
+describe('password hashes', () => {
+  /** A hash in the format and at the cost this server used before: scrypt with N = 2^14. */
+  function oldHash(password: string): string {
+    const salt = crypto.randomBytes(16);
+    const hash = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+    return ['scrypt', 16384, 8, 1, salt.toString('base64url'), hash.toString('base64url')].join('$');
+  }
+
+  const storedHash = (username: string): string => {
+    const db = openDatabase(server.dataDir);
+    try {
+      return (
+        db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as {
+          password_hash: string;
+        }
+      ).password_hash;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('hashes new passwords with scrypt at N = 2^17, r = 8, p = 1', async () => {
+    await signUp(server, 'strong');
+    assert.match(storedHash('strong'), /^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+  });
+
+  it('still accepts a password hashed at the old cost and re-hashes it at the next sign-in', async () => {
+    const data = registration('veteran');
+    await signUp(server, 'veteran');
+    const db = openDatabase(server.dataDir);
+    try {
+      db.prepare('UPDATE users SET password_hash = ? WHERE username = ?').run(
+        oldHash(data.password),
+        'veteran',
+      );
+    } finally {
+      db.close();
+    }
+    const wrong = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'veteran', password: 'not it at all' },
+    });
+    assert.equal(wrong.status, 401);
+    assert.match(storedHash('veteran'), /^scrypt\$16384\$/, 'a wrong password changes nothing');
+
+    const login = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'veteran', password: data.password },
+    });
+    assert.equal(login.status, 200);
+    assert.match(storedHash('veteran'), /^scrypt\$131072\$8\$1\$/);
+    const again = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'veteran', password: data.password },
+    });
+    assert.equal(again.status, 200, 'the new hash verifies');
+    assert.equal((await server.api.get('/api/v1/auth/me/', { token: login.body.access })).status, 200);
+  });
+});
+
+describe('pruning', () => {
+  it('removes ended sessions and expired tokens, and live sessions keep working', async () => {
+    const own = await startTestServer();
+    const count = (table: string): number => {
+      const db = openDatabase(own.dataDir);
+      try {
+        return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const signIn = async () =>
+      (
+        await own.api.post('/api/v1/auth/login/', {
+          json: { username: 'pruned', password: 'correct horse' },
+        })
+      ).body as { access: string; refresh: string };
+    try {
+      const verified = await signUp(own, 'pruned');
+      // A session that refreshed once: one used token, one current.
+      const refreshed = (
+        await own.api.post('/api/v1/auth/refresh/', { json: { refresh: (await signIn()).refresh } })
+      ).body as { access: string; refresh: string };
+      const ended = await signIn();
+      await own.api.post('/api/v1/auth/logout/', { token: ended.access, json: { refresh: ended.refresh } });
+      assert.equal(count('sessions'), 3);
+
+      const first = own.prune();
+      assert.equal(first.sessions, 1, 'the ended session goes');
+      assert.equal(first.refreshTokens, 0, 'nothing has expired yet');
+      assert.equal(count('sessions'), 2);
+      for (const token of [verified.access, refreshed.access])
+        assert.equal((await own.api.get('/api/v1/auth/me/', { token })).status, 200);
+      assert.equal((await own.api.get('/api/v1/auth/me/', { token: ended.access })).status, 401);
+
+      // Two weeks later every token of those sessions has expired; a seller signing in now has a live one.
+      own.clock.advance(15 * 86_400);
+      const live = await signIn();
+      const second = own.prune();
+      assert.deepEqual([second.sessions, second.refreshTokens], [2, 3]);
+      assert.equal(count('sessions'), 1);
+      assert.equal(count('refresh_tokens'), 1);
+      assert.equal((await own.api.get('/api/v1/auth/me/', { token: live.access })).status, 200);
+      const rotated = await own.api.post('/api/v1/auth/refresh/', { json: { refresh: live.refresh } });
+      assert.equal(rotated.status, 200);
+      assert.equal((await own.api.get('/api/v1/auth/me/', { token: rotated.body.access })).status, 200);
+      // The used token stays until it expires: presenting it again still ends the session.
+      assert.equal(own.prune().refreshTokens, 0);
+      assert.equal(
+        (await own.api.post('/api/v1/auth/refresh/', { json: { refresh: live.refresh } })).status,
+        401,
+      );
+      assert.equal((await own.api.get('/api/v1/auth/me/', { token: rotated.body.access })).status, 401);
+      assert.equal(own.prune().sessions, 1);
+    } finally {
+      await own.stop();
+    }
+  });
+
+  it('prunes when the server starts', async () => {
+    const dataDir = tempDir();
+    const first = await startTestServer({ dataDir });
+    const { access, refresh } = await signUp(first, 'restarted');
+    await first.api.post('/api/v1/auth/logout/', { token: access, json: { refresh } });
+    await first.close();
+    const second = await startTestServer({ dataDir });
+    try {
+      const db = openDatabase(dataDir);
+      try {
+        assert.equal((db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n, 0);
+        assert.equal((db.prepare('SELECT COUNT(*) AS n FROM refresh_tokens').get() as { n: number }).n, 0);
+      } finally {
+        db.close();
+      }
+    } finally {
+      await second.stop();
+    }
   });
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { openDatabase } from '../src/db.ts';
 import { decide, ModerationError, recordDecision } from '../src/moderation.ts';
+import { PACKAGE_DIR } from '../src/settings.ts';
 import {
   createProduct,
   type Json,
@@ -656,5 +659,146 @@ describe('moderation', () => {
       (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body.status,
       'submitted',
     );
+  });
+});
+
+describe('a manager deciding while the seller edits', () => {
+  it('applies both or refuses one cleanly, never answering 500', async () => {
+    const product = await createProduct(server, seller);
+    const rounds = 1500;
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'test/support/decide_loop.ts',
+        server.dataDir,
+        String(rounds),
+        'under_review',
+        String(product.id),
+      ],
+      { cwd: PACKAGE_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+    });
+    child.stderr.on('data', (chunk) => {
+      errors += chunk;
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    let running = true;
+    void exited.then(() => {
+      running = false;
+    });
+    const statuses = new Map<number, number>();
+    const titles: string[] = [];
+    while (running) {
+      const batch = await Promise.all(
+        [0, 1, 2, 3].map(() => {
+          const title = `Edited ${titles.length}`;
+          titles.push(title);
+          return server.api.patch(`/api/v1/products/${product.id}/`, { token: seller, json: { title } });
+        }),
+      );
+      for (const answer of batch) statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    }
+    assert.equal(await exited, 0, `the decide loop failed: ${errors}`);
+    assert.deepEqual([...statuses.keys()], [200], `every edit is applied: ${JSON.stringify([...statuses])}`);
+    assert.ok(titles.length > 0);
+    const { applied, refused } = JSON.parse(output) as {
+      applied: Record<string, number>;
+      refused: Record<string, number>;
+    };
+    const decided = applied[product.id] ?? 0;
+    assert.equal(decided + (refused[product.id] ?? 0), rounds, 'each decision was applied or refused');
+    const history = await server.api.get(`/api/v1/products/${product.id}/moderation-history/`, {
+      token: seller,
+    });
+    assert.equal(history.body.count, decided, 'every decision reported as applied is kept');
+    const read = await server.api.get(`/api/v1/products/${product.id}/`, { token: seller });
+    assert.ok(titles.includes(read.body.title));
+    assert.ok(['submitted', 'under_review'].includes(read.body.status));
+  });
+});
+
+describe('uploads over the limit', () => {
+  const MB = 1024 * 1024;
+
+  /**
+   * Declares a 40 MB multipart upload on a raw connection, writes the first `sendBytes` of its
+   * body (a photo part growing past the limit) and waits for the answer without sending the rest.
+   */
+  function upload40(url: string, path: string, token: string, sendBytes: number) {
+    const boundary = 'lumo-boundary';
+    const head = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nHuge\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="images"; filename="huge.png"\r\nContent-Type: image/png\r\n\r\n`,
+    );
+    const body = Buffer.concat([
+      head,
+      png().subarray(0, 8),
+      Buffer.alloc(Math.max(0, sendBytes - head.length - 8), 7),
+    ]);
+    const { hostname, port } = new URL(url);
+    return new Promise<{ status: number; head: string; body: Json }>((resolve, reject) => {
+      const socket = net.connect(Number(port), hostname, () => {
+        socket.write(
+          `POST ${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nAuthorization: Bearer ${token}\r\n` +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${40 * MB}\r\n\r\n`,
+        );
+        if (sendBytes > 0) socket.write(body);
+      });
+      let text = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (data) => {
+        text += data;
+      });
+      socket.on('error', reject);
+      socket.on('close', () => {
+        const [headText = '', bodyText = ''] = text.split('\r\n\r\n');
+        resolve({
+          status: Number(headText.split(' ')[1]),
+          head: headText,
+          body: bodyText ? JSON.parse(bodyText) : undefined,
+        });
+      });
+    });
+  }
+
+  // A server that waited for the whole body would never answer: the time-out turns that into a failure.
+  it('answers a 40 MB upload with 413 before reading its body, and closes the connection', {
+    timeout: 30_000,
+  }, async () => {
+    const big = await startTestServer({ uploadMaxBytes: 10 * MB });
+    try {
+      const { access } = await signUp(big, 'uploader');
+      const product = await createProduct(big, access);
+      // Creating a product may carry ten photos: the photo is refused once it passes 10 MB.
+      // It answers and closes the connection although 29 MB of the declared body never came.
+      const created = await upload40(big.url, '/api/v1/products/', access, 11 * MB);
+      assert.equal(created.status, 413);
+      assert.equal(created.body.detail, '"huge.png" is larger than 10 MB.');
+      assert.match(created.head, /connection: close/i);
+      // One photo: the declared length alone is refused, before a byte of the body is sent.
+      const added = await upload40(big.url, `/api/v1/products/${product.id}/images/`, access, 0);
+      assert.equal(added.status, 413);
+      assert.match(added.body.detail, /^The upload is 40 MB, more than this request may carry/);
+      // Nothing was kept, and the server still serves.
+      assert.equal((await big.api.get('/api/v1/products/', { token: access })).body.count, 1);
+      assert.equal(mediaFiles(big.dataDir).length, 1);
+    } finally {
+      await big.stop();
+    }
+  });
+
+  it('refuses a text field over 64 KB with 413', async () => {
+    const answer = await server.api.post('/api/v1/products/', {
+      token: seller,
+      form: productForm({ title: 'x'.repeat(64 * 1024 + 1) }),
+    });
+    assert.equal(answer.status, 413);
+    assert.equal(answer.body.detail, 'The field "title" is larger than 64 KB.');
   });
 });

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../src/db.ts';
+import { isLoopbackHost, startServer } from '../src/server.ts';
 import { PACKAGE_DIR, resolveSettings, SettingsError } from '../src/settings.ts';
 import {
   createProduct,
@@ -11,9 +13,28 @@ import {
   latestCode,
   registration,
   signUp,
+  silent,
   startTestServer,
   tempDir,
 } from './helpers.ts';
+
+/** Sends raw bytes and reads the answer's status line, headers and body until the server closes. */
+function rawRequest(url: string, request: string): Promise<{ status: number; head: string; body: Json }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.write(request));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => {
+      text += chunk;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head = '', body = ''] = text.split('\r\n\r\n');
+      resolve({ status: Number(head.split(' ')[1]), head, body: body ? JSON.parse(body) : undefined });
+    });
+  });
+}
 
 const STATUSES = ['draft', 'submitted', 'under_review', 'approved', 'rejected', 'archived', 'deactivated'];
 
@@ -247,6 +268,24 @@ describe('HTTP surface', () => {
         assert.equal(answer.status, status, label);
         assert.equal(typeof answer.body.detail, 'string', label);
       }
+      const raw: Array<[string, string, number]> = [
+        [
+          'malformed address',
+          'GET /api/v1/products/%E0%A4%A/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+          400,
+        ],
+        [
+          'headers too large',
+          `GET /api/v1/health/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+          431,
+        ],
+        ['not HTTP at all', 'HELLO THERE\r\n\r\n', 400],
+      ];
+      for (const [label, request, status] of raw) {
+        const answer = await rawRequest(server.url, request);
+        assert.equal(answer.status, status, label);
+        assert.equal(typeof answer.body.detail, 'string', `${label}: ${answer.head}`);
+      }
       // The app sends its JSON content type on bodiless POSTs too.
       const withdraw = await server.api.post(`/api/v1/products/${product.id}/withdraw/`, {
         token: access,
@@ -258,6 +297,84 @@ describe('HTTP surface', () => {
       assert.equal(noSlash.status, 200);
     } finally {
       await server.stop();
+    }
+  });
+});
+
+describe('HTTP surface, continued', () => {
+  it('refuses a JSON body over its limit with 413 and a detail', async () => {
+    const server = await startTestServer({ jsonMaxBytes: 4096 });
+    try {
+      const answer = await server.api.post('/api/v1/auth/login/', {
+        json: { username: 'x', password: 'y'.repeat(5000) },
+      });
+      assert.equal(answer.status, 413);
+      assert.equal(answer.body.detail, 'The request body is too large.');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('sends the security headers that fit an API, on answers and refusals alike', async () => {
+    const server = await startTestServer();
+    try {
+      const { access } = await signUp(server, 'headers');
+      const product = await createProduct(server, access);
+      const answers: Array<[string, Response]> = [
+        [
+          'an answer',
+          await fetch(`${server.url}/api/v1/auth/me/`, { headers: { Authorization: `Bearer ${access}` } }),
+        ],
+        ['a refusal', await fetch(`${server.url}/api/v1/auth/me/`)],
+        ['a missing path', await fetch(`${server.url}/api/v1/nothing/`)],
+        ['a photo', await fetch(product.images[0].image)],
+      ];
+      for (const [label, answer] of answers) {
+        const header = (name: string) => answer.headers.get(name);
+        assert.equal(header('x-content-type-options'), 'nosniff', label);
+        assert.match(header('content-security-policy') ?? '', /default-src 'none'/, label);
+        assert.match(header('content-security-policy') ?? '', /frame-ancestors 'none'/, label);
+        assert.equal(header('x-frame-options'), 'DENY', label);
+        assert.equal(header('referrer-policy'), 'no-referrer', label);
+        assert.equal(header('cross-origin-resource-policy'), 'cross-origin', label);
+        assert.equal(header('strict-transport-security'), null, `${label}: no HSTS over plain HTTP`);
+        assert.equal(header('x-powered-by'), null, label);
+      }
+      assert.equal(answers[0]![1].headers.get('cache-control'), 'no-store');
+      assert.match(answers[3]![1].headers.get('cache-control') ?? '', /immutable/, 'photos stay cacheable');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('dev mode', () => {
+  it('is refused unless the server listens on loopback', async () => {
+    const cases: Array<[string, boolean]> = [
+      ['127.0.0.1', true],
+      ['127.0.0.2', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['::ffff:127.0.0.1', true],
+      ['localhost', true],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+      ['10.0.2.2', false],
+      ['no-such-host.invalid', false],
+    ];
+    for (const [host, loopback] of cases) assert.equal(await isLoopbackHost(host), loopback, host);
+    const dataDir = tempDir();
+    try {
+      await assert.rejects(
+        startServer({ host: '0.0.0.0', port: 0, devMode: true, dataDir, seedDemo: false, logger: silent }),
+        (error: unknown) =>
+          error instanceof SettingsError &&
+          /BACKOFFICE_DEV_MODE is on, but BACKOFFICE_HOST is "0\.0\.0\.0"/.test(error.message),
+      );
+      assert.deepEqual(fs.readdirSync(dataDir), [], 'nothing was started or written');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
@@ -283,14 +400,43 @@ describe('settings', () => {
     assert.equal(defaults.devMode, false);
   });
 
-  it('refuses settings that make no sense', () => {
-    for (const env of [
-      { BACKOFFICE_PORT: 'eighty' },
-      { BACKOFFICE_PAGE_SIZE: '0' },
-      { BACKOFFICE_DEV_MODE: 'sometimes' },
-    ]) {
-      assert.throws(() => resolveSettings({}, env), SettingsError, JSON.stringify(env));
+  it('refuses settings that make no sense, naming the variable and the value', () => {
+    const cases: Array<[Record<string, string>, string]> = [
+      [
+        { BACKOFFICE_PORT: 'eighty' },
+        'BACKOFFICE_PORT must be a whole number from 0 to 65535, got "eighty".',
+      ],
+      [{ BACKOFFICE_PAGE_SIZE: '0' }, 'BACKOFFICE_PAGE_SIZE must be a whole number from 1 to 100, got "0".'],
+      [
+        { BACKOFFICE_DEV_MODE: 'sometimes' },
+        'BACKOFFICE_DEV_MODE must be 1/0, true/false, yes/no or on/off, got "sometimes".',
+      ],
+      [
+        { BACKOFFICE_LOG_LEVEL: 'loud' },
+        'BACKOFFICE_LOG_LEVEL must be one of silent, error, warn, info, debug, got "loud".',
+      ],
+      [
+        { BACKOFFICE_PUBLIC_URL: 'bo.example' },
+        'BACKOFFICE_PUBLIC_URL must be an http:// or https:// address such as https://backoffice.example.com, got "bo.example".',
+      ],
+      [
+        { BACKOFFICE_LOGIN_LIMIT: '2.5' },
+        'BACKOFFICE_LOGIN_LIMIT must be a whole number from 1 to 1000000, got "2.5".',
+      ],
+    ];
+    for (const [env, message] of cases) {
+      assert.throws(
+        () => resolveSettings({}, env),
+        (error: unknown) => error instanceof SettingsError && error.message === message,
+        JSON.stringify(env),
+      );
     }
+    assert.throws(
+      () => resolveSettings({ pageSize: -1 }, {}),
+      (error: unknown) =>
+        error instanceof SettingsError &&
+        error.message === 'The option "pageSize" must be a whole number from 1 to 100, got -1.',
+    );
   });
 });
 
@@ -330,6 +476,51 @@ describe('commands', () => {
       const exited = new Promise((resolve) => child.on('exit', resolve));
       child.kill('SIGTERM');
       await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('npm start says when dev mode is on, and refuses it on an address others can reach', async () => {
+    const dataDir = tempDir();
+    const env = {
+      ...process.env,
+      BACKOFFICE_PORT: '0',
+      BACKOFFICE_DATA_DIR: dataDir,
+      BACKOFFICE_LOG_LEVEL: 'warn',
+    };
+    const child = spawn(tsx, ['src/cli/start.ts'], {
+      cwd: PACKAGE_DIR,
+      env: { ...env, BACKOFFICE_DEV_MODE: '1', BACKOFFICE_SEED_DEMO: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (output.includes('Manager decisions')) resolve();
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      assert.match(
+        output,
+        /Dev mode: +ON: every e-mailed code can be read at http:\/\/127\.0\.0\.1:\d+\/api\/v1\/dev\/outbox\//,
+      );
+      assert.match(output, /Allowed only because the server listens on loopback/);
+    } finally {
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    try {
+      const refused = spawnSync(tsx, ['src/cli/start.ts'], {
+        cwd: PACKAGE_DIR,
+        env: { ...env, BACKOFFICE_DEV_MODE: '1', BACKOFFICE_HOST: '0.0.0.0' },
+        encoding: 'utf8',
+      });
+      assert.equal(refused.status, 1);
+      assert.match(refused.stderr, /BACKOFFICE_DEV_MODE is on, but BACKOFFICE_HOST is "0\.0\.0\.0"/);
+    } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -1,5 +1,5 @@
 import { startServer } from '../server.ts';
-import { SettingsError } from '../settings.ts';
+import { ENV_NAMES, SettingsError } from '../settings.ts';
 
 /** `npm start`: the back office on its configured address, with the demo seller on first start. */
 async function main(): Promise<void> {
@@ -11,7 +11,11 @@ async function main(): Promise<void> {
     `  API:          ${server.publicUrl}/api/v1/`,
     `  Data folder:  ${settings.dataDir}`,
     `  Web origins:  ${settings.corsOrigins.join(', ') || '(none)'}`,
-    `  Dev mode:     ${settings.devMode ? `on (mails: ${server.publicUrl}/api/v1/dev/outbox/?email=…)` : 'off (codes appear in this log)'}`,
+    settings.devMode
+      ? `  Dev mode:     ON: every e-mailed code can be read at ${server.publicUrl}/api/v1/dev/outbox/?email=…\n` +
+        `                and the rate limits not set are loose. Allowed only because the server listens on loopback\n` +
+        `                (${settings.host}); ${ENV_NAMES.devMode}=0 turns it off.`
+      : '  Dev mode:     off (codes appear in this log)',
     server.seeded ? '  Demo data:    created now' : '  Demo data:    kept from an earlier start',
   ];
   if (settings.seedDemo) {

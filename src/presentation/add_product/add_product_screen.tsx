@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import type { TextController } from '../../core/text_controller';
@@ -45,7 +45,7 @@ import {
   OttoCategorySelector,
   ProductTypeSelector,
 } from './widgets/otto';
-import { PhotoPicker } from './widgets/pending_parts';
+import { PhotoPicker } from './widgets/photo_picker';
 import { SectionCard, sectionAccent } from './widgets/section_card';
 import { SubmitButton } from './widgets/submit_button';
 
@@ -472,7 +472,9 @@ export function AddProductView({ product }: { readonly product?: Product }) {
               testID={`${prefix}-bar`}
             />
             {loading ? (
-              <ProgressBar indeterminate color={cssColor(BrandColors.orange)} testID={`${prefix}-loading`} />
+              <View style={styles.loading} testID={`${prefix}-loading`}>
+                <ActivityIndicator size={18} color={cssColor(BrandColors.orange)} />
+              </View>
             ) : null}
           </View>
         }
@@ -510,6 +512,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
 }
 
 const styles = StyleSheet.create({
+  loading: { position: 'absolute', right: 16, bottom: 19 },
   page: { flex: 1, backgroundColor: cssColor(BrandColors.pageBackground) },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 16 },
   photosError: { fontSize: 12, marginTop: -10, marginHorizontal: 4 },

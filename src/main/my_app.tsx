@@ -16,6 +16,8 @@ import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 import { AuthGate } from './auth_gate';
 import { BrandColors } from './brand_colors';
+import { useDocumentLanguage } from './document_language';
+import { appLinking } from './linking';
 import { type RootStackParamList, rootNavigationRef } from './navigation';
 import {
   ChangePasswordRoute,
@@ -51,6 +53,7 @@ function useLocale() {
 /** The app root: theme, texts of the chosen language, the session and the page stack. */
 export function MyApp() {
   const locale = useLocale();
+  useDocumentLanguage(locale);
   return (
     // In development and tests React mounts every view twice: effects that do not clean up show.
     <StrictMode>
@@ -64,6 +67,7 @@ export function MyApp() {
                   <NavigationContainer
                     ref={rootNavigationRef}
                     theme={navigationTheme}
+                    linking={appLinking}
                     documentTitle={{ formatter: () => 'Lumo Vaska' }}
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>

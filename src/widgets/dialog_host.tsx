@@ -1,10 +1,13 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { registerSingletonReset } from '../core/singletons';
 
 interface OpenDialog {
   readonly id: number;
   readonly render: () => ReactNode;
+  /** Closes the dialog with no result. */
+  readonly dismiss: () => void;
 }
 
 let nextId = 1;
@@ -18,8 +21,10 @@ function changed(next: readonly OpenDialog[]) {
 
 /**
  * Opens a modal dialog and resolves with the value it closes with, or
- * undefined when it is dismissed without one (the back key, a tap outside).
- * `build` gets the function that closes the dialog.
+ * undefined when it is dismissed without one (the back key, a tap outside,
+ * the browser's Back or Escape). `build` gets the function that closes the
+ * dialog. Sheets and other modal layers open through here too, so the back
+ * key, the browser's Back and Escape close the topmost of them, whatever it is.
  */
 export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -29,10 +34,19 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode)
       if (done) return;
       done = true;
       changed(open.filter((d) => d.id !== id));
+      browser?.closed(id);
       resolve(result);
     };
-    changed([...open, { id, render: () => build(close) }]);
+    changed([...open, { id, render: () => build(close), dismiss: () => close(undefined) }]);
+    browser?.opened(id);
   });
+}
+
+/** Closes the topmost dialog with no result; false when none is open. */
+export function dismissTopDialog(): boolean {
+  const top = open[open.length - 1];
+  top?.dismiss();
+  return top !== undefined;
 }
 
 registerSingletonReset(() => {
@@ -53,6 +67,10 @@ export function DialogHost() {
     },
     () => open,
   );
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+    return connectDialogsToBrowser(window);
+  }, []);
   return (
     <Portal>
       {dialogs.map((dialog) => (
@@ -63,5 +81,131 @@ export function DialogHost() {
 }
 
 function DialogSlot({ render }: { readonly render: () => ReactNode }) {
+  // The back key closes the topmost dialog. Registered after the dialog's own
+  // elements have registered theirs, so this one is asked first.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTopDialog);
+    return () => subscription.remove();
+  }, []);
   return <>{render()}</>;
+}
+
+// ---------------------------------------------------------------------------
+// The browser: each open dialog has a history entry of its own, so Back closes
+// the dialog instead of the page (or the app), and Escape closes it too.
+
+/** What the dialogs need of the browser window. */
+export interface BrowserWindow {
+  readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
+  addEventListener(type: 'popstate' | 'keydown', listener: (event: Event) => void, capture?: boolean): void;
+  removeEventListener(
+    type: 'popstate' | 'keydown',
+    listener: (event: Event) => void,
+    capture?: boolean,
+  ): void;
+}
+
+/** Marks a history entry as a dialog's, beside what the page navigation keeps in it. */
+const dialogMark = 'lumoDialog';
+
+function markOf(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const mark = (state as Record<string, unknown>)[dialogMark];
+  return typeof mark === 'number' ? mark : undefined;
+}
+
+/** The page navigation's own id of a history entry. */
+function pageOf(state: unknown): unknown {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>).id : undefined;
+}
+
+interface DialogEntry {
+  readonly dialogId: number;
+  /** The page navigation's id of the entry the dialog was opened on. */
+  readonly page: unknown;
+}
+
+class BrowserDialogs {
+  /** The open dialogs' history entries, newest last. */
+  private entries: DialogEntry[] = [];
+  /** History steps the dialogs took themselves; the pages must not hear of them. */
+  private ownSteps = 0;
+
+  constructor(private readonly win: BrowserWindow) {}
+
+  opened(dialogId: number): void {
+    const here = this.win.history.state as unknown;
+    const kept = typeof here === 'object' && here !== null ? here : {};
+    // Same address and the same page id: to the page navigation it is the page's own entry.
+    this.win.history.pushState({ ...kept, [dialogMark]: dialogId }, '');
+    this.entries.push({ dialogId, page: pageOf(here) });
+  }
+
+  /** A dialog closed by the app (a button, Escape, its opener gone): its entry goes too. */
+  closed(dialogId: number): void {
+    const at = this.entries.findIndex((entry) => entry.dialogId === dialogId);
+    // Not there: the browser's Back closed it, and its entry is gone already.
+    if (at < 0) return;
+    const isTop = at === this.entries.length - 1;
+    this.entries.splice(at, 1);
+    // Taken back only while the browser stands on it; an entry left below a
+    // newer one is passed over when Back reaches it.
+    if (isTop && markOf(this.win.history.state) === dialogId) this.step(() => this.win.history.back());
+  }
+
+  /** Runs first of everything that hears the browser's Back (registered for the capture phase). */
+  readonly onPopState = (event: Event): void => {
+    if (this.ownSteps > 0) {
+      this.ownSteps -= 1;
+      event.stopImmediatePropagation();
+      return;
+    }
+    const state = (event as PopStateEvent).state as unknown;
+    const mark = markOf(state);
+    const at = mark === undefined ? -1 : this.entries.findIndex((entry) => entry.dialogId === mark);
+    // Back left the entries of every dialog above the one the browser stands on now.
+    const left = this.entries.slice(at + 1);
+    this.entries = this.entries.slice(0, at + 1);
+    for (const entry of [...left].reverse()) open.find((d) => d.id === entry.dialogId)?.dismiss();
+    if (mark !== undefined && at < 0) {
+      // The entry of a dialog closed already (Forward, or one left below a page):
+      // the page navigation has its say on it, then the browser passes over it.
+      this.step(() => this.win.history.back());
+      return;
+    }
+    // Still on the page the dialogs were opened on: no page changes.
+    const lowest = left[0];
+    if (lowest && pageOf(state) === lowest.page) event.stopImmediatePropagation();
+  };
+
+  readonly onKeyDown = (event: Event): void => {
+    const key = event as KeyboardEvent;
+    // Escape during a composition belongs to the input method.
+    if (key.key !== 'Escape' || key.defaultPrevented || key.isComposing) return;
+    if (dismissTopDialog()) key.preventDefault();
+  };
+
+  private step(go: () => void): void {
+    this.ownSteps += 1;
+    go();
+  }
+}
+
+let browser: BrowserDialogs | null = null;
+
+/**
+ * Gives the dialogs history entries and Escape in a browser window; returns
+ * the function that disconnects them. The app root does this in the browser.
+ */
+export function connectDialogsToBrowser(win: BrowserWindow): () => void {
+  const connected = new BrowserDialogs(win);
+  browser = connected;
+  win.addEventListener('popstate', connected.onPopState, true);
+  // Text fields keep their keys from bubbling up, so both are heard on the way down.
+  win.addEventListener('keydown', connected.onKeyDown, true);
+  return () => {
+    win.removeEventListener('popstate', connected.onPopState, true);
+    win.removeEventListener('keydown', connected.onKeyDown, true);
+    if (browser === connected) browser = null;
+  };
 }

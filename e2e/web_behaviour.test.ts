@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appUrl, createSeller, openApp, openSignedIn, saveScreenshot, withBrowser } from './harness';
+
+withBrowser();
+
+/** The path of the address the browser shows. */
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
+
+/**
+ * The controls on screen that a screen reader or the Tab key reaches but
+ * that have no name to speak (a name needs a letter: icon glyphs have none).
+ */
+const unnamedControls = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], button, a[href], input, textarea, [tabindex="0"]')]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+      .filter((el) => !/\p{L}/u.test(el.getAttribute('aria-label') ?? el.textContent ?? ''))
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+
+/** Fills the registration form for a new seller and submits it; resolves once the code dialog shows. */
+async function registerUntilCodeDialog(page: Page): Promise<void> {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  await page.getByTestId('login-create-account').click({ timeout: 30_000 });
+  const fields: [string, string][] = [
+    ['register-username', `web${stamp}`],
+    ['register-password', 'web-pass-1'],
+    ['register-password-confirm', 'web-pass-1'],
+    ['register-email', `web${stamp}@example.com`],
+    ['register-first-name', 'Deniz'],
+    ['register-last-name', 'Kaya'],
+    ['register-phone', '+90 555 000 00 01'],
+  ];
+  for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+}
+
+/** Waits for the sign-in page, and checks the browser still shows the app at its first address. */
+async function backAtSignIn(page: Page): Promise<void> {
+  await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+  await page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 10_000 });
+  assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
+  assert.equal(pathOf(page), '/');
+}
+
+test("the browser's Back closes the registration and the reset pages, back to sign-in inside the app", async () => {
+  const { context, page } = await openApp();
+  try {
+    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+    assert.deepEqual(await unnamedControls(page), []);
+    assert.equal(await page.getByTestId('login-password-toggle').getAttribute('aria-label'), 'Show password');
+    await page.getByTestId('login-create-account').click();
+    await page.getByTestId('register-username').waitFor();
+    assert.equal(pathOf(page), '/register');
+    assert.deepEqual(await unnamedControls(page), []);
+    assert.equal(await page.getByTestId('register-page-back').getAttribute('aria-label'), 'Back');
+    await saveScreenshot(page, 'web-register-page');
+    await page.goBack();
+    await backAtSignIn(page);
+
+    await page.getByTestId('login-forgot-password').click();
+    await page.getByTestId('reset-email').waitFor();
+    assert.equal(pathOf(page), '/reset-password');
+    await page.goBack();
+    await page.getByTestId('reset-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(pathOf(page), '/');
+
+    // Forward opens the page again, and the app's own back arrow keeps the history in step.
+    await page.goForward();
+    await page.getByTestId('reset-email').waitFor({ timeout: 10_000 });
+    await page.getByTestId('reset-page-back').click();
+    await page.getByTestId('reset-page').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(pathOf(page), '/');
+  } finally {
+    await context.close();
+  }
+});
+
+test('an address opens its page on a reload; one that needs a record in memory opens sign-in', async () => {
+  const { context, page } = await openApp();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(`${appUrl}/register`);
+    await page.getByTestId('register-username').waitFor({ timeout: 30_000 });
+    // The gate is under it: Back stays in the app.
+    await page.goBack();
+    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+
+    for (const path of [
+      '/products/12/edit',
+      '/products/12/history',
+      '/photos',
+      '/account/profile',
+      '/no/such/page',
+    ]) {
+      await page.goto(`${appUrl}${path}`);
+      await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+      assert.equal(pathOf(page), '/', `${path} lands on the gate`);
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Escape closes the code dialog, and so does Back; either leaves the registration for sign-in', async () => {
+  const { context, page } = await openApp();
+  try {
+    await registerUntilCodeDialog(page);
+    await saveScreenshot(page, 'web-code-dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('otp-code').waitFor({ state: 'detached', timeout: 10_000 });
+    await backAtSignIn(page);
+    await saveScreenshot(page, 'web-after-escape');
+
+    await registerUntilCodeDialog(page);
+    await page.goBack();
+    await page.getByTestId('otp-code').waitFor({ state: 'detached', timeout: 10_000 });
+    await backAtSignIn(page);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the page's language follows the interface language: the saved one at start, and a change on the More tab", async () => {
+  const { context, page } = await openApp();
+  try {
+    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+    assert.equal(await htmlLang(page), 'en');
+    // The web build keeps the chosen language under "app_locale" in the page's localStorage.
+    await page.evaluate(() => localStorage.setItem('app_locale', 'de'));
+    await page.reload();
+    await page.getByText('Anmelden').first().waitFor({ timeout: 30_000 });
+    assert.equal(await htmlLang(page), 'de');
+  } finally {
+    await context.close();
+  }
+
+  const seller = await createSeller('lang');
+  const signedIn = await openSignedIn(seller.username, seller.password);
+  try {
+    const { page } = signedIn;
+    assert.equal(await htmlLang(page), 'en');
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('more-language-ru').click();
+    await page.getByText('Ещё').first().waitFor({ timeout: 10_000 });
+    assert.equal(await htmlLang(page), 'ru');
+  } finally {
+    await signedIn.context.close();
+  }
+});

@@ -87,6 +87,12 @@ function useKeyboardInset(): number {
   return inset;
 }
 
+/** What the sheet needs of its element in the browser. */
+interface WebNode {
+  querySelector?(selector: string): WebNode | null;
+  focus(options?: { preventScroll?: boolean }): void;
+}
+
 interface BottomSheetFrameProps {
   readonly close: () => void;
   readonly fitContent: boolean | undefined;
@@ -111,14 +117,22 @@ function BottomSheetFrame({ close, fitContent, testID, children }: BottomSheetFr
       toValue: 0,
       duration: 220,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
-    // In the browser the keyboard's focus moves into the sheet, so Tab walks its rows.
-    if (Platform.OS === 'web') sheet.current?.focus();
+    }).start(() => {
+      // In the browser the keyboard's focus moves into the sheet once it is in
+      // place (its first field, else the sheet itself), so typing searches and
+      // Tab walks its rows. Focusing earlier would scroll the page to the
+      // sheet while it is still below the screen.
+      if (Platform.OS !== 'web') return;
+      const node = sheet.current as unknown as WebNode | null;
+      const target = node?.querySelector?.('input, textarea') ?? node;
+      target?.focus({ preventScroll: true });
+    });
   }, [slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, window.height] });
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    // Clipped, so that the sheet sliding in from below never makes the browser's page scroll.
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="box-none">
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
         onPress={close}
@@ -166,6 +180,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     overflow: 'hidden',
   },
+  clip: { overflow: 'hidden' },
   content: { outlineWidth: 0 },
   handle: {
     alignSelf: 'center',

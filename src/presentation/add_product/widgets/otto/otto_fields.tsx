@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
@@ -233,8 +233,6 @@ export function SearchSheet<T>({
         left={<TextInput.Icon icon="magnify" />}
         autoCorrect={false}
         autoCapitalize="none"
-        // In the browser the keyboard is there anyway: typing searches at once.
-        autoFocus={Platform.OS === 'web'}
         returnKeyType="search"
         style={styles.search}
         testID={testID ? `${testID}-search` : undefined}

@@ -63,14 +63,17 @@ export function PhotoThumbnail({
             />
           </View>
         ) : (
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="cover"
-            recyclingKey={photo.key}
-            onError={() => setBrokenUri(uri)}
-            {...decorative}
-          />
+          // Not the target of touches: a browser would start dragging the picture itself.
+          <View style={styles.fill} pointerEvents="none">
+            <Image
+              source={{ uri }}
+              style={styles.fill}
+              contentFit="cover"
+              recyclingKey={photo.key}
+              onError={() => setBrokenUri(uri)}
+              {...decorative}
+            />
+          </View>
         )}
       </Pressable>
       {isMain ? (

@@ -27,20 +27,25 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with ${result.status}`);
 }
 
-/** Builds the web app for a back office at `apiOrigin` into `outDir`. */
-export function exportWeb(apiOrigin, outDir) {
+/**
+ * Builds the web app for a back office at `apiOrigin` into `outDir`. With
+ * `quiet`, the bundler's own listing (every asset and font) is kept back and
+ * shown only when the build fails.
+ */
+export function exportWeb(apiOrigin, outDir, { quiet = false } = {}) {
   // A private temp folder: the bundler's transform cache lives there, and it
   // inlines the origin, so builds for other origins must not share it.
   const tmp = mkdtempSync(path.join(tmpdir(), 'lumo-export-'));
   try {
-    exportWebIn(apiOrigin, outDir, tmp);
+    exportWebIn(apiOrigin, outDir, tmp, quiet);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
 }
 
-function exportWebIn(apiOrigin, outDir, tmp) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+function exportWebIn(apiOrigin, outDir, tmp, quiet) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const options = {
     env: {
       ...process.env,
       TMPDIR: tmp,
@@ -49,7 +54,22 @@ function exportWebIn(apiOrigin, outDir, tmp) {
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
     },
+  };
+  if (!quiet) {
+    run('npx', args, options);
+    return;
+  }
+  const result = spawnSync('npx', args, {
+    ...options,
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    throw new Error(`npx ${args.join(' ')} failed with ${result.status}`);
+  }
 }
 
 const types = {
@@ -80,25 +100,39 @@ export function serveStatic(dir, port) {
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Starts the back office as a child process and waits until it answers. */
-export async function startBackoffice(env) {
+/** Whether something accepts connections on the loopback port. */
+export function accepts(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port }, () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+  });
+}
+
+/**
+ * Starts the back office as a child process and waits until it listens.
+ * `stdout` 'pipe' hands its output to the caller (`child.stdout`).
+ */
+export async function startBackoffice(env, { stdout = 'inherit' } = {}) {
+  if (await accepts(Number(env.BACKOFFICE_PORT))) {
+    throw new Error(`port ${env.BACKOFFICE_PORT} is already in use: set BACKOFFICE_PORT to another port`);
+  }
   // Node itself (not npm) so that stopping the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/start.ts'], {
     cwd: path.join(root, 'backoffice'),
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', stdout, 'inherit'],
     detached: false,
   });
   const origin = `http://127.0.0.1:${env.BACKOFFICE_PORT}`;
   const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(`${origin}/api/v1/catalog/otto/category-groups/en/?page=1&limit=1`);
-      if (answer.status < 500) break;
-    } catch {
-      // not listening yet
-    }
+    // A bare connection: the server listens only once it is ready, and a
+    // request would show up in its log as a refused call.
+    if (await accepts(Number(env.BACKOFFICE_PORT))) break;
     if (Date.now() > deadline) {
       child.kill();
       throw new Error('the back office did not start within 60 s');

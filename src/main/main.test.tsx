@@ -37,6 +37,7 @@ describe('the entry file', () => {
     const calls = () => fake?.messaging.calls ?? [];
     jest.isolateModules(() => {
       jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
         registerRootComponent: () => calls().push('registerRootComponent'),
       }));
       jest.doMock('../platform/default_platform', () => ({

@@ -16,8 +16,31 @@ export function lowerForSearch(text: string, languageTag: string): string {
 }
 
 /**
+ * Lower-cased names by language, kept per record: the records of one load
+ * stay the same objects from state to state, so each name is lower-cased once
+ * per load and language, however often a sheet opens.
+ */
+const loweredNames = new Map<string, WeakMap<object, string>>();
+
+function loweredName<T>(item: T, nameOf: (item: T) => string, languageTag: string): string {
+  if (typeof item !== 'object' || item === null) return lowerForSearch(nameOf(item), languageTag);
+  let byItem = loweredNames.get(languageTag);
+  if (!byItem) {
+    byItem = new WeakMap();
+    loweredNames.set(languageTag, byItem);
+  }
+  let key = byItem.get(item);
+  if (key === undefined) {
+    key = lowerForSearch(nameOf(item), languageTag);
+    byItem.set(item, key);
+  }
+  return key;
+}
+
+/**
  * A list prepared for live search: every name lower-cased once, when the list
- * is loaded, so each keystroke only compares.
+ * is loaded, so each keystroke only compares. `nameOf` gives a record its one
+ * searched name (the same text every time).
  */
 export class SearchIndex<T> {
   private readonly keys: readonly string[];
@@ -27,7 +50,7 @@ export class SearchIndex<T> {
     nameOf: (item: T) => string,
     private readonly languageTag: string,
   ) {
-    this.keys = items.map((item) => lowerForSearch(nameOf(item), languageTag));
+    this.keys = items.map((item) => loweredName(item, nameOf, languageTag));
   }
 
   /**

@@ -218,6 +218,10 @@ export interface AppLocalizations {
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.
+  /** The spoken label of a product tile's menu button. */
+  readonly productActionsLabel: string;
+  /** The refresh button the browser build shows in place of the pull-down gesture. */
+  readonly refreshAction: string;
   // (end of my products and history)
 
   // Texts beyond the catalog: account screens and more tab.

@@ -215,6 +215,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.
+  readonly productActionsLabel = 'Produktaktionen';
+  readonly refreshAction = 'Aktualisieren';
   // (end of my products and history)
 
   // Texts beyond the catalog: account screens and more tab.

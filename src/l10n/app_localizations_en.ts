@@ -213,6 +213,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.
+  readonly productActionsLabel = 'Product actions';
+  readonly refreshAction = 'Refresh';
   // (end of my products and history)
 
   // Texts beyond the catalog: account screens and more tab.

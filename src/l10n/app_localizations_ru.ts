@@ -213,6 +213,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.
+  readonly productActionsLabel = 'Действия с товаром';
+  readonly refreshAction = 'Обновить';
   // (end of my products and history)
 
   // Texts beyond the catalog: account screens and more tab.

@@ -213,6 +213,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   // (end of editor screens)
 
   // Texts beyond the catalog: my products and history.
+  readonly productActionsLabel = 'Ürün işlemleri';
+  readonly refreshAction = 'Yenile';
   // (end of my products and history)
 
   // Texts beyond the catalog: account screens and more tab.

@@ -1,8 +1,363 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, Menu, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
+import { ProductRepository } from '../../data/product_repository';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/localizations_context';
+import { BrandColors } from '../../main/brand_colors';
+import { useRootNavigation } from '../../main/navigation';
+import type { Product } from '../../models/product';
+import { cssColor } from '../../utils/css_color';
+import { AppLogo } from '../../widgets/app_logo';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { LoadMoreButton } from '../../widgets/load_more_button';
+import { showNotice } from '../../widgets/notice_host';
+import { EmptyState, ErrorState } from '../../widgets/state_views';
+import { ProductsBloc } from './bloc/products_bloc';
+import {
+  ProductDeactivateRequested,
+  ProductDeleteRequested,
+  ProductsLoadMoreRequested,
+  ProductsSubscriptionRequested,
+  ProductWithdrawRequested,
+} from './bloc/products_event';
+import { ProductActionNotice, type ProductsState } from './bloc/products_state';
+import {
+  confirmationTexts,
+  type ProductAction,
+  productActionLabel,
+  productActionsFor,
+} from './product_actions';
+import { CountBadge } from './widgets/count_badge';
+import { ProductTile } from './widgets/product_tile';
 
-/** The seller's product list (being built). */
+/** The first tab: the seller's products. */
 export function MyProductsScreen() {
   return (
-    <PlaceholderPage title="My products" note="The product list is coming in a later version of the app." />
+    <BlocProvider type={ProductsBloc} create={createProductsBloc}>
+      <MyProductsView />
+    </BlocProvider>
   );
 }
+
+function createProductsBloc(): ProductsBloc {
+  const bloc = new ProductsBloc();
+  bloc.add(new ProductsSubscriptionRequested());
+  return bloc;
+}
+
+function noticeText(l10n: AppLocalizations, notice: ProductActionNotice): string {
+  return notice === ProductActionNotice.withdrawn
+    ? l10n.productWithdrawnNotice
+    : l10n.deactivationRequestedNotice;
+}
+
+/** Shows each new notice record once, and a failed reload or further page while products are shown. */
+function useProductNotices(bloc: ProductsBloc, l10n: AppLocalizations): void {
+  useBlocListener(bloc, (previous: ProductsState, current: ProductsState) => {
+    if (current.actionError !== previous.actionError && current.actionError) {
+      showNotice(current.actionError.message);
+    } else if (current.actionInfo !== previous.actionInfo && current.actionInfo) {
+      showNotice(noticeText(l10n, current.actionInfo.notice));
+    }
+    // The error view covers a failure with nothing to show; with products on screen it would pass unseen.
+    if (current.error !== undefined && current.error !== previous.error && current.products.length > 0) {
+      showNotice(current.error);
+    }
+  });
+}
+
+/**
+ * A pull-down reload of the list, straight from the repository; the
+ * indicator runs until the newest load has landed. A pull while one runs
+ * starts nothing more.
+ */
+function useRefresh(): { refreshing: boolean; refresh: () => void } {
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const refresh = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    void ProductRepository.instance.fetchProducts().finally(() => {
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    });
+  }, []);
+  return { refreshing, refresh };
+}
+
+/** Keys for the list: a product the server sent twice (paging overlaps) still gets a key of its own. */
+function listKeys(products: readonly Product[]): readonly string[] {
+  const seen = new Map<string, number>();
+  return products.map((product) => {
+    const count = seen.get(product.id) ?? 0;
+    seen.set(product.id, count + 1);
+    return count === 0 ? product.id : `${product.id}#${count}`;
+  });
+}
+
+export function MyProductsView() {
+  const bloc = useBloc(ProductsBloc);
+  const state = useBlocState(bloc);
+  const l10n = useL10n();
+  const navigation = useRootNavigation();
+  const insets = useSafeAreaInsets();
+  const { refreshing, refresh } = useRefresh();
+  useProductNotices(bloc, l10n);
+
+  const [menu, setMenu] = useState<{ readonly product: Product; readonly x: number; readonly y: number }>();
+  const onMenu = useCallback((product: Product, at: { readonly x: number; readonly y: number }) => {
+    setMenu({ product, ...at });
+  }, []);
+  const onOpen = useCallback(
+    (product: Product) => navigation.navigate('EditProduct', { product }),
+    [navigation],
+  );
+
+  const onAction = useCallback(
+    async (product: Product, action: ProductAction) => {
+      switch (action) {
+        case 'edit':
+          navigation.navigate('EditProduct', { product });
+          return;
+        case 'history':
+          navigation.navigate('ModerationHistory', { product });
+          return;
+        default: {
+          // The tapped product's id, whatever the list does while the dialog is open.
+          const id = product.id;
+          const confirmed = await showConfirmDialog(confirmationTexts(l10n, action, product.generatedName));
+          if (!confirmed) return;
+          if (action === 'delete') bloc.add(new ProductDeleteRequested(id));
+          else if (action === 'deactivate') bloc.add(new ProductDeactivateRequested(id));
+          else bloc.add(new ProductWithdrawRequested(id));
+        }
+      }
+    },
+    [bloc, navigation, l10n],
+  );
+
+  const bottomSpace = 140 + insets.bottom;
+  let body: ReactNode;
+  if (state.isLoading && state.products.length === 0) {
+    body = (
+      <View style={styles.fill} testID="products-progress">
+        <ActivityIndicator size="large" accessibilityLabel={l10n.loading} style={styles.fill} />
+      </View>
+    );
+  } else if (state.error !== undefined && state.products.length === 0) {
+    body = (
+      <PullableCentre refreshing={refreshing} onRefresh={refresh} bottomSpace={bottomSpace}>
+        <ErrorState
+          message={state.error}
+          retryLabel={l10n.retryAction}
+          onRetry={() => bloc.add(new ProductsSubscriptionRequested())}
+          testID="products-error"
+        />
+      </PullableCentre>
+    );
+  } else if (state.products.length > 0) {
+    body = (
+      <ProductList
+        state={state}
+        onOpen={onOpen}
+        onMenu={onMenu}
+        onLoadMore={() => bloc.add(new ProductsLoadMoreRequested())}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        bottomSpace={bottomSpace}
+      />
+    );
+  } else {
+    body = (
+      <PullableCentre refreshing={refreshing} onRefresh={refresh} bottomSpace={bottomSpace}>
+        <EmptyState
+          icon="inventory-2"
+          title={l10n.noProductsYet}
+          hint={l10n.noProductsHint}
+          testID="products-empty"
+        />
+      </PullableCentre>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="my-products">
+      <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
+        <AppLogo fontSize={16} onDark />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {l10n.myProductsTitle}
+        </Text>
+        {Platform.OS === 'web' ? (
+          // A browser has no pull-down gesture; the same reload sits here.
+          <IconButton
+            icon={({ size, color }) =>
+              refreshing ? (
+                <ActivityIndicator size={size - 4} color={color} />
+              ) : (
+                <MaterialIcons name="refresh" size={size} color={color} />
+              )
+            }
+            iconColor="#ffffff"
+            size={20}
+            onPress={refresh}
+            disabled={refreshing}
+            accessibilityLabel={l10n.refreshAction}
+            style={styles.refresh}
+            testID="products-refresh"
+          />
+        ) : null}
+        <CountBadge count={state.products.length} />
+      </View>
+      {body}
+      <ProductMenu
+        menu={menu}
+        busy={menu !== undefined && state.isBusy(menu.product.id)}
+        onDismiss={() => setMenu(undefined)}
+        onChoose={(product, action) => {
+          setMenu(undefined);
+          void onAction(product, action);
+        }}
+      />
+    </View>
+  );
+}
+
+/** The one action menu of the list, opened where a tile's menu button was pressed. */
+function ProductMenu({
+  menu,
+  busy,
+  onDismiss,
+  onChoose,
+}: {
+  readonly menu: { readonly product: Product; readonly x: number; readonly y: number } | undefined;
+  readonly busy: boolean;
+  readonly onDismiss: () => void;
+  readonly onChoose: (product: Product, action: ProductAction) => void;
+}) {
+  const l10n = useL10n();
+  const theme = useTheme();
+  const product = menu?.product;
+  return (
+    <Menu
+      visible={menu !== undefined && !busy}
+      onDismiss={onDismiss}
+      anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
+    >
+      {product
+        ? productActionsFor(product.status).map((action) => (
+            <Menu.Item
+              key={action}
+              title={productActionLabel(l10n, action)}
+              onPress={() => onChoose(product, action)}
+              titleStyle={
+                action === 'edit' || action === 'history' ? undefined : { color: theme.colors.error }
+              }
+              testID={`product-action-${action}`}
+            />
+          ))
+        : null}
+    </Menu>
+  );
+}
+
+/** A centred view that can still be pulled down to reload. */
+function PullableCentre({
+  refreshing,
+  onRefresh,
+  bottomSpace,
+  children,
+}: {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly bottomSpace: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.centre, { paddingBottom: bottomSpace }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function ProductList({
+  state,
+  onOpen,
+  onMenu,
+  onLoadMore,
+  refreshing,
+  onRefresh,
+  bottomSpace,
+}: {
+  readonly state: ProductsState;
+  readonly onOpen: (product: Product) => void;
+  readonly onMenu: (product: Product, at: { readonly x: number; readonly y: number }) => void;
+  readonly onLoadMore: () => void;
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly bottomSpace: number;
+}) {
+  const { products, busyIds, hasMore, isLoading } = state;
+  const keys = useMemo(() => listKeys(products), [products]);
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <ProductTile product={item} busy={busyIds.has(item.id)} onOpen={onOpen} onMenu={onMenu} />,
+    [busyIds, onOpen, onMenu],
+  );
+  return (
+    <FlashList
+      data={products}
+      keyExtractor={(_item, index) => keys[index] ?? String(index)}
+      renderItem={renderItem}
+      extraData={busyIds}
+      ItemSeparatorComponent={Separator}
+      ListFooterComponent={
+        hasMore ? (
+          <View style={styles.footer}>
+            <LoadMoreButton loading={isLoading} onPress={onLoadMore} testID="products-load-more" />
+          </View>
+        ) : null
+      }
+      contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: bottomSpace }}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID="products-list"
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: cssColor(BrandColors.pageBackground) },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    backgroundColor: cssColor(BrandColors.navy),
+  },
+  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  refresh: { margin: 0 },
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  separator: { height: 12 },
+  footer: { paddingTop: 12 },
+});

@@ -110,7 +110,7 @@ describe('ProductsBloc', () => {
   it('registers once however often the subscription is asked for, loads each time, and stops listening when closed', async () => {
     const repository = new FakeRepository();
     const bloc = new ProductsBloc(repository);
-    await runBlocTest({
+    await runBlocTest<ProductsBloc, ProductsState>({
       build: () => bloc,
       act: (b) => {
         b.add(new ProductsSubscriptionRequested());
@@ -129,7 +129,7 @@ describe('ProductsBloc', () => {
 
   it('runs fetchMore for "Load more"', async () => {
     const repository = new FakeRepository();
-    await runBlocTest({
+    await runBlocTest<ProductsBloc, ProductsState>({
       build: () => new ProductsBloc(repository),
       act: (b) => b.add(new ProductsLoadMoreRequested()),
       expect: [],
@@ -140,7 +140,7 @@ describe('ProductsBloc', () => {
   it('drops a notice shown before when the list changes', async () => {
     const repository = new FakeRepository();
     const info = new ProductActionInfo(ProductActionNotice.withdrawn);
-    await runBlocTest({
+    await runBlocTest<ProductsBloc, ProductsState>({
       build: () => new ProductsBloc(repository),
       seed: () => new ProductsState([sofa]).withActionInfo(info),
       act: (b) => b.add(new ProductsUpdated([sofa], false, undefined, false)),
@@ -163,7 +163,7 @@ describe('ProductsBloc', () => {
       async (_, event, call, notice) => {
         const repository = new FakeRepository();
         const start = new ProductsState([sofa]);
-        const states = await runBlocTest({
+        const states = await runBlocTest<ProductsBloc, ProductsState>({
           build: () => new ProductsBloc(repository),
           seed: () => start,
           act: (b) => b.add(event as ProductDeleteRequested),
@@ -187,7 +187,7 @@ describe('ProductsBloc', () => {
       async (name, make) => {
         const repository = new FakeRepository();
         repository.answers[name] = async () => 'Server says no';
-        const states = await runBlocTest({
+        const states = await runBlocTest<ProductsBloc, ProductsState>({
           build: () => new ProductsBloc(repository),
           seed: () => new ProductsState([sofa]),
           act: async (b) => {
@@ -206,7 +206,7 @@ describe('ProductsBloc', () => {
       const repository = new FakeRepository();
       const answer = gate();
       repository.answers.delete = () => answer.promise;
-      await runBlocTest({
+      await runBlocTest<ProductsBloc, ProductsState>({
         build: () => new ProductsBloc(repository),
         seed: () => new ProductsState([sofa, bed]),
         act: (b) => {
@@ -226,7 +226,7 @@ describe('ProductsBloc', () => {
 
     it('gives two deactivations in a row two notice records', async () => {
       const repository = new FakeRepository();
-      const states = await runBlocTest({
+      const states = await runBlocTest<ProductsBloc, ProductsState>({
         build: () => new ProductsBloc(repository),
         seed: () => new ProductsState([sofa, bed]),
         act: async (b) => {
@@ -245,7 +245,7 @@ describe('ProductsBloc', () => {
       const answer = gate();
       repository.answers.withdraw = () => answer.promise;
       const reloaded = new Product({ id: '1', productType: 'Sofa', status: 'draft' });
-      const states = await runBlocTest({
+      const states = await runBlocTest<ProductsBloc, ProductsState>({
         build: () => new ProductsBloc(repository),
         act: (b) => {
           b.add(new ProductsSubscriptionRequested());
@@ -266,7 +266,7 @@ describe('ProductsBloc', () => {
     it('turns an action that throws into the unexpected-answer message', async () => {
       const repository = new FakeRepository();
       repository.answers.deactivate = () => Promise.reject(new TypeError('bad'));
-      const states = await runBlocTest({
+      const states = await runBlocTest<ProductsBloc, ProductsState>({
         build: () => new ProductsBloc(repository),
         act: (b) => b.add(new ProductDeactivateRequested('1')),
       });

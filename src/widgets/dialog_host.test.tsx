@@ -178,6 +178,18 @@ describe('dialogs in a browser tab', () => {
     expect(browser.page).toHaveBeenCalledWith({ id: 'login' });
   });
 
+  it('answers once its entry is gone, so a page the answer opens is pushed from the page itself', async () => {
+    const result = openDialog('menu');
+    // As a caller that opens a page with the choice made in a sheet.
+    const opened = result.then(() => browser.pushPage('editor'));
+    fireEvent.press(screen.getByText('ok menu'));
+    await settle();
+    await opened;
+    expect(browser.entries).toEqual([{ id: 'login' }, { id: 'editor' }]);
+    expect(browser.at).toBe(1);
+    expect(browser.page).not.toHaveBeenCalled();
+  });
+
   it('closes the topmost dialog on Escape, and leaves Escape alone without one', async () => {
     const lower = openDialog('lower');
     const upper = openDialog('upper');

@@ -34,8 +34,11 @@ export function showDialog<T>(build: (close: (result?: T) => void) => ReactNode)
       if (done) return;
       done = true;
       changed(open.filter((d) => d.id !== id));
-      browser?.closed(id);
-      resolve(result);
+      // In the browser the answer waits until its history entry is gone, so
+      // a page that the answer opens or closes moves from the right entry.
+      const settled = browser?.closed(id);
+      if (settled) void settled.then(() => resolve(result));
+      else resolve(result);
     };
     changed([...open, { id, render: () => build(close), dismiss: () => close(undefined) }]);
     browser?.opened(id);
@@ -125,11 +128,13 @@ interface DialogEntry {
   readonly page: unknown;
 }
 
+const stepTimeoutMs = 1000;
+
 class BrowserDialogs {
   /** The open dialogs' history entries, newest last. */
   private entries: DialogEntry[] = [];
-  /** History steps the dialogs took themselves; the pages must not hear of them. */
-  private ownSteps = 0;
+  /** History steps the dialogs took themselves, oldest first; the pages must not hear of them. */
+  private readonly ownSteps: (() => void)[] = [];
 
   constructor(private readonly win: BrowserWindow) {}
 
@@ -141,23 +146,28 @@ class BrowserDialogs {
     this.entries.push({ dialogId, page: pageOf(here) });
   }
 
-  /** A dialog closed by the app (a button, Escape, its opener gone): its entry goes too. */
-  closed(dialogId: number): void {
+  /**
+   * A dialog closed by the app (a button, Escape, its opener gone): its entry
+   * goes too. Resolves once the browser has left the entry, when it had to.
+   */
+  closed(dialogId: number): Promise<void> | undefined {
     const at = this.entries.findIndex((entry) => entry.dialogId === dialogId);
     // Not there: the browser's Back closed it, and its entry is gone already.
-    if (at < 0) return;
+    if (at < 0) return undefined;
     const isTop = at === this.entries.length - 1;
     this.entries.splice(at, 1);
     // Taken back only while the browser stands on it; an entry left below a
     // newer one is passed over when Back reaches it.
-    if (isTop && markOf(this.win.history.state) === dialogId) this.step(() => this.win.history.back());
+    if (!isTop || markOf(this.win.history.state) !== dialogId) return undefined;
+    return this.step();
   }
 
   /** Runs first of everything that hears the browser's Back (registered for the capture phase). */
   readonly onPopState = (event: Event): void => {
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
+    const ownStep = this.ownSteps.shift();
+    if (ownStep) {
       event.stopImmediatePropagation();
+      ownStep();
       return;
     }
     const state = (event as PopStateEvent).state as unknown;
@@ -170,7 +180,7 @@ class BrowserDialogs {
     if (mark !== undefined && at < 0) {
       // The entry of a dialog closed already (Forward, or one left below a page):
       // the page navigation has its say on it, then the browser passes over it.
-      this.step(() => this.win.history.back());
+      void this.step();
       return;
     }
     // Still on the page the dialogs were opened on: no page changes.
@@ -185,9 +195,17 @@ class BrowserDialogs {
     if (dismissTopDialog()) key.preventDefault();
   };
 
-  private step(go: () => void): void {
-    this.ownSteps += 1;
-    go();
+  /** One step back that only the dialogs hear of; resolves when the browser has taken it. */
+  private step(): Promise<void> {
+    return new Promise((resolve) => {
+      // A browser that does not move (or takes its time) never holds a dialog's answer for long.
+      const timer = setTimeout(resolve, stepTimeoutMs);
+      this.ownSteps.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+      this.win.history.back();
+    });
   }
 }
 

@@ -79,6 +79,10 @@ test('two photos come from the file chooser into the strip, and the viewer shows
     await counter.waitFor();
     assert.equal(await counter.textContent(), '2 / 2');
     await saveScreenshot(page, 'photo_viewer');
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="photo-gallery-counter"]')?.textContent === '1 / 2',
+    );
 
     await page.getByLabel('Close photos').click();
     await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
@@ -93,6 +97,8 @@ test('two photos come from the file chooser into the strip, and the viewer shows
     await editor.getByLabel('Open photo 1', { exact: true }).click();
     await counter.waitFor();
     assert.equal(await counter.textContent(), '1 / 2');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Gallery } from 'react-native-zoom-toolkit';
+import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 import { useL10n } from '../../../l10n/localizations_context';
 import { useRootNavigation } from '../../../main/navigation';
 import { decorative } from '../../../widgets/accessibility';
@@ -43,11 +43,31 @@ export function FullscreenPhotoGallery({ photos, initialIndex }: FullscreenPhoto
 
   const renderItem = useCallback((photo: GalleryPhoto) => <PhotoPage photo={photo} />, []);
 
+  // In the browser the keyboard pages too, and Escape closes.
+  const pager = useRef<GalleryRefType>(null);
+  const shownIndex = useRef(start);
+  shownIndex.current = currentIndex;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (event.key === 'Escape') close();
+      else if (step !== 0) {
+        const next = Math.min(Math.max(shownIndex.current + step, 0), shown.length - 1);
+        pager.current?.setIndex(next);
+        setCurrentIndex(next);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [close, shown.length]);
+
   return (
     <View style={styles.page} testID="photo-gallery">
       <StatusBar style="light" />
       {shown.length > 0 ? (
         <Gallery
+          ref={pager}
           data={shown}
           initialIndex={start}
           keyExtractor={(photo) => photo.key}

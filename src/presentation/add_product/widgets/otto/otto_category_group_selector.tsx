@@ -1,11 +1,14 @@
+import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc_react';
-import { useL10n } from '../../../../l10n/localizations_context';
+import { localeTag } from '../../../../l10n/app_localizations';
+import { useAppLocale, useL10n } from '../../../../l10n/localizations_context';
 import type { OttoCategoryGroup } from '../../../../models/otto_category_group';
 import { showBottomSheet, useOpenerLifetime } from '../../../../widgets/bottom_sheet';
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import { OttoCategoryGroupChanged, OttoCategoryGroupsRequested } from '../../bloc/add_product_event';
 import { OttoCategoryGroupsStatus } from '../../bloc/add_product_state';
 import { LoadFailedLine, SearchSheet, SelectorField, SheetRow } from './otto_fields';
+import { prepareSearch } from './otto_search';
 
 /**
  * What the group and category sheets close with: an id, or none for "None".
@@ -14,6 +17,8 @@ import { LoadFailedLine, SearchSheet, SelectorField, SheetRow } from './otto_fie
 export interface OttoPickerResult {
   readonly id: number | undefined;
 }
+
+const groupName = (group: OttoCategoryGroup) => group.categoryGroup;
 
 /** "Name (12)": a group as its field shows it. */
 export function groupLabel(group: OttoCategoryGroup): string {
@@ -28,6 +33,10 @@ export function OttoCategoryGroupSelector({ disabled = false }: { readonly disab
   const status = useBlocState(bloc, (state) => state.ottoCategoryGroupsStatus);
   const groupId = useBlocState(bloc, (state) => state.ottoCategoryGroupId);
   const opener = useOpenerLifetime();
+  const language = localeTag(useAppLocale());
+  // Thousands of names are lower-cased once, after the load has been drawn,
+  // not when the seller opens the sheet.
+  useEffect(() => prepareSearch(groups, groupName, language), [groups, language]);
 
   if (status === OttoCategoryGroupsStatus.failure) {
     return (
@@ -77,7 +86,7 @@ export function OttoCategoryGroupSearchSheet({
     <SearchSheet
       hint={l10n.selectCategoryGroup}
       items={groups}
-      nameOf={(group) => group.categoryGroup}
+      nameOf={groupName}
       keyOf={(group) => String(group.categoryGroupId)}
       header={
         <SheetRow

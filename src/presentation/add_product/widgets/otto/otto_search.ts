@@ -37,6 +37,15 @@ function loweredName<T>(item: T, nameOf: (item: T) => string, languageTag: strin
   return key;
 }
 
+/** Lower-cases a list's names ahead of time (when it has loaded), so that its sheet opens at once. */
+export function prepareSearch<T>(
+  items: readonly T[],
+  nameOf: (item: T) => string,
+  languageTag: string,
+): void {
+  for (const item of items) loweredName(item, nameOf, languageTag);
+}
+
 /**
  * A list prepared for live search: every name lower-cased once, when the list
  * is loaded, so each keystroke only compares. `nameOf` gives a record its one

@@ -232,7 +232,9 @@ export class AuthRepository extends ChangeNotifier {
           if (error instanceof JsonParseError) debugLog('auth', error.message);
           if (session === this.tokens.session) {
             this.user = undefined;
-            await this.tokens.clear();
+            await this.tokens.clear().catch((clearError: unknown) => {
+              debugLog('auth', `could not remove the saved tokens: ${String(clearError)}`);
+            });
           }
         }
       }

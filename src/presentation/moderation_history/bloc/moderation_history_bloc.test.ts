@@ -83,7 +83,7 @@ describe('ModerationHistoryBloc', () => {
     const { source, calls } = repository([page(3, 'p2', a, b)]);
     const bloc = new ModerationHistoryBloc('42', source);
     expect(bloc.state).toEqual(new ModerationHistoryState(initial));
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => bloc,
       act: (h) => h.add(new ModerationHistoryRequested()),
       expect: [new ModerationHistoryState(loading), new ModerationHistoryState(success, [a, b], 3, 'p2')],
@@ -93,7 +93,7 @@ describe('ModerationHistoryBloc', () => {
 
   it('keeps the entries, total and next page when a reload fails', async () => {
     const { source } = repository([{ error: 'Network error' }]);
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a], 2, 'p2', false, 'Old'),
       act: (h) => h.add(new ModerationHistoryRequested()),
@@ -106,7 +106,7 @@ describe('ModerationHistoryBloc', () => {
 
   it('appends the next page, takes its count and clears the next URL on the last page', async () => {
     const { source, calls } = repository([], [page(5, undefined, c)]);
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a, b], 3, 'p2', false, 'Old'),
       act: (h) => h.add(new ModerationHistoryLoadMoreRequested()),
@@ -121,7 +121,7 @@ describe('ModerationHistoryBloc', () => {
   it('fetches the next page once for two quick taps', async () => {
     const answer = gate();
     const { source, calls } = repository([], [answer.promise]);
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a], 2, 'p2'),
       act: (h) => {
@@ -142,7 +142,7 @@ describe('ModerationHistoryBloc', () => {
     ['a reload is running', new ModerationHistoryState(loading, [a], 2, 'p2')],
   ])('asks for nothing more when %s', async (_, seed) => {
     const { source, calls } = repository([], [page(2, undefined, b)]);
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => seed,
       act: (h) => h.add(new ModerationHistoryLoadMoreRequested()),
@@ -153,7 +153,7 @@ describe('ModerationHistoryBloc', () => {
 
   it('keeps the entries and the next URL when a further page fails, so the same page can be asked again', async () => {
     const { source, calls } = repository([], [{ error: 'Timeout' }, { error: 'Timeout' }]);
-    const states = await runBlocTest({
+    const states = await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a], 2, 'p2'),
       act: async (h) => {
@@ -175,7 +175,7 @@ describe('ModerationHistoryBloc', () => {
     const further = gate();
     const reload = gate();
     const { source } = repository([reload.promise], [further.promise]);
-    const states = await runBlocTest({
+    const states = await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a], 3, 'p2'),
       act: async (h) => {
@@ -206,7 +206,7 @@ describe('ModerationHistoryBloc', () => {
       fetchModerationHistory: broken as ModerationHistorySource['fetchModerationHistory'],
       fetchModerationHistoryPage: broken as ModerationHistorySource['fetchModerationHistoryPage'],
     };
-    await runBlocTest({
+    await runBlocTest<ModerationHistoryBloc, ModerationHistoryState>({
       build: () => new ModerationHistoryBloc('42', source),
       seed: () => new ModerationHistoryState(success, [a], 2, 'p2'),
       act: async (h) => {

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, RadioButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { sameLocale, supportedLocales } from '../../l10n/app_localizations';
@@ -14,9 +14,10 @@ import { MoreBloc } from './bloc/more_bloc';
 import { MoreLocaleSelected, MoreLogoutRequested } from './bloc/more_event';
 import { languageLabel } from './language_label';
 import { InfoRow } from './widgets/info_row';
+import { LanguageRow } from './widgets/language_row';
 import { MoreCard } from './widgets/more_card';
 
-const { navy, orange } = BrandColors;
+const { navy } = BrandColors;
 
 /** The home shell's third tab: profile, password, language and sign-out. */
 export function MoreScreen() {
@@ -96,26 +97,15 @@ export function MoreView() {
           </MoreCard>
         ) : null}
         <MoreCard title={l10n.languageTitle} icon="translate" testID="more-language-card">
-          {supportedLocales.map((locale) => {
-            const selected = sameLocale(locale, state.locale);
-            const label = languageLabel(l10n, locale);
-            return (
-              <RadioButton.Item
-                key={locale.languageCode}
-                label={label}
-                accessibilityLabel={label}
-                value={locale.languageCode}
-                status={selected ? 'checked' : 'unchecked'}
-                onPress={() => bloc.add(new MoreLocaleSelected(locale))}
-                mode="android"
-                color={cssColor(orange)}
-                uncheckedColor={cssColor(withOpacity(navy, 0.5))}
-                style={[styles.languageRow, selected ? styles.languageSelected : null]}
-                labelStyle={[styles.languageText, selected ? styles.languageTextSelected : null]}
-                testID={`more-language-${locale.languageCode}`}
-              />
-            );
-          })}
+          {supportedLocales.map((locale) => (
+            <LanguageRow
+              key={locale.languageCode}
+              label={languageLabel(l10n, locale)}
+              selected={sameLocale(locale, state.locale)}
+              onPress={() => bloc.add(new MoreLocaleSelected(locale))}
+              testID={`more-language-${locale.languageCode}`}
+            />
+          ))}
         </MoreCard>
         <Button
           mode="outlined"
@@ -143,10 +133,6 @@ const styles = StyleSheet.create({
   username: { flex: 1, fontWeight: 'bold', color: cssColor(navy) },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 8 },
   linkText: { flex: 1, color: cssColor(navy) },
-  languageRow: { marginHorizontal: 8, borderRadius: 12, paddingVertical: 6 },
-  languageSelected: { backgroundColor: cssColor(withOpacity(orange, 0.1)) },
-  languageText: { color: cssColor(navy) },
-  languageTextSelected: { color: cssColor(orange), fontWeight: 'bold' },
   logout: { alignSelf: 'stretch', borderRadius: 16, borderColor: cssColor(withOpacity(navy, 0.3)) },
   logoutContent: { minHeight: 52 },
 });

@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+
+withBrowser();
+
+/** A tall phone, as the screenshots are taken. */
+const phone = { width: 412, height: 915 };
+
+async function openMoreTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('more-language-card').waitFor({ timeout: 10_000 });
+}
+
+/** Signs in through the back office's own endpoint; answers with the access token. */
+async function accessTokenOf(username: string, password: string): Promise<string | undefined> {
+  const answer = await fetch(`${apiUrl}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (!answer.ok) return undefined;
+  return ((await answer.json()) as { access: string }).access;
+}
+
+async function serverProfile(username: string, password: string): Promise<Record<string, unknown>> {
+  const access = await accessTokenOf(username, password);
+  assert.ok(access, 'the seller signs in on the server');
+  const answer = await fetch(`${apiUrl}/api/v1/auth/me/`, { headers: { Authorization: `Bearer ${access}` } });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Waits until nothing on the page has moved for a few frames (the tab bar's circle, a page sliding in). */
+async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const seen = window as unknown as { lastLook?: string; stillFrames?: number };
+      const look = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+        .map((element) => `${element.style.transform}${element.style.opacity}`)
+        .join('|');
+      seen.stillFrames = look === seen.lastLook ? (seen.stillFrames ?? 0) + 1 : 0;
+      seen.lastLook = look;
+      return seen.stillFrames >= 10;
+    },
+    undefined,
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+/** A screenshot once the page has come to rest. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await whenStill(page);
+  await saveScreenshot(page, name);
+}
+
+const text = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
+
+test('change the password, log out, and sign in with the new one', async () => {
+  const seller = await createSeller('pass');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    await page.setViewportSize(phone);
+    await openMoreTab(page);
+    await page.getByTestId('more-change-password').click();
+    await page.getByTestId('change-password-current').waitFor({ timeout: 15_000 });
+    await shoot(page, 'change_password_en');
+
+    // "next" moves down the form, "done" on the last field saves.
+    await page.getByTestId('change-password-current').fill(seller.password);
+    await page.getByTestId('change-password-current').press('Enter');
+    await page.getByTestId('change-password-new').fill('brand-new-pass');
+    await page.getByTestId('change-password-new').press('Enter');
+    await page.getByTestId('change-password-confirm').fill('brand-new-pass');
+    await page.getByTestId('change-password-confirm').press('Enter');
+    await page.getByText('Password changed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('change-password-current').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(await page.getByTestId('more-language-card').isVisible(), 'back on the More tab');
+    assert.equal(
+      await accessTokenOf(seller.username, seller.password),
+      undefined,
+      'the old password is refused',
+    );
+
+    await page.getByTestId('more-logout').click();
+    await page.getByTestId('login-username').fill(seller.username, { timeout: 10_000 });
+    await page.getByTestId('login-password').fill('brand-new-pass');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+  } finally {
+    await context.close();
+  }
+});
+
+test('edit the profile and see it on the More tab and on the server', async () => {
+  const seller = await createSeller('profile');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    await page.setViewportSize(phone);
+    await openMoreTab(page);
+    await shoot(page, 'more_en');
+    await page.getByTestId('more-edit-profile').click();
+    await page.getByTestId('edit-profile-email').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('edit-profile-username').inputValue(), seller.username);
+    assert.equal(await page.getByTestId('edit-profile-username').isEditable(), false);
+    assert.equal(await page.getByTestId('edit-profile-email').inputValue(), seller.email);
+    await shoot(page, 'edit_profile_en');
+
+    const email = `new.${seller.email}`;
+    await page.getByTestId('edit-profile-email').fill(`  ${email} `);
+    await page.getByTestId('edit-profile-first-name').fill('Elif');
+    await page.getByTestId('edit-profile-last-name').fill('Demir');
+    await page.getByTestId('edit-profile-phone').fill('+90 532 111 22 33');
+    await page.getByTestId('edit-profile-phone').press('Enter');
+    await page.getByText('Profile updated').waitFor({ timeout: 10_000 });
+    await page.getByTestId('edit-profile-email').waitFor({ state: 'detached', timeout: 10_000 });
+
+    assert.equal(await text(page, 'more-email'), email);
+    assert.equal(await text(page, 'more-phone'), '+90 532 111 22 33');
+    assert.equal(await text(page, 'more-full-name'), 'Elif Demir');
+    const saved = await serverProfile(seller.username, seller.password);
+    assert.deepEqual(
+      [saved.email, saved.first_name, saved.last_name, saved.phone],
+      [email, 'Elif', 'Demir', '+90 532 111 22 33'],
+    );
+  } finally {
+    await context.close();
+  }
+});
+
+// The bar's three labels (the More tab's is also its title) and the language card's header, in each language.
+const languages: [code: string, tabs: [string, string, string], language: string][] = [
+  ['tr', ['Ürünlerim', 'Ürün ekle', 'Diğer'], 'Dil'],
+  ['ru', ['Мои товары', 'Добавить товар', 'Ещё'], 'Язык'],
+  ['de', ['Meine Produkte', 'Produkt hinzufügen', 'Mehr'], 'Sprache'],
+  ['en', ['My products', 'Add product', 'More'], 'Language'],
+];
+
+/** The labels of the bar's tabs, as the screen reader reads them. */
+const tabLabels = (page: Page) =>
+  Promise.all([0, 1, 2].map((i) => page.getByTestId(`tab-${i}`).getAttribute('aria-label')));
+
+test('switch the language to each of the four; the shell and the tab follow at once and after a reload', async () => {
+  const seller = await createSeller('lang');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    await page.setViewportSize(phone);
+    await openMoreTab(page);
+    for (const [code, tabs, language] of languages) {
+      const more = tabs[2];
+      await page.getByTestId(`more-language-${code}`).click();
+      await page.getByTestId('more-title').getByText(more).waitFor({ timeout: 5_000 });
+      assert.deepEqual(await tabLabels(page), tabs, `the bar in ${code}`);
+      assert.equal(await text(page, 'more-title'), more, `the tab's title in ${code}`);
+      assert.ok((await text(page, 'more-language-card')).includes(language), `the card's header in ${code}`);
+      if (code === 'ru') {
+        await shoot(page, 'more_ru');
+        for (const [control, field, shot] of [
+          ['more-change-password', 'change-password-current', 'change_password_ru'],
+          ['more-edit-profile', 'edit-profile-email', 'edit_profile_ru'],
+        ] as const) {
+          await page.getByTestId(control).click();
+          await page.getByTestId(field).waitFor({ timeout: 15_000 });
+          await shoot(page, shot);
+          await page.goBack();
+          await page.getByTestId(field).waitFor({ state: 'detached', timeout: 10_000 });
+        }
+      }
+
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      // The session and the language both come back from the browser's storage.
+      await page.getByTestId('tab-page-1').waitFor({ timeout: 30_000 });
+      // Tabs that are not selected show their labels.
+      await page.getByTestId('tab-2').getByText(more).waitFor({ timeout: 5_000 });
+      assert.deepEqual(await tabLabels(page), tabs, `the bar in ${code} after a reload`);
+      await openMoreTab(page);
+      assert.equal(await text(page, 'more-title'), more, `the tab's title in ${code} after a reload`);
+      assert.equal(await page.getByTestId(`more-language-${code}`).getAttribute('aria-checked'), 'true');
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+test("log out at once, land on the sign-in screen, and the next seller sees none of the last one's products", async () => {
+  const next = await createSeller('next');
+  const { context, page } = await openSignedIn('demo', 'demo12345');
+  try {
+    await page.getByTestId('tab-0').click();
+    await page.locator('[data-testid^="product-tile-"]').first().waitFor({ timeout: 15_000 });
+    await openMoreTab(page);
+    await page.getByTestId('more-logout').click();
+    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByRole('dialog').count(), 0, 'no question asked');
+
+    await page.getByTestId('login-username').fill(next.username);
+    await page.getByTestId('login-password').fill(next.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('products-empty').waitFor({ timeout: 15_000 });
+    assert.equal(await page.locator('[data-testid^="product-tile-"]').count(), 0);
+
+    await openMoreTab(page);
+    await page.getByTestId('more-logout').click();
+    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    // Signed out for good: a reload does not bring the session back.
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+  } finally {
+    await context.close();
+  }
+});

@@ -138,7 +138,7 @@ describe('dialogs in a browser tab', () => {
 
   it("gives a dialog a history entry of the page's own, and Back closes it with no result while the page stays", async () => {
     const result = openDialog('first');
-    expect(browser.entries).toEqual([{ id: 'login' }, { id: 'login', lumoDialog: expect.any(Number) }]);
+    expect(browser.entries).toEqual([{ id: 'login' }, { id: 'login', lumoDialog: expect.any(String) }]);
 
     browser.go(-1);
     await settle();
@@ -235,7 +235,7 @@ describe('dialogs in a browser tab', () => {
     browser.go(-1);
     await settle();
     // The page navigation closes the editor; the stale entry under it is skipped.
-    expect(browser.page).toHaveBeenCalledWith({ id: 'login', lumoDialog: expect.any(Number) });
+    expect(browser.page).toHaveBeenCalledWith({ id: 'login', lumoDialog: expect.any(String) });
     expect(browser.at).toBe(0);
   });
 });

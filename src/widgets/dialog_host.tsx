@@ -111,10 +111,17 @@ export interface BrowserWindow {
 /** Marks a history entry as a dialog's, beside what the page navigation keeps in it. */
 const dialogMark = 'lumoDialog';
 
-function markOf(state: unknown): number | undefined {
+/**
+ * Tells this page load's dialogs from those of an earlier one whose entries
+ * are still in the tab's history (dialog ids start again at every load).
+ */
+const pageLoad = Math.random().toString(36).slice(2);
+const markFor = (dialogId: number) => `${pageLoad}:${dialogId}`;
+
+function markOf(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const mark = (state as Record<string, unknown>)[dialogMark];
-  return typeof mark === 'number' ? mark : undefined;
+  return typeof mark === 'string' ? mark : undefined;
 }
 
 /** The page navigation's own id of a history entry. */
@@ -124,6 +131,7 @@ function pageOf(state: unknown): unknown {
 
 interface DialogEntry {
   readonly dialogId: number;
+  readonly mark: string;
   /** The page navigation's id of the entry the dialog was opened on. */
   readonly page: unknown;
 }
@@ -142,8 +150,9 @@ class BrowserDialogs {
     const here = this.win.history.state as unknown;
     const kept = typeof here === 'object' && here !== null ? here : {};
     // Same address and the same page id: to the page navigation it is the page's own entry.
-    this.win.history.pushState({ ...kept, [dialogMark]: dialogId }, '');
-    this.entries.push({ dialogId, page: pageOf(here) });
+    const mark = markFor(dialogId);
+    this.win.history.pushState({ ...kept, [dialogMark]: mark }, '');
+    this.entries.push({ dialogId, mark, page: pageOf(here) });
   }
 
   /**
@@ -158,7 +167,7 @@ class BrowserDialogs {
     this.entries.splice(at, 1);
     // Taken back only while the browser stands on it; an entry left below a
     // newer one is passed over when Back reaches it.
-    if (!isTop || markOf(this.win.history.state) !== dialogId) return undefined;
+    if (!isTop || markOf(this.win.history.state) !== markFor(dialogId)) return undefined;
     return this.step();
   }
 
@@ -172,7 +181,7 @@ class BrowserDialogs {
     }
     const state = (event as PopStateEvent).state as unknown;
     const mark = markOf(state);
-    const at = mark === undefined ? -1 : this.entries.findIndex((entry) => entry.dialogId === mark);
+    const at = mark === undefined ? -1 : this.entries.findIndex((entry) => entry.mark === mark);
     // Back left the entries of every dialog above the one the browser stands on now.
     const left = this.entries.slice(at + 1);
     this.entries = this.entries.slice(0, at + 1);
@@ -213,7 +222,7 @@ let browser: BrowserDialogs | null = null;
 
 /**
  * Gives the dialogs history entries and Escape in a browser window; returns
- * the function that disconnects them. The app root does this in the browser.
+ * the function that disconnects them. The dialog host does this in the browser.
  */
 export function connectDialogsToBrowser(win: BrowserWindow): () => void {
   const connected = new BrowserDialogs(win);

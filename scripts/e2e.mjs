@@ -39,7 +39,14 @@ try {
   const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_APP_URL: appUrl, E2E_API_URL: apiOrigin, E2E_CHROMIUM: chromium },
+    env: {
+      ...process.env,
+      E2E_APP_URL: appUrl,
+      E2E_API_URL: apiOrigin,
+      E2E_CHROMIUM: chromium,
+      // For a manager's decision with the back office's own command.
+      E2E_BACKOFFICE_DATA_DIR: dataDir,
+    },
   });
   status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
 } finally {

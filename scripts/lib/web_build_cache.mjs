@@ -16,6 +16,8 @@ const inputs = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  // How the export is run.
+  'scripts/lib/dev_env.mjs',
   // What npm actually installed (it changes with every install, even without a new lock file).
   'node_modules/.package-lock.json',
 ];

@@ -40,12 +40,14 @@ let server: RecordingServer;
 let refreshHeld: Held;
 let profileUpdateHeld: Held;
 let logoutReply: Reply;
+let bExpired: boolean;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
   refreshHeld = new Held();
   profileUpdateHeld = new Held();
   logoutReply = { status: 500, body: { detail: 'Server error' } };
+  bExpired = false;
   server.handler = (req: RecordedRequest): Reply | Promise<Reply> => {
     const bearer = req.headers.authorization?.replace('Bearer ', '');
     switch (`${req.method} ${req.path}`) {
@@ -58,14 +60,17 @@ beforeEach(async () => {
           ? { body: sellers[bearer as keyof typeof sellers] }
           : { status: 401, body: { detail: 'Token expired' } };
       case 'POST /api/v1/auth/refresh/':
-        return refreshHeld.take();
+        // Seller B's refresh is answered at once; A's is held.
+        return (req.json as { refresh: string }).refresh === 'rb'
+          ? { body: { access: 'b2', refresh: 'rb2' } }
+          : refreshHeld.take();
       case 'POST /api/v1/auth/logout/':
         return logoutReply;
       case 'PATCH /api/v1/auth/me/':
         return profileUpdateHeld.take();
       case 'GET /api/v1/products/':
         // Seller A's access token has expired on the server.
-        return bearer === 'b1'
+        return bearer === 'b2' || (bearer === 'b1' && !bExpired)
           ? { body: { results: [] } }
           : { status: 401, body: { detail: 'Token expired' } };
       default:
@@ -141,6 +146,25 @@ describe("a session's late answers", () => {
       'Bearer b1',
     ]);
     expect(count('POST', '/api/v1/auth/refresh/')).toBe(1);
+  });
+
+  it("seller B's 401 while A's refresh is still out gets a refresh of B's own", async () => {
+    const { request } = await aWaitsForARefresh();
+    logoutReply = { status: 205 };
+    await repo().logout();
+    await repo().login('burak', 'secret34');
+    bExpired = true;
+
+    const answer = await ApiManager.instance.client.get('/api/v1/products/');
+
+    expect(answer.data).toEqual({ results: [] });
+    expect(server.to('/api/v1/auth/refresh/').map((r) => r.json)).toEqual([
+      { refresh: 'ra' },
+      { refresh: 'rb' },
+    ]);
+    refreshHeld.release({ body: { access: 'a2', refresh: 'ra2' } });
+    expect(await request).toBe(401);
+    expect(await session()).toEqual({ memory: ['b2', 'rb2'], stored: ['b2', 'rb2'], user: 'burak' });
   });
 
   it.each([

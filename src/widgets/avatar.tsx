@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { BrandColors } from '../main/brand_colors';
 import { cssColor } from '../utils/css_color';
+import { decorative } from './accessibility';
 
 /** The first character of the user name, upper-cased, or "?" for an empty one. */
 export function avatarLetter(username: string): string {
@@ -22,8 +23,7 @@ export function Avatar({
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...decorative}
       testID={testID}
     >
       <Text style={[styles.letter, { fontSize: size * 0.42 }]}>{avatarLetter(username)}</Text>

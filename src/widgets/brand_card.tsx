@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { BrandColors } from '../main/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
+import { decorative } from './accessibility';
 
 const { navy, orange } = BrandColors;
 
@@ -29,7 +30,7 @@ export function BrandCard({ title, icon, headerBackground, contentStyle, childre
         {title !== undefined && icon !== undefined ? (
           <View style={[styles.header, headerBackground ? null : styles.flatHeader]}>
             {headerBackground ? <View style={StyleSheet.absoluteFill}>{headerBackground}</View> : null}
-            <View style={styles.badge}>
+            <View style={styles.badge} {...decorative}>
               <Icon source={icon} size={20} color="#ffffff" />
             </View>
             <Text variant="titleMedium" style={styles.title} accessibilityRole="header">

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useL10n } from '../l10n/localizations_context';
 import { BrandColors } from '../main/brand_colors';
 import { cssColor } from '../utils/css_color';
 
@@ -20,13 +21,15 @@ export function GradientAppBar({
   readonly onBack?: () => void;
   readonly testID?: string;
 }) {
+  const l10n = useL10n();
   return (
     <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.bar}>
-      <Appbar.Header style={styles.transparent} elevated={false} statusBarHeight={undefined}>
+      <Appbar.Header style={styles.transparent} elevated={false}>
         {onBack ? (
           <Appbar.BackAction
             color="#ffffff"
             onPress={onBack}
+            accessibilityLabel={l10n.backAction}
             testID={testID ? `${testID}-back` : undefined}
           />
         ) : null}

@@ -80,10 +80,20 @@ describe('More tab', () => {
       expect(await screen.findByTestId(field)).toBeTruthy();
     });
 
-    it('names the edit button for the screen reader', async () => {
+    it('names its controls, and those of the pages it opens, for the screen reader in the interface language', async () => {
       await start();
       await renderMoreTab();
-      expect(screen.getByLabelText('Edit profile')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('more-language-de'));
+      expect(await screen.findByRole('radio', { name: 'Deutsch', checked: true })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Passwort ändern' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Profil bearbeiten' }));
+      await screen.findByTestId('edit-profile-email');
+      fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+      await waitFor(() => expect(screen.queryByTestId('edit-profile-email')).toBeNull());
+      fireEvent.press(screen.getByTestId('more-change-password'));
+      await screen.findByTestId('change-password-current');
+      expect(screen.getByRole('button', { name: 'Passwort anzeigen' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Zurück' })).toBeTruthy();
     });
   });
 

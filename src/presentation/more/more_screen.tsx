@@ -8,6 +8,7 @@ import { BrandColors } from '../../main/brand_colors';
 import { useRootNavigation } from '../../main/navigation';
 import type { AppUser } from '../../models/app_user';
 import { cssColor, withOpacity } from '../../utils/css_color';
+import { decorative } from '../../widgets/accessibility';
 import { Avatar } from '../../widgets/avatar';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { MoreBloc } from './bloc/more_bloc';
@@ -87,11 +88,15 @@ export function MoreView() {
               testID="more-change-password"
             >
               <View style={styles.linkRow}>
-                <Icon source="lock-outline" size={22} color={cssColor(navy)} />
+                <View {...decorative}>
+                  <Icon source="lock-outline" size={22} color={cssColor(navy)} />
+                </View>
                 <Text variant="bodyLarge" style={styles.linkText}>
                   {l10n.changePasswordTitle}
                 </Text>
-                <Icon source="chevron-right" size={22} color={cssColor(withOpacity(navy, 0.6))} />
+                <View {...decorative}>
+                  <Icon source="chevron-right" size={22} color={cssColor(withOpacity(navy, 0.6))} />
+                </View>
               </View>
             </TouchableRipple>
           </MoreCard>

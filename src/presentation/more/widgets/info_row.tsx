@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { BrandColors } from '../../../main/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
+import { decorative } from '../../../widgets/accessibility';
 
 /** An icon on a tinted square, then the text over the remaining width. */
 export function InfoRow({
@@ -15,7 +16,7 @@ export function InfoRow({
 }) {
   return (
     <View style={styles.row}>
-      <View style={styles.square}>
+      <View style={styles.square} {...decorative}>
         <Icon source={icon} size={18} color={cssColor(BrandColors.navy)} />
       </View>
       <Text variant="bodyLarge" style={styles.text} testID={testID}>

@@ -15,6 +15,7 @@ import {
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
+import { lazyPhotoFiles } from './photo_files';
 import { pickedFileName, pickedMimeType } from './picked_file_name';
 import type { Platform } from './platform';
 import { uses24HourClockFromIntl } from './uses_24_hour_clock';
@@ -337,6 +338,10 @@ export function createNativePlatform(): Platform {
     secureStore: new SecureKeyValueStore(),
     keyValueStore: new AsyncKeyValueStore(),
     imagePicker: new NativeImagePicker(),
+    // Loaded on first use: the image manipulator and file system stay out of start-up.
+    photoFiles: lazyPhotoFiles(
+      () => new (require('./photo_files_native') as typeof import('./photo_files_native')).NativePhotoFiles(),
+    ),
     messaging: new NativeMessagingClient(),
     localNotifications: new NativeLocalNotifications(),
     uses24HourClock: uses24HourClockFromIntl,

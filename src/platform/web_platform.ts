@@ -9,6 +9,7 @@ import {
 import { type KeyValueStore, MemoryKeyValueStore } from './key_value_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
+import { WebPhotoFiles } from './photo_files_web';
 import { pickedFileName, pickedMimeType } from './picked_file_name';
 import type { Platform } from './platform';
 import { uses24HourClockFromIntl } from './uses_24_hour_clock';
@@ -193,6 +194,7 @@ export function createWebPlatform(): Platform {
     secureStore: webStore(),
     keyValueStore: webStore(),
     imagePicker: new WebImagePicker(),
+    photoFiles: new WebPhotoFiles(),
     messaging: new WebMessagingClient(),
     localNotifications: new WebLocalNotifications(),
     uses24HourClock: uses24HourClockFromIntl,

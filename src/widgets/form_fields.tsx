@@ -106,6 +106,8 @@ export interface FormTextFieldProps
     | 'editable'
   > {
   readonly controller: TextController;
+  /** Shown greyed out; it cannot be focused or edited. */
+  readonly disabled?: boolean;
   readonly label: string;
   /** The icon in front (a Material Community icon name); decoration, hidden from the screen reader. */
   readonly icon?: string;

@@ -46,7 +46,7 @@ describe('edit profile screen', () => {
         'edit-profile-phone',
       ].map(value),
     ).toEqual(['ayse', 'ayse@example.com', 'Ayşe', 'Yılmaz', '+90 555 000 00 00']);
-    expect(screen.getByTestId('edit-profile-username').props.editable).toBe(false);
+    expect(screen.getByTestId('edit-profile-username')).toBeDisabled();
     expect(screen.getByTestId('profile-hero-name')).toHaveTextContent('ayse');
     expect(screen.getByTestId('profile-hero-avatar', { includeHiddenElements: true })).toHaveTextContent('A');
   });

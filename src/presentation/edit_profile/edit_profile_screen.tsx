@@ -95,7 +95,7 @@ export function EditProfileView() {
           controller={usernameController}
           label={l10n.usernameLabel}
           icon="account-outline"
-          editable={false}
+          disabled
           testID="edit-profile-username"
         />
         <FormTextField

@@ -12,19 +12,24 @@ import { RecordingServer } from '../../testing/recording_server';
 // The tab screens are stand-ins that count how often they are drawn and mounted.
 const mockCounts = { drawn: [0, 0, 0], mounted: [0, 0, 0] };
 
-function mockStandIn(index: number, name: string) {
-  return function StandIn() {
-    mockCounts.drawn[index] = (mockCounts.drawn[index] ?? 0) + 1;
-    useEffect(() => {
-      mockCounts.mounted[index] = (mockCounts.mounted[index] ?? 0) + 1;
-    }, []);
-    return <Text>{name}</Text>;
-  };
+/** A stand-in for tab page `index`. */
+function MockTabPage({ index, name }: { readonly index: number; readonly name: string }) {
+  mockCounts.drawn[index] = (mockCounts.drawn[index] ?? 0) + 1;
+  useEffect(() => {
+    mockCounts.mounted[index] = (mockCounts.mounted[index] ?? 0) + 1;
+  }, [index]);
+  return <Text>{name}</Text>;
 }
 
-jest.mock('../my_products/my_products_screen', () => ({ MyProductsScreen: mockStandIn(0, 'products page') }));
-jest.mock('../add_product/add_product_screen', () => ({ AddProductScreen: mockStandIn(1, 'editor page') }));
-jest.mock('../more/more_screen', () => ({ MoreScreen: mockStandIn(2, 'more page') }));
+jest.mock('../my_products/my_products_screen', () => ({
+  MyProductsScreen: () => require('react').createElement(MockTabPage, { index: 0, name: 'products page' }),
+}));
+jest.mock('../add_product/add_product_screen', () => ({
+  AddProductScreen: () => require('react').createElement(MockTabPage, { index: 1, name: 'editor page' }),
+}));
+jest.mock('../more/more_screen', () => ({
+  MoreScreen: () => require('react').createElement(MockTabPage, { index: 2, name: 'more page' }),
+}));
 
 let server: RecordingServer;
 const counts = () => mockCounts;

@@ -3,12 +3,40 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+const scryptJob = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/**
+ * Hashes run on libuv's thread pool (4 threads unless UV_THREADPOOL_SIZE says otherwise), where
+ * token signing and checking, file reads and name look-ups run too. At most all but one thread
+ * hash at a time, so that a crowd of sign-ins never holds up every other request.
+ */
+const POOL_SIZE = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+const HASHES_AT_ONCE = Math.max(1, POOL_SIZE - 1);
+let hashing = 0;
+const waiting: Array<() => void> = [];
+
+async function scrypt(
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+): Promise<Buffer> {
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await scryptJob(password, salt, keylen, options);
+  } finally {
+    // The slot passes straight to the next waiting hash, if any.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
 
 /** Cost of new hashes. N = 2^17 needs 128 MiB per hash, above Node's default limit of 32 MiB. */
 export const SCRYPT = { N: 2 ** 17, r: 8, p: 1, keyLength: 32 };

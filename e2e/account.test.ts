@@ -54,6 +54,19 @@ async function shoot(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
 }
 
+/** The test id of the field that has the keyboard focus. */
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+/** Types into each field and presses the keyboard's action key: "next" moves on, the last one's "done" saves. */
+async function goDown(page: Page, form: readonly (readonly [string, string])[]): Promise<void> {
+  for (const [index, [field, value]] of form.entries()) {
+    await page.getByTestId(field).fill(value);
+    await page.getByTestId(field).press('Enter');
+    const next = form[index + 1];
+    if (next) assert.equal(await focused(page), next[0], `"next" on ${field}`);
+  }
+}
+
 const text = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
 
 test('change the password, log out, and sign in with the new one', async () => {
@@ -66,13 +79,11 @@ test('change the password, log out, and sign in with the new one', async () => {
     await page.getByTestId('change-password-current').waitFor({ timeout: 15_000 });
     await shoot(page, 'change_password_en');
 
-    // "next" moves down the form, "done" on the last field saves.
-    await page.getByTestId('change-password-current').fill(seller.password);
-    await page.getByTestId('change-password-current').press('Enter');
-    await page.getByTestId('change-password-new').fill('brand-new-pass');
-    await page.getByTestId('change-password-new').press('Enter');
-    await page.getByTestId('change-password-confirm').fill('brand-new-pass');
-    await page.getByTestId('change-password-confirm').press('Enter');
+    await goDown(page, [
+      ['change-password-current', seller.password],
+      ['change-password-new', 'brand-new-pass'],
+      ['change-password-confirm', 'brand-new-pass'],
+    ]);
     await page.getByText('Password changed').waitFor({ timeout: 10_000 });
     await page.getByTestId('change-password-current').waitFor({ state: 'detached', timeout: 10_000 });
     assert.ok(await page.getByTestId('more-language-card').isVisible(), 'back on the More tab');
@@ -107,11 +118,12 @@ test('edit the profile and see it on the More tab and on the server', async () =
     await shoot(page, 'edit_profile_en');
 
     const email = `new.${seller.email}`;
-    await page.getByTestId('edit-profile-email').fill(`  ${email} `);
-    await page.getByTestId('edit-profile-first-name').fill('Elif');
-    await page.getByTestId('edit-profile-last-name').fill('Demir');
-    await page.getByTestId('edit-profile-phone').fill('+90 532 111 22 33');
-    await page.getByTestId('edit-profile-phone').press('Enter');
+    await goDown(page, [
+      ['edit-profile-email', `  ${email} `],
+      ['edit-profile-first-name', 'Elif'],
+      ['edit-profile-last-name', 'Demir'],
+      ['edit-profile-phone', '+90 532 111 22 33'],
+    ]);
     await page.getByText('Profile updated').waitFor({ timeout: 10_000 });
     await page.getByTestId('edit-profile-email').waitFor({ state: 'detached', timeout: 10_000 });
 

@@ -88,3 +88,31 @@ test('the Otto pickers work with the mouse and the keyboard in the browser', asy
     await context.close();
   }
 });
+
+test('in Turkish the group search lower-cases by Turkish rules: "iskandinav" finds "İskandinav"', async () => {
+  const seller = await createSeller('ottotr');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.evaluate(() => localStorage.setItem('app_locale', 'tr'));
+    await page.reload();
+    const groupField = page.getByTestId('otto-group-field');
+    await groupField.waitFor({ timeout: 30_000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="otto-group-field"]')?.getAttribute('aria-busy') !== 'true',
+      undefined,
+      { timeout: 20_000 },
+    );
+    await groupField.scrollIntoViewIfNeeded();
+    await groupField.click();
+    await sheetInPlace(page, 'otto-group-sheet-search');
+    await page.keyboard.type('iskandinav');
+    await page.getByText('Kanepeler – İskandinav tarzı', { exact: true }).waitFor({ timeout: 5_000 });
+    await saveScreenshot(page, 'otto_group_sheet_search_tr');
+    // Without the Turkish rules "İ" lower-cases to "i" and a combining dot, and nothing would match.
+    assert.ok((await page.getByText(/İskandinav/).count()) >= 1);
+    assert.equal(await page.getByText(/Kanepeler – deri/).count(), 0);
+  } finally {
+    await context.close();
+  }
+});

@@ -89,15 +89,21 @@ createInterface({ input: backoffice.child.stdout }).on('line', (line) => {
   console.log(line);
 });
 
+// Stopping waits for the back office to close its database (its last lines
+// still come through), but not for ever.
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   web.close();
   backoffice.child.kill('SIGINT');
-  process.exit(0);
+  setTimeout(() => process.exit(0), 5000).unref();
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-backoffice.child.on('exit', (code) => {
-  console.error(`[start] the back office stopped (${code})`);
+backoffice.child.on('exit', (code, signal) => {
   web.close();
+  if (stopping) process.exit(0);
+  console.error(`[start] the back office stopped (${code ?? signal})`);
   process.exit(code ?? 1);
 });

@@ -153,9 +153,17 @@ describe('account requests', () => {
     expect(await call(repo())).toEqual(expected);
   });
 
-  it('shows the server message as written', async () => {
-    server.handler = () => ({ status: 400, body: { username: ['Bu kullanıcı adı alınmış.'] } });
-    expect(await repo().register('u', 'p', 'p', 'e', 'f', 'l', 'ph', 'tr')).toBe('Bu kullanıcı adı alınmış.');
+  it.each<[string, unknown, string]>([
+    ['a list of texts', { username: ['Bu kullanıcı adı alınmış.'] }, 'Bu kullanıcı adı alınmış.'],
+    [
+      'a list of objects',
+      { variants: [{ width_cm: ['A valid number is required.'] }] },
+      'A valid number is required.',
+    ],
+    ['a list of lists', { phone: [['Enter a valid phone number.']] }, 'Enter a valid phone number.'],
+  ])('shows the server message as written, from %s', async (_n, body, expected) => {
+    server.handler = () => ({ status: 400, body });
+    expect(await repo().register('u', 'p', 'p', 'e', 'f', 'l', 'ph', 'tr')).toBe(expected);
   });
 });
 

@@ -66,6 +66,12 @@ test('the Otto pickers work with the mouse and the keyboard in the browser', asy
     await page.getByTestId('otto-category-sheet-search').waitFor();
     await page.mouse.click(200, 60);
     await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });
+    // Escape closes a sheet without a choice too.
+    await categoryField.click();
+    await sheetInPlace(page, 'otto-category-sheet-search');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });
+    assert.equal(await categoryField.locator('input').inputValue(), 'None');
     await categoryField.click();
     await page.locator('[data-testid="otto-category-sheet-list"] [role="button"]').nth(1).click();
     await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });

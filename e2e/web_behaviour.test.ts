@@ -129,6 +129,35 @@ test('Escape closes the code dialog, and so does Back; either leaves the registr
   }
 });
 
+test('on the first page a sheet closes with Escape and with Back, and Back stays in the app', async () => {
+  const seller = await createSeller('sheet');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    const sheet = page.getByTestId('product-type-sheet');
+    await page.getByTestId('product-type-field').click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await saveScreenshot(page, 'web-product-type-sheet');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await page.getByTestId('product-type-field').click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
+    await page.getByTestId('tab-page-1').waitFor();
+
+    // A choice closes the sheet as before, and Escape then has nothing to close.
+    await page.getByTestId('product-type-field').click();
+    await page.getByTestId('product-type-Table').click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    assert.equal(await page.getByTestId('product-type-field').locator('input').inputValue(), 'Table');
+  } finally {
+    await context.close();
+  }
+});
+
 test("the page's language follows the interface language: the saved one at start, and a change on the More tab", async () => {
   const { context, page } = await openApp();
   try {

@@ -7,6 +7,7 @@ import { setAppConfigForTests } from '../../../../settings/app_config';
 import { LocaleController } from '../../../../settings/locale_controller';
 import { RecordingServer, type Reply } from '../../../../testing/recording_server';
 import { WidgetHarness } from '../../../../testing/widget_harness';
+import { hasOpenDialog } from '../../../../widgets/dialog_host';
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import {
   type AddProductEvent,
@@ -441,6 +442,19 @@ describe('the attributes section', () => {
     fireEvent.press(screen.getByTestId('attribute-row-107-remove'));
     await until((state) => state.selectedAttributes.map((e) => e.definition.attributeId).join() === '106');
     expect(screen.queryByTestId('attribute-row-107')).toBeNull();
+  });
+});
+
+describe('a sheet outliving its field', () => {
+  it('closes when the editor goes away, and nothing is sent', async () => {
+    const view = await showPickers();
+    fireEvent.press(screen.getByTestId('otto-group-field'));
+    await screen.findByTestId('otto-group-sheet');
+    const before = bloc.events.length;
+    view.rerender(<WidgetHarness>{null}</WidgetHarness>);
+    await waitFor(() => expect(screen.queryByTestId('otto-group-sheet')).toBeNull());
+    expect(bloc.events.length).toBe(before);
+    expect(hasOpenDialog()).toBe(false);
   });
 });
 

@@ -7,10 +7,25 @@ import { createSeller, openSignedIn, saveScreenshot, withBrowser } from './harne
 withBrowser();
 
 /** Opens the photo-source sheet from `tile` and chooses one file in the browser's file chooser. */
-async function addPhoto(page: Page, tile: string, name: string, rgb: [number, number, number]) {
+async function addPhoto(
+  page: Page,
+  tile: string,
+  name: string,
+  rgb: [number, number, number],
+  shot?: string,
+) {
   await page.getByTestId(tile).click();
   const sheet = page.getByTestId('photo-source-sheet');
   await sheet.waitFor();
+  if (shot) {
+    // Once the sheet has slid fully in.
+    await page.waitForFunction(() => {
+      const row = document.querySelector('[data-testid="photo-source-gallery"]');
+      const bottom = row?.getBoundingClientRect().bottom ?? Number.POSITIVE_INFINITY;
+      return bottom <= window.innerHeight;
+    });
+    await saveScreenshot(page, shot);
+  }
   // A browser without a camera offers only its files.
   assert.equal(await sheet.getByText('Camera').count(), 0);
   const [chooser] = await Promise.all([
@@ -56,7 +71,8 @@ test('two photos come from the file chooser into the strip, and the viewer shows
     const editor = page.getByTestId('tab-page-1');
     await editor.getByText('Photograph the product').waitFor();
 
-    await addPhoto(page, 'photo-add-first', 'sofa.png', [242, 132, 29]);
+    await saveScreenshot(page, 'photo_empty');
+    await addPhoto(page, 'photo-add-first', 'sofa.png', [242, 132, 29], 'photo_source_sheet');
     await editor.getByTestId('photo-thumbnail-0').waitFor();
     await addPhoto(page, 'photo-add', 'chair.png', [19, 49, 92]);
     await editor.getByTestId('photo-thumbnail-1').waitFor();
@@ -99,6 +115,18 @@ test('two photos come from the file chooser into the strip, and the viewer shows
     assert.equal(await counter.textContent(), '1 / 2');
     await page.keyboard.press('Escape');
     await page.getByTestId('photo-gallery').waitFor({ state: 'detached' });
+
+    const dialog = page.getByTestId('photo-delete-dialog');
+    await editor.getByLabel('Remove photo 2').click();
+    await dialog.getByText('Delete photo?').waitFor();
+    await saveScreenshot(page, 'photo_delete_dialog');
+    await dialog.getByText('Cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.deepEqual(await shownPictures(page), [sofa, chair]);
+    await editor.getByLabel('Remove photo 2').click();
+    await dialog.getByText('Delete', { exact: true }).click();
+    await editor.getByTestId('photo-thumbnail-1').waitFor({ state: 'detached' });
+    assert.deepEqual(await shownPictures(page), [sofa]);
   } finally {
     await context.close();
   }

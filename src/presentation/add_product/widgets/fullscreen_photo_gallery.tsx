@@ -119,6 +119,8 @@ function PhotoPage({ photo }: { readonly photo: GalleryPhoto }) {
       source={{ uri: photoUri(photo) }}
       style={size}
       contentFit="contain"
+      // Kept at full resolution, so that zooming in shows detail rather than a blown-up preview.
+      allowDownscaling={false}
       onError={() => setBroken(true)}
       accessibilityIgnoresInvertColors
     />

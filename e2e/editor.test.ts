@@ -43,6 +43,17 @@ async function serverProduct(): Promise<ServerProduct> {
   return product;
 }
 
+/** Waits until a sheet has slid into place: its top stays put from one frame to the next. */
+async function settled(locator: Locator): Promise<void> {
+  let last = Number.NaN;
+  for (let i = 0; i < 100; i++) {
+    const top = (await locator.boundingBox())?.y ?? Number.NaN;
+    if (top === last) return;
+    last = top;
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+  }
+}
+
 /** Waits until nothing with the test id is busy (a loading picker field). */
 async function notBusy(page: Page, testID: string): Promise<void> {
   await page.waitForFunction(
@@ -277,6 +288,7 @@ test('the editor in Turkish, and its dimension labels on a narrow phone in every
     await notBusy(page, 'otto-group-field');
     await page.getByTestId('edit-product-form').getByTestId('otto-group-field').click();
     await page.getByTestId('otto-group-sheet-search').waitFor();
+    await settled(page.getByTestId('otto-group-sheet-search'));
     await saveScreenshot(page, 'editor_edit_group_sheet_tr');
     // A tap on the scrim above the sheet closes it.
     await page.mouse.click(200, 60);
@@ -315,6 +327,7 @@ test('the group sheet over the new editor in English', async () => {
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await page.getByTestId('otto-group-sheet-search').waitFor();
+    await settled(page.getByTestId('otto-group-sheet-search'));
     await saveScreenshot(page, 'editor_new_group_sheet_en');
   } finally {
     await context.close();

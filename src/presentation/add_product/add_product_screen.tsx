@@ -473,7 +473,11 @@ export function AddProductView({ product }: { readonly product?: Product }) {
             />
             {loading ? (
               <View style={styles.loading} testID={`${prefix}-loading`}>
-                <ActivityIndicator size={18} color={cssColor(BrandColors.orange)} />
+                <ActivityIndicator
+                  size={18}
+                  color={cssColor(BrandColors.orange)}
+                  accessibilityLabel={l10n.loading}
+                />
               </View>
             ) : null}
           </View>

@@ -378,13 +378,12 @@ function isPending(user: UserRow | undefined): user is UserRow {
  */
 export async function register(ctx: AppContext, input: RegistrationInput): Promise<UserRow> {
   const passwordHash = await hashPassword(input.password);
+  // The hash of a pending account whose password was given: only then may it be registered again.
+  let proven: string | undefined;
   const pending = userByUsername(ctx, input.username);
-  const proven =
-    isPending(pending) && key(pending.email) === key(input.email)
-      ? (await verifyPassword(input.password, pending.password_hash))
-        ? pending.password_hash
-        : undefined
-      : undefined;
+  if (isPending(pending) && key(pending.email) === key(input.email)) {
+    if (await verifyPassword(input.password, pending.password_hash)) proven = pending.password_hash;
+  }
   const now = ctx.now();
   const { user, logMail } = writeTransaction(ctx.db, () => {
     const byName = userByUsername(ctx, input.username);

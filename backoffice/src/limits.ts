@@ -84,7 +84,7 @@ export function makeLimits(app: FastifyInstance, settings: Settings) {
       username: limit('register', s.registerLimit, window, byField('name', 'username')),
       email: limit('register', s.registerLimit, window, byField('email', 'email')),
     },
-    /** Codes mailed per address, so that a locked code cannot be replaced by a new one again and again. */
+    /** Codes mailed per address and per e-mail address, so that a locked code cannot be swapped for fresh tries again and again. */
     codeSend: {
       address: limit('codeSend', s.codeSendAddressLimit, codeWindow, byAddress),
       verify: limit('codeSend', s.codeSendLimit, codeWindow, byField('verify', 'email')),

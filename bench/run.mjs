@@ -11,6 +11,7 @@ import { printTable, root } from './lib.mjs';
 const benchmarks = [
   { name: 'startup', args: ['bench/startup.mjs'], minutes: 6 },
   { name: 'catalog', args: ['--import', 'tsx', 'bench/catalog.ts'], minutes: 3 },
+  { name: 'my_products_scroll', args: ['bench/my_products_scroll.mjs'], minutes: 5 },
   { name: 'sheet_search', args: ['--import', 'tsx', 'bench/sheet_search.ts'], minutes: 2 },
 ];
 

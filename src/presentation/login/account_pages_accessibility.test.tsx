@@ -143,16 +143,22 @@ describe('sign-in, registration and reset pages for the screen reader', () => {
   it.each([
     ['en', 'Show password', 'Hide password', 'Back'],
     ['de', 'Passwort anzeigen', 'Passwort verbergen', 'Zurück'],
-  ])('in %s names the eye by what it does next and the back arrow', async (languageCode, show, hide, back) => {
-    await LocaleController.instance.setLocale({ languageCode });
-    render(<MyApp />);
-    const eye = await screen.findByTestId('login-password-toggle');
-    expect(eye).toHaveAccessibleName(show);
-    fireEvent.press(eye);
-    expect(screen.getByTestId('login-password-toggle')).toHaveAccessibleName(hide);
-    fireEvent.press(screen.getByTestId('login-create-account'));
-    expect(await screen.findByTestId('register-page-back')).toHaveAccessibleName(back);
-    // The icons in front of the fields are decoration.
-    expect(screen.getByTestId('register-username').props.accessibilityLabel).toBeTruthy();
-  });
+  ])(
+    'in %s names the eye by what it does next and the back arrow',
+    async (languageCode, show, hide, back) => {
+      await LocaleController.instance.setLocale({ languageCode });
+      render(<MyApp />);
+      const eye = await screen.findByTestId('login-password-toggle');
+      expect(eye).toHaveAccessibleName(show);
+      fireEvent.press(eye);
+      expect(screen.getByTestId('login-password-toggle')).toHaveAccessibleName(hide);
+      fireEvent.press(screen.getByTestId('login-create-account'));
+      expect(await screen.findByTestId('register-page-back')).toHaveAccessibleName(back);
+      // The icons in front of the fields are decoration, out of the screen reader's way.
+      expect(
+        screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true }).length,
+      ).toBeGreaterThan(0);
+      expect(screen.queryAllByTestId('left-icon-adornment')).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
@@ -59,7 +59,8 @@ export function SelectorField({
         onPress={onPress}
         disabled={inactive}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The browser reads no value of a button: there the choice joins the label.
+        accessibilityLabel={Platform.OS === 'web' && value !== '' ? `${label}: ${value}` : label}
         accessibilityValue={{ text: value }}
         accessibilityState={{ disabled: inactive, busy: loading }}
         testID={testID}

@@ -88,8 +88,17 @@ test('the Otto pickers work with the mouse and the keyboard in the browser', asy
     await saveScreenshot(page, 'otto_attribute_sheet_en');
     await page.locator('[data-testid="otto-attribute-sheet-list"] [role="button"]').first().click();
     await page.locator('[data-testid^="attribute-row-"]').first().waitFor();
+    // A few more, of the other kinds of value input.
+    for (let i = 0; i < 4; i++) {
+      await add.click();
+      await sheetInPlace(page, 'otto-attribute-sheet-search');
+      await page.locator('[data-testid="otto-attribute-sheet-list"] [role="button"]').nth(i).click();
+      await page.getByTestId('otto-attribute-sheet-search').waitFor({ state: 'detached' });
+    }
     await page.locator('[data-testid^="attribute-row-"]').first().scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'otto_attribute_row_en');
+    await add.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'otto_attribute_rows_en');
   } finally {
     await context.close();
   }

@@ -122,6 +122,7 @@ function DropdownInput({ entry, disabled, changed }: ValueInputProps) {
       label={l10n.valueLabel}
       value={selected === undefined ? l10n.selectValue : unit ? `${selected} ${unit}` : selected}
       muted={selected === undefined}
+      dense
       icon="format-list-bulleted"
       onPress={() => void open()}
       disabled={disabled}

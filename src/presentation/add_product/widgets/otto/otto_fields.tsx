@@ -23,6 +23,8 @@ export interface SelectorFieldProps {
   readonly errorText?: string;
   /** The value in the muted colour (a hint rather than a choice). */
   readonly muted?: boolean;
+  /** The lower field of an attribute row. */
+  readonly dense?: boolean;
   readonly testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function SelectorField({
   disabled = false,
   errorText,
   muted = false,
+  dense = false,
   testID,
 }: SelectorFieldProps) {
   const theme = useTheme();
@@ -68,6 +71,7 @@ export function SelectorField({
         <View pointerEvents="none">
           <TextInput
             mode="flat"
+            dense={dense}
             label={label}
             value={value}
             editable={false}

@@ -93,6 +93,7 @@ const env = (port: number): NodeJS.ProcessEnv => ({
   BACKOFFICE_HOST: HOST,
   BACKOFFICE_PORT: String(port),
   BACKOFFICE_DATA_DIR: dataDir,
+  BACKOFFICE_PUBLIC_URL: '',
   BACKOFFICE_SEED_DEMO: '0',
   BACKOFFICE_LOG_LEVEL: 'warn',
   BACKOFFICE_PAGE_SIZE: '20',

@@ -249,4 +249,4 @@ export function resolveSettings(
 }
 
 /** The settings with nothing set: production limits, dev mode off. */
-export const DEFAULT_SETTINGS: Settings = resolveSettings({}, {});
+export const DEFAULT_SETTINGS: Settings = resolveSettings({}, {} as NodeJS.ProcessEnv);

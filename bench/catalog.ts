@@ -20,7 +20,15 @@ const inFlight = 5;
 
 async function main(): Promise<void> {
   // The back office and the table helpers are ES modules.
-  const { startServer } = await import('../backoffice/src/server');
+  // The back office is its own package with its own type-check; a computed path keeps it out of this one.
+  const serverModule = '../backoffice/src/server.ts';
+  const { startServer } = (await import(serverModule)) as {
+    startServer(options: Record<string, unknown>): Promise<{
+      url: string;
+      settings: { demoUsername: string; demoPassword: string };
+      close(): Promise<void>;
+    }>;
+  };
   const { emitRows, median, row } = await import('./lib.mjs');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-bench-catalog-'));
   const quiet = { info() {}, warn() {}, error() {} };

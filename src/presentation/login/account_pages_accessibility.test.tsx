@@ -60,7 +60,7 @@ function spokenName(node: ReactTestInstance): string | undefined {
  */
 function controlsIn(root: ReactTestInstance): Control[] {
   return root
-    .findAll((node) => isPressable(node) || node.type === 'TextInput', { deep: true })
+    .findAll((node) => isPressable(node) || (node.type as unknown) === 'TextInput', { deep: true })
     .filter(
       (node) =>
         !isHiddenFromAccessibility(node) &&

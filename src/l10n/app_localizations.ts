@@ -231,6 +231,22 @@ export interface AppLocalizations {
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.
+  /** The notice when a tapped notification's product cannot be shown (not the seller's, or unreadable). */
+  readonly productCouldNotBeOpened: string;
+  /** The label of the search field under the My products bar. */
+  readonly searchProductsLabel: string;
+  /** The spoken label of the search field's clear button. */
+  readonly clearSearchAction: string;
+  /** The first status filter chip, which shows every status. */
+  readonly statusFilterAll: string;
+  /** The spoken label of the row of status filter chips. */
+  readonly statusFilterLabel: string;
+  readonly noMatchingProducts: string;
+  readonly noMatchingProductsHint: string;
+  /** The button under an empty search result that clears the search and the filter. */
+  readonly showAllProductsAction: string;
+  /** Shown while further pages load for a search or a filter. */
+  readonly loadingAllProducts: string;
   // (end of list conveniences)
 }
 

@@ -226,5 +226,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.
+  readonly productCouldNotBeOpened = 'Dieses Produkt konnte nicht geöffnet werden.';
+  readonly searchProductsLabel = 'Produkte suchen';
+  readonly clearSearchAction = 'Suche löschen';
+  readonly statusFilterAll = 'Alle';
+  readonly statusFilterLabel = 'Nach Status filtern';
+  readonly noMatchingProducts = 'Keine passenden Produkte';
+  readonly noMatchingProductsHint = 'Versuchen Sie ein anderes Wort oder einen anderen Status';
+  readonly showAllProductsAction = 'Alle Produkte zeigen';
+  readonly loadingAllProducts = 'Alle Produkte werden geladen…';
   // (end of list conveniences)
 }

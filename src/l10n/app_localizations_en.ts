@@ -224,5 +224,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.
+  readonly productCouldNotBeOpened = 'This product could not be opened.';
+  readonly searchProductsLabel = 'Search products';
+  readonly clearSearchAction = 'Clear search';
+  readonly statusFilterAll = 'All';
+  readonly statusFilterLabel = 'Filter by status';
+  readonly noMatchingProducts = 'No matching products';
+  readonly noMatchingProductsHint = 'Try another word or another status';
+  readonly showAllProductsAction = 'Show all products';
+  readonly loadingAllProducts = 'Loading all products…';
   // (end of list conveniences)
 }

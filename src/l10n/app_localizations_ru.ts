@@ -224,5 +224,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.
+  readonly productCouldNotBeOpened = 'Не удалось открыть этот товар.';
+  readonly searchProductsLabel = 'Поиск товаров';
+  readonly clearSearchAction = 'Очистить поиск';
+  readonly statusFilterAll = 'Все';
+  readonly statusFilterLabel = 'Фильтр по статусу';
+  readonly noMatchingProducts = 'Подходящих товаров нет';
+  readonly noMatchingProductsHint = 'Попробуйте другое слово или другой статус';
+  readonly showAllProductsAction = 'Показать все товары';
+  readonly loadingAllProducts = 'Загружаются все товары…';
   // (end of list conveniences)
 }

@@ -224,5 +224,14 @@ export class AppLocalizationsTr implements AppLocalizations {
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.
+  readonly productCouldNotBeOpened = 'Bu ürün açılamadı.';
+  readonly searchProductsLabel = 'Ürün ara';
+  readonly clearSearchAction = 'Aramayı temizle';
+  readonly statusFilterAll = 'Tümü';
+  readonly statusFilterLabel = 'Duruma göre filtrele';
+  readonly noMatchingProducts = 'Eşleşen ürün yok';
+  readonly noMatchingProductsHint = 'Başka bir kelime veya başka bir durum deneyin';
+  readonly showAllProductsAction = 'Tüm ürünleri göster';
+  readonly loadingAllProducts = 'Tüm ürünler yükleniyor…';
   // (end of list conveniences)
 }

@@ -2,29 +2,30 @@ import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StrictMode, useEffect, useReducer } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
-import { ForgotPasswordScreen } from '../presentation/forgot_password/forgot_password_screen';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
-import { RegisterScreen } from '../presentation/register/register_screen';
 import { LocaleController } from '../settings/locale_controller';
 import { cssColor } from '../utils/css_color';
 import { DialogHost } from '../widgets/dialog_host';
+import { GestureHandlerRootView } from '../widgets/gesture_root';
 import { NoticeHost } from '../widgets/notice_host';
+import { PaperProvider, Portal } from '../widgets/paper';
 import { AuthGate } from './auth_gate';
 import { BrandColors } from './brand_colors';
 import { useDocumentLanguage } from './document_language';
 import { appLinking } from './linking';
 import { type RootStackParamList, rootNavigationRef } from './navigation';
+import { NotificationOpener } from './notification_opener';
 import {
   ChangePasswordRoute,
   EditProductRoute,
   EditProfileRoute,
+  ForgotPasswordRoute,
   ModerationHistoryRoute,
   PhotoGalleryRoute,
+  RegisterRoute,
 } from './routes';
 import { appTheme } from './theme';
 
@@ -72,8 +73,8 @@ export function MyApp() {
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                       <Stack.Screen name="Gate" component={AuthGate} />
-                      <Stack.Screen name="Register" component={RegisterScreen} />
-                      <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                      <Stack.Screen name="Register" component={RegisterRoute} />
+                      <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
                       <Stack.Screen name="EditProduct" component={EditProductRoute} />
                       <Stack.Screen name="ModerationHistory" component={ModerationHistoryRoute} />
                       <Stack.Screen
@@ -87,6 +88,8 @@ export function MyApp() {
                   </NavigationContainer>
                   <DialogHost />
                   <NoticeHost />
+                  {/* A tapped notification about a product opens it once someone is signed in. */}
+                  <NotificationOpener />
                 </Portal.Host>
               </BlocProvider>
             </LocalizationsProvider>

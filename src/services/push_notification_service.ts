@@ -8,6 +8,7 @@ import type { MessagingClient, RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { firebaseOptions } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
+import { ProductOpenRequests, productIdFromData, productIdFromPayload } from './product_open_requests';
 
 const tag = 'push';
 
@@ -129,14 +130,21 @@ export class PushNotificationService {
     });
   }
 
-  /** A notification the system showed was tapped and brought the app up. */
+  /**
+   * A notification the system showed was tapped and brought the app up (or
+   * started it). One about a product asks for that product to be shown.
+   */
   handleOpened(message: RemoteMessage): void {
     debugLog(tag, `notification opened: ${message.messageId ?? 'null'}`);
+    const productId = productIdFromData(message.data);
+    if (productId !== undefined) ProductOpenRequests.instance.request(productId);
   }
 
-  /** A notification this app showed was tapped. */
+  /** A notification this app showed was tapped; its payload carries the message's data. */
   onLocalNotificationTapped(payload: string | null): void {
     debugLog(tag, `local notification tapped: ${payload ?? 'null'}`);
+    const productId = productIdFromPayload(payload);
+    if (productId !== undefined) ProductOpenRequests.instance.request(productId);
   }
 
   private takeNotificationId(): number {

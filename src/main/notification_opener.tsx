@@ -1,0 +1,132 @@
+import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { registerSingletonReset } from '../core/singletons';
+import { AuthRepository } from '../data/auth_repository';
+import { ProductRepository } from '../data/product_repository';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { Product } from '../models/product';
+import { type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
+import { LocaleController } from '../settings/locale_controller';
+import { showNotice } from '../widgets/notice_host';
+import { rootNavigationRef } from './navigation';
+
+/** What the opener needs from the session. */
+export type OpenerSession = Pick<
+  AuthRepository,
+  'currentUser' | 'restoring' | 'addListener' | 'removeListener'
+>;
+
+/** Reads one of the signed-in seller's products; undefined when it is not theirs or cannot be read. */
+export type ProductLookup = (id: string) => Promise<Product | undefined>;
+
+let instance: ProductOpener | undefined;
+
+/**
+ * Opens the moderation history of the product a tapped notification names,
+ * over whatever page shows, once a seller is signed in. The product is read
+ * first: one that is not the seller's (or cannot be read) opens nothing and a
+ * notice says so. A newer tap, signing out or another seller signing in drops
+ * a lookup still on its way.
+ */
+export class ProductOpener {
+  static get instance(): ProductOpener {
+    instance ??= new ProductOpener(ProductOpenRequests.instance, AuthRepository.instance, (id) =>
+      ProductRepository.instance.fetchProduct(id),
+    );
+    return instance;
+  }
+
+  private attachments = 0;
+  /** The lookup on its way: for which request and which seller. */
+  private running: { readonly serial: number; readonly owner: number } | undefined;
+  private waitingForNavigation: (() => void) | undefined;
+
+  constructor(
+    private readonly requests: ProductOpenRequests,
+    private readonly session: OpenerSession,
+    private readonly lookup: ProductLookup,
+  ) {}
+
+  /** Starts following taps and the session; the returned function stops it. */
+  attach(): () => void {
+    if (this.attachments++ === 0) {
+      this.requests.addListener(this.tryOpen);
+      this.session.addListener(this.tryOpen);
+    }
+    this.tryOpen();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      if (--this.attachments > 0) return;
+      this.requests.removeListener(this.tryOpen);
+      this.session.removeListener(this.tryOpen);
+      this.waitingForNavigation?.();
+      this.waitingForNavigation = undefined;
+    };
+  }
+
+  private readonly tryOpen = (): void => {
+    const request = this.requests.pending;
+    const user = this.session.currentUser;
+    if (request === undefined || user === undefined || this.session.restoring) return;
+    if (this.running?.serial === request.serial && this.running.owner === user.id) return;
+    if (!rootNavigationRef.isReady()) {
+      // The page stack is not drawn yet; try again once it is.
+      this.waitingForNavigation ??= rootNavigationRef.addListener('state', () => {
+        this.waitingForNavigation?.();
+        this.waitingForNavigation = undefined;
+        this.tryOpen();
+      });
+      return;
+    }
+    const running = { serial: request.serial, owner: user.id };
+    this.running = running;
+    void this.open(request, running);
+  };
+
+  private async open(
+    request: ProductOpenRequest,
+    running: { readonly serial: number; readonly owner: number },
+  ): Promise<void> {
+    let product: Product | undefined;
+    try {
+      product = await this.lookup(request.productId);
+    } catch {
+      product = undefined;
+    }
+    // A newer tap or another seller started a lookup of its own.
+    if (this.running !== running) return;
+    this.running = undefined;
+    // Signed out meanwhile: the tap waits for the next sign-in.
+    if (this.session.currentUser?.id !== running.owner) return;
+    if (!this.requests.take(request.serial)) return;
+    if (product === undefined) {
+      showNotice(lookupAppLocalizations(LocaleController.instance.locale).productCouldNotBeOpened);
+      return;
+    }
+    showHistory(product);
+  }
+}
+
+/** Pushes the product's history; the same product's history on top is replaced, so it shows the news. */
+function showHistory(product: Product): void {
+  const top = rootNavigationRef.getCurrentRoute();
+  const shown =
+    top?.name === 'ModerationHistory' && (top.params as { product?: Product } | undefined)?.product?.id;
+  rootNavigationRef.dispatch(
+    shown === product.id
+      ? StackActions.replace('ModerationHistory', { product })
+      : StackActions.push('ModerationHistory', { product }),
+  );
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});
+
+/** Lets tapped notifications open their product while the app is shown. */
+export function NotificationOpener() {
+  useEffect(() => ProductOpener.instance.attach(), []);
+  return null;
+}

@@ -125,6 +125,16 @@ try {
   // Let the first drawing settle before measuring the scroll alone.
   await page.waitForTimeout(1000);
 
+  const tilesInPage = () => page.locator('[data-testid^="product-tile-"]').count();
+  const tilesAtStart = await tilesInPage();
+  const viewportHeight = page.viewportSize()?.height ?? 915;
+  /** The last tile is drawn and inside the window (not merely somewhere in the page). */
+  const endInView = async () => {
+    const last = page.getByTestId(`product-tile-${count}`);
+    if ((await last.count()) === 0) return false;
+    const at = await last.boundingBox();
+    return at !== null && at.y >= 0 && at.y + at.height <= viewportHeight;
+  };
   const box = await page.getByTestId('product-tile-1').boundingBox();
   await page.mouse.move(206, (box?.y ?? 300) + 40);
   const started = await page.evaluate(() => {
@@ -140,11 +150,12 @@ try {
   let steps = 0;
   // About a fast fling per step; each step waits for the frame it causes.
   for (; steps < 5000; steps++) {
-    if (await page.getByTestId(`product-tile-${count}`).isVisible()) break;
+    if (await endInView()) break;
     await page.mouse.wheel(0, 600);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
   }
-  const reachedEnd = await page.getByTestId(`product-tile-${count}`).isVisible();
+  const reachedEnd = await endInView();
+  const tilesAtEnd = await tilesInPage();
   const scrollMs = Date.now() - wallStart;
   const result = await page.evaluate((from) => {
     window.__stopFrames = true;
@@ -161,7 +172,8 @@ try {
     };
   }, started);
   console.log(
-    `[bench] ${count} products: first tiles after ${firstTilesMs} ms; end reached: ${reachedEnd} after ${steps} wheel steps in ${scrollMs} ms; ` +
+    `[bench] ${count} products: first tiles after ${firstTilesMs} ms, ${tilesAtStart} tiles in the page (${tilesAtEnd} at the end); ` +
+      `end reached: ${reachedEnd} after ${steps} wheel steps in ${scrollMs} ms; ` +
       `${result.tasks} long tasks, longest ${result.longest.toFixed(1)} ms, blocking ${result.blocking.toFixed(1)} ms; ` +
       `${result.frames} frames, longest gap ${result.gap.toFixed(1)} ms`,
   );
@@ -179,6 +191,7 @@ try {
     row('blocking time while scrolling', result.blocking, undefined, 'ms', 'reported', () => true),
     row('longest gap between frames', result.gap, undefined, 'ms', '≤ 100 ms', (f) => f <= 100),
     row('tab open to first tiles', firstTilesMs, undefined, 'ms', 'reported', () => true),
+    row('tiles drawn at once', tilesAtStart, undefined, '', `< ${count} (virtualised)`, (f) => f < count),
   ]);
   await context.close();
 } finally {

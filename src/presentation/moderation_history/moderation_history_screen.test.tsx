@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
+import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordedRequest, RecordingServer, Reply } from '../../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../../testing/signed_in_app';
 import * as notices from '../../widgets/notice_host';
@@ -79,7 +80,8 @@ function held() {
 async function openHistory() {
   await renderSignedIn();
   fireEvent.press(screen.getByTestId('tab-0'));
-  fireEvent.press(await screen.findByTestId('product-menu-5'), { nativeEvent: { pageX: 300, pageY: 200 } });
+  await findProductTile(5);
+  fireEvent.press(screen.getByTestId('product-menu-5'), { nativeEvent: { pageX: 300, pageY: 200 } });
   fireEvent.press(await screen.findByTestId('product-action-history'));
 }
 

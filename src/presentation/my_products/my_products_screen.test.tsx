@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ProductRepository } from '../../data/product_repository';
+import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordedRequest, RecordingServer, Reply } from '../../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../../testing/signed_in_app';
 import * as notices from '../../widgets/notice_host';
@@ -81,7 +82,10 @@ describe('My products tab', () => {
       await openTab();
       expect(await screen.findByTestId('products-progress')).toBeVisible();
       first.release(reply);
-      expect(await screen.findByTestId(shows)).toBeVisible();
+      const body = shows.startsWith('product-tile-')
+        ? await findProductTile(shows.slice('product-tile-'.length))
+        : await screen.findByTestId(shows);
+      expect(body).toBeVisible();
       expect(screen.queryByTestId('products-progress')).toBeNull();
     });
 
@@ -95,7 +99,7 @@ describe('My products tab', () => {
       expect(await screen.findByTestId('products-error-message')).toHaveTextContent('Server is down');
       fail = false;
       fireEvent.press(screen.getByTestId('products-error-retry'));
-      expect(await screen.findByTestId('product-tile-1')).toBeVisible();
+      expect(await findProductTile(1)).toBeVisible();
     });
 
     it('shows "No products yet" with its hint and "0 items"', async () => {
@@ -119,11 +123,11 @@ describe('My products tab', () => {
       '2': { body: page([product(4, 'draft')]) },
     });
     await openTab();
-    await screen.findByTestId('product-tile-3');
+    await findProductTile(3);
     expect(screen.getByTestId('products-count')).toHaveTextContent('3 items');
 
     fireEvent.press(screen.getByTestId('products-load-more'));
-    await screen.findByTestId('product-tile-4');
+    await findProductTile(4);
     expect(screen.getByTestId('products-count')).toHaveTextContent('4 items');
     // The last page has no "Load more".
     expect(screen.queryByTestId('products-load-more')).toBeNull();
@@ -140,7 +144,7 @@ describe('My products tab', () => {
       },
     });
     await openTab();
-    await screen.findByTestId('product-tile-3');
+    await findProductTile(3);
     expect(tile(1).getByTestId('product-name-1')).toHaveTextContent('Oslo sofa');
     expect(tile(1).getByText('Sofa')).toBeTruthy();
     expect(tile(1).getByTestId('product-status-1')).toHaveTextContent('Approved');
@@ -165,7 +169,7 @@ describe('My products tab', () => {
   ])('offers the menu of a product that is %s', async (_name, status, entries) => {
     listPages({ '1': { body: page([product(1, status)]) } });
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     fireEvent.press(screen.getByTestId('product-menu-1'), { nativeEvent: { pageX: 300, pageY: 200 } });
     await screen.findByTestId('product-action-edit');
     const items = screen
@@ -185,7 +189,7 @@ describe('My products tab', () => {
     });
     routes.set('/api/v1/products/1/withdraw/', () => ({ body: product(1, 'draft') }));
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     await chooseAction(1, 'withdraw');
     const dialog = within(await screen.findByTestId('confirm-dialog'));
     expect(dialog.getByText('Withdraw product?')).toBeTruthy();
@@ -205,7 +209,7 @@ describe('My products tab', () => {
   it('sends nothing when the confirmation is cancelled', async () => {
     listPages({ '1': { body: page([product(1, 'approved')]) } });
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     await chooseAction(1, 'deactivate');
     const dialog = within(await screen.findByTestId('confirm-dialog'));
     expect(dialog.getByTestId('confirm-dialog-message')).toHaveTextContent(
@@ -221,7 +225,7 @@ describe('My products tab', () => {
     routes.set('/api/v1/products/1/deactivate/', () => ({ body: product(1, 'approved') }));
     routes.set('/api/v1/products/2/deactivate/', () => ({ body: product(2, 'approved') }));
     await openTab();
-    await screen.findByTestId('product-tile-2');
+    await findProductTile(2);
     for (const id of [1, 2]) {
       await chooseAction(id, 'deactivate');
       fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
@@ -240,7 +244,7 @@ describe('My products tab', () => {
     routes.set('/api/v1/products/1/', () => ({ status: 204 }));
     routes.set('/api/v1/products/2/', () => ({ status: 400, body: { detail: 'Locked.' } }));
     await openTab();
-    await screen.findByTestId('product-tile-2');
+    await findProductTile(2);
 
     await chooseAction(1, 'delete');
     expect(await screen.findByTestId('confirm-dialog-message')).toHaveTextContent(
@@ -266,7 +270,7 @@ describe('My products tab', () => {
     listPages({ '1': { body: page([product(1, 'draft')]) } });
     routes.set('/api/v1/products/1/', () => answer.promise);
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     await chooseAction(1, 'delete');
     fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(screen.getByTestId('product-menu-1')).toBeDisabled());
@@ -286,7 +290,7 @@ describe('My products tab', () => {
         fail ? { status: 503, body: { detail: 'Maintenance' } } : { body: page([product(1, 'draft')]) },
     });
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     fail = true;
     await act(() => ProductRepository.instance.fetchProducts());
     expect(noticeTexts()).toEqual(['Maintenance']);
@@ -305,14 +309,14 @@ describe('My products tab', () => {
       },
     });
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     const list = screen.getByTestId('products-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
     await waitFor(() =>
       expect(screen.getByTestId('products-list').props.refreshControl.props.refreshing).toBe(true),
     );
     reload.release({ body: page([product(1, 'draft'), product(2, 'draft')]) });
-    await screen.findByTestId('product-tile-2');
+    await findProductTile(2);
     await waitFor(() =>
       expect(screen.getByTestId('products-list').props.refreshControl.props.refreshing).toBe(false),
     );
@@ -332,7 +336,7 @@ describe('My products tab', () => {
     );
     routes.set('/api/v1/products/1/images/reorder/', () => ({ body: {} }));
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
     const repository = ProductRepository.instance;
     await act(() =>
       repository.updateProduct('1', {
@@ -363,7 +367,7 @@ describe('My products tab', () => {
       body: { count: 0, next: null, results: [] },
     }));
     await openTab();
-    fireEvent.press(await screen.findByTestId('product-tile-1'));
+    fireEvent.press(await findProductTile(1));
     expect(await screen.findByText('Edit Product')).toBeTruthy();
   });
 });
@@ -379,7 +383,7 @@ describe('signing out', () => {
         seller.id === 3 ? { body: page([product(1, 'draft')]) } : { body: page([product(7, 'approved')]) },
     });
     await openTab();
-    await screen.findByTestId('product-tile-1');
+    await findProductTile(1);
 
     fireEvent.press(screen.getByTestId('tab-2'));
     fireEvent.press(await screen.findByTestId('more-logout'));
@@ -395,7 +399,7 @@ describe('signing out', () => {
     await screen.findByTestId('tab-page-1');
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.queryByTestId('product-tile-1')).toBeNull();
-    expect(await screen.findByTestId('product-tile-7')).toBeVisible();
+    expect(await findProductTile(7)).toBeVisible();
     expect(screen.queryByTestId('product-tile-1')).toBeNull();
   });
 });

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { ActivityIndicator, IconButton, Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
@@ -315,10 +323,17 @@ function ProductList({
 }) {
   const { products, busyIds, hasMore, isLoading } = state;
   const keys = useMemo(() => listKeys(products), [products]);
+  // A tab kept alive while hidden has no size yet: every tile would measure 0 and the
+  // list would draw them all at once. It starts once the page shows, and then stays.
+  const [sized, setSized] = useState(false);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    if (event.nativeEvent.layout.height > 0) setSized(true);
+  }, []);
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => <ProductTile product={item} busy={busyIds.has(item.id)} onOpen={onOpen} onMenu={onMenu} />,
     [busyIds, onOpen, onMenu],
   );
+  if (!sized) return <View style={styles.fill} onLayout={onLayout} testID="products-body" />;
   return (
     <FlashList
       data={products}

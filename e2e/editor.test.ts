@@ -123,11 +123,14 @@ async function addAttribute(page: Page, id: number, value: string) {
 /** The labels of the three dimension fields fit their boxes: wrapped or shrunk, never cut. */
 async function assertDimensionLabelsFit(page: Page, prefix: string, labels: readonly string[]) {
   for (const label of labels) {
-    const cut = await page
-      .getByTestId(`${prefix}-section-6`)
-      .getByText(label, { exact: true })
-      .evaluate((element) => element.scrollWidth > element.clientWidth + 1);
-    assert.equal(cut, false, `${label} is cut`);
+    const shown = page.getByTestId(`${prefix}-section-6`).getByText(label, { exact: true });
+    assert.ok((await shown.count()) > 0, `${label} is shown`);
+    for (const element of await shown.all()) {
+      const cut = await element.evaluate(
+        (node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+      );
+      assert.equal(cut, false, `${label} is cut`);
+    }
   }
 }
 
@@ -209,9 +212,11 @@ async function openEditPage(page: Page): Promise<Locator> {
   const menu = page.getByTestId(`product-menu-${productId}`);
   await menu.waitFor({ timeout: 20_000 });
   await menu.click();
-  await page.getByTestId('product-action-edit').click();
+  const edit = page.getByTestId('product-action-edit');
+  await edit.waitFor();
+  await edit.click();
   const form = page.getByTestId('edit-product-form');
-  await form.waitFor();
+  await form.waitFor({ timeout: 20_000 });
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="edit-product-title"]') as HTMLInputElement | null)?.value ===

@@ -133,6 +133,22 @@ describe('My products tab', () => {
     expect(screen.queryByTestId('products-load-more')).toBeNull();
   });
 
+  it('draws no tile while the tab has no size, then only a window of a long list', async () => {
+    listPages({ '1': { body: page(Array.from({ length: 200 }, (_, i) => product(i + 1, 'draft'))) } });
+    await renderSignedIn();
+    // Loaded while another tab shows.
+    const hidden = { includeHiddenElements: true };
+    await screen.findByTestId('products-body', hidden);
+    expect(screen.getByTestId('products-count', hidden)).toHaveTextContent('200 items');
+    expect(screen.queryAllByTestId(/^product-tile-/, hidden)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await findProductTile(1);
+    const drawn = screen.queryAllByTestId(/^product-tile-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(50);
+  });
+
   it('draws a tile: type, status, title or generated name, quantity and dimensions', async () => {
     listPages({
       '1': {

@@ -111,17 +111,6 @@ export function seedAttributeEntry(entry: SelectedAttributeEntry, value: unknown
 }
 
 /**
- * The stored attribute pairs of a product, in the order they were read. Takes
- * what `Product.ottoAttributes` holds: a map, a list of pairs or a plain object.
- */
-export function storedAttributePairs(stored: unknown): (readonly [string, unknown])[] {
-  if (stored instanceof Map) return [...(stored as Map<string, unknown>).entries()];
-  if (Array.isArray(stored)) return stored as (readonly [string, unknown])[];
-  if (typeof stored === 'object' && stored !== null) return Object.entries(stored);
-  return [];
-}
-
-/**
  * Whether a row seeded from a stored value holds that value: a single-value
  * row with allowed values that the stored value is not among does not.
  */

@@ -16,7 +16,6 @@ import {
   ottoAttributesPayload,
   rowHoldsStoredValue,
   seedAttributeEntry,
-  storedAttributePairs,
 } from '../attribute_payload';
 import {
   type AddProductEvent,
@@ -277,16 +276,12 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     // Rows made after closing would never be released.
     if (emit.isDone) return;
     const state = this.state;
-    const stored = state.product?.ottoAttributes ?? {};
-    if (
-      storedAttributePairs(stored).length === 0 ||
-      state.ottoAttributesStatus !== OttoAttributesStatus.loaded
-    )
-      return;
+    const stored = state.product?.ottoAttributes ?? new Map<string, unknown>();
+    if (stored.size === 0 || state.ottoAttributesStatus !== OttoAttributesStatus.loaded) return;
     releaseAttributes(state.selectedAttributes);
     const entries: SelectedAttributeEntry[] = [];
     const seeded = new Map<string, SelectedAttributeEntry | undefined>();
-    for (const [key, value] of storedAttributePairs(stored)) {
+    for (const [key, value] of stored) {
       const definition = attributeDefinitionFor(key, state.ottoAttributeDefs);
       if (!definition) continue;
       const entry = new SelectedAttributeEntry(definition);
@@ -564,7 +559,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       product.ottoCategoryId !== state.ottoCategoryId
     )
       return payload;
-    for (const [key, value] of storedAttributePairs(product.ottoAttributes)) {
+    for (const [key, value] of product.ottoAttributes) {
       const seeded = this.seededRows.has(key);
       const unfilled = this.seededRows.get(key);
       const keep =

@@ -1,5 +1,6 @@
 import { type Db, openDatabase, writeTransaction } from './db.ts';
 import { productById } from './products.ts';
+import { decisionMessage, type PushMessage } from './push_message.ts';
 import { UNUSABLE_PASSWORD } from './security.ts';
 
 /** What a manager can decide, the statuses it applies to, and the status it leads to. */
@@ -39,6 +40,8 @@ export interface DecisionRecord {
   fromStatus: string;
   toStatus: string;
   createdAt: string;
+  /** The push message that tells the seller; its data carries the product's id. */
+  message: PushMessage;
 }
 
 export function ensureManager(db: Db, username: string, at = Date.now()): number {
@@ -106,6 +109,7 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
       fromStatus: product.status,
       toStatus: rule.to,
       createdAt: new Date(at).toISOString(),
+      message: decisionMessage(product, decision, comment),
     };
   });
 }
@@ -115,6 +119,30 @@ export function decide(dataDir: string, input: DecisionInput): DecisionRecord {
   const db = openDatabase(dataDir);
   try {
     return recordDecision(db, input);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The push message a decision on the product would send, without recording
+ * anything (the dev command's preview). The decision is checked by name only.
+ */
+export function previewMessage(
+  dataDir: string,
+  input: { productId: number; decision: string; comment?: string | null },
+): PushMessage {
+  const decision = input.decision.trim().toLowerCase();
+  if (!isDecision(decision)) {
+    throw new ModerationError(
+      `Unknown decision "${input.decision}". Use one of: ${Object.keys(DECISIONS).join(', ')}.`,
+    );
+  }
+  const db = openDatabase(dataDir);
+  try {
+    const product = productById(db, input.productId);
+    if (!product) throw new ModerationError(`There is no product ${input.productId}.`);
+    return decisionMessage(product, decision, input.comment?.trim() ? input.comment.trim() : null);
   } finally {
     db.close();
   }

@@ -6,6 +6,14 @@ import path from 'node:path';
 
 const backofficeDir = path.resolve(__dirname, '../../backoffice');
 
+/** A push message as the back office builds it (the "message" object of FCM's HTTP v1 API). */
+export interface BackofficePushMessage {
+  readonly message: {
+    readonly notification: { readonly title: string; readonly body: string };
+    readonly data: Readonly<Record<string, string>>;
+  };
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -63,15 +71,39 @@ export class LocalBackoffice {
     return new LocalBackoffice(origin, dataDir, child);
   }
 
-  /** A manager's decision, as the back office's command records it. */
-  decide(productId: string, decision: string, comment?: string): void {
-    const args = ['--import', 'tsx', 'src/cli/decide.ts', productId, decision, ...(comment ? [comment] : [])];
+  /**
+   * A manager's decision, as the back office's command records it; returns the
+   * push message the command says it would send the seller.
+   */
+  decide(productId: string, decision: string, comment?: string): BackofficePushMessage {
+    const stdout = this.command('decide', productId, decision, comment);
+    const prefix = 'Push message: ';
+    const line = stdout.split('\n').find((l) => l.startsWith(prefix));
+    if (!line) throw new Error(`decide printed no push message: ${stdout}`);
+    return JSON.parse(line.slice(prefix.length)) as BackofficePushMessage;
+  }
+
+  /** The push message a decision would send, from the back office's dev command; nothing is recorded. */
+  previewMessage(productId: string, decision: string, comment?: string): BackofficePushMessage {
+    return JSON.parse(this.command('message', productId, decision, comment)) as BackofficePushMessage;
+  }
+
+  private command(script: string, productId: string, decision: string, comment?: string): string {
+    const args = [
+      '--import',
+      'tsx',
+      `src/cli/${script}.ts`,
+      productId,
+      decision,
+      ...(comment ? [comment] : []),
+    ];
     const result = spawnSync(process.execPath, args, {
       cwd: backofficeDir,
       env: { ...process.env, BACKOFFICE_DATA_DIR: this.dataDir, BACKOFFICE_LOG_LEVEL: 'silent' },
       encoding: 'utf8',
     });
-    if (result.status !== 0) throw new Error(`decide failed: ${result.stderr}`);
+    if (result.status !== 0) throw new Error(`${script} failed: ${result.stderr}`);
+    return result.stdout;
   }
 
   async stop(): Promise<void> {

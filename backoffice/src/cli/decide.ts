@@ -39,6 +39,8 @@ function main(argv: string[]): number {
       `Product ${record.productId}: ${record.decision} by ${record.manager} at ${record.createdAt} ` +
         `(status ${record.fromStatus} → ${record.toStatus})${record.comment ? `, comment: ${record.comment}` : ''}`,
     );
+    // What the seller's phone would be sent; its data names the product, which a tap opens.
+    console.log(`Push message: ${JSON.stringify(record.message)}`);
     return 0;
   } catch (error) {
     if (error instanceof ModerationError || error instanceof SettingsError) {

@@ -176,6 +176,27 @@ describe('My products tab', () => {
     ).toBeTruthy();
   });
 
+  it('falls back to the gradient when the picture cannot be loaded', async () => {
+    listPages({
+      '1': {
+        body: page([
+          product(1, 'draft', {
+            images: [{ id: 9, image: `${server.origin}/media/gone.png`, is_primary: true }],
+          }),
+        ]),
+      },
+    });
+    await openTab();
+    await findProductTile(1);
+    fireEvent(screen.getByTestId('product-picture-1-image'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(
+      await screen.findByTestId('product-picture-1-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('product-picture-1-image')).toBeNull();
+  });
+
   it.each<[string, string | null, string[]]>([
     ['approved', 'approved', ['Edit', 'Moderation history', 'Deactivate']],
     ['under review', 'under_review', ['Edit', 'Moderation history', 'Withdraw']],

@@ -37,7 +37,7 @@ describe('photo parts', () => {
     ['a.JPEG', 'image/jpeg'],
     ['a.webp', 'image/webp'],
     ['a.heic', 'image/heic'],
-    ['a.tar.gz', 'application/gzip'],
+    ['a.tar.gz', 'application/octet-stream'],
     ['a.unknownext', 'application/octet-stream'],
     ['noext', 'application/octet-stream'],
   ])('gives %j the content type %s', (name, type) => {

@@ -1,9 +1,9 @@
-import mime from 'mime';
 import type { PickedFile } from '../platform/image_picker';
+import { mediaTypeOf } from '../utils/media_types';
 
-/** The media type of a part, from its file name's extension by the standard table. */
+/** The media type of a part, from its file name's extension (the picture types the app uploads). */
 export function contentTypeFor(name: string): string {
-  return mime.getType(name) || 'application/octet-stream';
+  return mediaTypeOf(name) ?? 'application/octet-stream';
 }
 
 /** The file object React Native's FormData uploads from a path or content URI. */

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense } from 'react';
+import { lazyPage } from '../widgets/lazy_page';
 import { PageProgress } from '../widgets/page_progress';
 import type { RootStackParamList } from './navigation';
 
@@ -66,4 +67,30 @@ export function EditProfileRoute(_props: Props<'EditProfile'>) {
       <EditProfileScreen />
     </Suspense>
   );
+}
+
+// The home shell and the account forms reached from sign-in: fetched once the
+// first screen shows (see prefetchPages), so moving on does not wait for them.
+export const homePage = lazyPage(() => import('../presentation/home/home_screen').then((m) => m.HomeScreen));
+const registerPage = lazyPage(() =>
+  import('../presentation/register/register_screen').then((m) => m.RegisterScreen),
+);
+const forgotPasswordPage = lazyPage(() =>
+  import('../presentation/forgot_password/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+
+export const HomeRoute = homePage.Page;
+export const RegisterRoute = registerPage.Page;
+export const ForgotPasswordRoute = forgotPasswordPage.Page;
+
+/** Fetches the code of the pages a seller reaches from the first screen, the home shell first. */
+export function prefetchPages(): Promise<void> {
+  const ignore = () => undefined;
+  return homePage
+    .preload()
+    .catch(ignore)
+    .then(() =>
+      Promise.all([registerPage.preload().catch(ignore), forgotPasswordPage.preload().catch(ignore)]),
+    )
+    .then(ignore);
 }

@@ -1,57 +1,71 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { cssColor } from '../utils/css_color';
+import { MD3LightTheme, type MD3Theme } from '../widgets/paper';
 import { BrandColors } from './brand_colors';
+
+/**
+ * The Material 3 roles of the light tonal-spot scheme from the navy seed
+ * (`SchemeTonalSpot(Hct.fromInt(BrandColors.navy), false, 0)` of
+ * @material/material-color-utilities). Written down here so that the app does
+ * not carry and run the colour science at start; theme.test.ts recomputes
+ * them from the seed and fails when they drift.
+ */
+export const tonalSpotRoles = {
+  primaryContainer: '#d7e3ff',
+  onPrimaryContainer: '#284777',
+  secondaryContainer: '#dae2f9',
+  onSecondaryContainer: '#3e4759',
+  tertiary: '#705574',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#fad8fd',
+  onTertiaryContainer: '#573e5c',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  background: '#f9f9ff',
+  onBackground: '#191c20',
+  surface: '#f9f9ff',
+  onSurface: '#191c20',
+  surfaceVariant: '#e0e2ec',
+  onSurfaceVariant: '#44474e',
+  outline: '#74777f',
+  outlineVariant: '#c4c6d0',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#2e3036',
+  inverseOnSurface: '#f0f0f7',
+  inversePrimary: '#aac7ff',
+  surfaceContainerLow: '#f3f3fa',
+  surfaceContainer: '#ededf4',
+  surfaceContainerHigh: '#e7e8ee',
+  surfaceContainerHighest: '#e2e2e9',
+} as const;
+
+export type TonalSpotRole = keyof typeof tonalSpotRoles;
 
 /**
  * The app's Material 3 theme: a light tonal scheme from the navy seed, with
  * navy as primary and orange as secondary.
  */
-export function buildTheme(): MD3Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(BrandColors.navy), false, 0);
-  const c = MaterialDynamicColors;
-  const role = (color: typeof c.primary) => cssColor(color.getArgb(scheme));
-  const surface = role(c.surface);
+export function buildTheme(roles: Readonly<Record<TonalSpotRole, string>> = tonalSpotRoles): MD3Theme {
+  const { surfaceContainerLow, surfaceContainer, surfaceContainerHigh, surfaceContainerHighest, ...rest } =
+    roles;
   return {
     ...MD3LightTheme,
     colors: {
       ...MD3LightTheme.colors,
+      ...rest,
       primary: cssColor(BrandColors.navy),
       onPrimary: '#ffffff',
-      primaryContainer: role(c.primaryContainer),
-      onPrimaryContainer: role(c.onPrimaryContainer),
       secondary: cssColor(BrandColors.orange),
       onSecondary: '#ffffff',
-      secondaryContainer: role(c.secondaryContainer),
-      onSecondaryContainer: role(c.onSecondaryContainer),
-      tertiary: role(c.tertiary),
-      onTertiary: role(c.onTertiary),
-      tertiaryContainer: role(c.tertiaryContainer),
-      onTertiaryContainer: role(c.onTertiaryContainer),
-      error: role(c.error),
-      onError: role(c.onError),
-      errorContainer: role(c.errorContainer),
-      onErrorContainer: role(c.onErrorContainer),
-      background: role(c.background),
-      onBackground: role(c.onBackground),
-      surface,
-      onSurface: role(c.onSurface),
-      surfaceVariant: role(c.surfaceVariant),
-      onSurfaceVariant: role(c.onSurfaceVariant),
-      outline: role(c.outline),
-      outlineVariant: role(c.outlineVariant),
-      shadow: role(c.shadow),
-      scrim: role(c.scrim),
-      inverseSurface: role(c.inverseSurface),
-      inverseOnSurface: role(c.inverseOnSurface),
-      inversePrimary: role(c.inversePrimary),
       elevation: {
         level0: 'transparent',
-        level1: role(c.surfaceContainerLow),
-        level2: role(c.surfaceContainer),
-        level3: role(c.surfaceContainerHigh),
-        level4: role(c.surfaceContainerHigh),
-        level5: role(c.surfaceContainerHighest),
+        level1: surfaceContainerLow,
+        level2: surfaceContainer,
+        level3: surfaceContainerHigh,
+        level4: surfaceContainerHigh,
+        level5: surfaceContainerHighest,
       },
     },
   };

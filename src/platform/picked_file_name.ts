@@ -1,4 +1,4 @@
-import mime from 'mime';
+import { extensionOf, mediaTypeOf } from '../utils/media_types';
 
 const fallbackExtension = 'jpg';
 
@@ -22,11 +22,11 @@ export function pickedFileName(uri: string, fileName?: string | null, mimeType?:
   const given = fileName?.trim() || lastSegment(uri).trim();
   const base = given.replace(/[\\/]/g, '_') || 'photo';
   if (/\.[A-Za-z0-9]{1,5}$/.test(base)) return base;
-  const extension = (mimeType && mime.getExtension(mimeType)) || fallbackExtension;
+  const extension = (mimeType && extensionOf(mimeType)) || fallbackExtension;
   return `${base}.${extension}`;
 }
 
 /** The media type the picker reported, else the one the file name implies. */
 export function pickedMimeType(name: string, mimeType?: string | null): string | undefined {
-  return mimeType || mime.getType(name) || undefined;
+  return mimeType || mediaTypeOf(name);
 }

@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { resetSingletonsForTests } from '../core/singletons';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
+import { loadPagesEagerly } from '../widgets/page_loading';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -24,6 +25,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
   };
 });
+
+// Pages behind import() load with their module, as after the app's prefetch.
+loadPagesEagerly();
 
 beforeEach(() => {
   resetSingletonsForTests();

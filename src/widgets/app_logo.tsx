@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper';
 
 export interface AppLogoProps {
   readonly fontSize: number;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { registerSingletonReset } from '../core/singletons';
+import { Portal } from './paper';
 
 interface OpenDialog {
   readonly id: number;

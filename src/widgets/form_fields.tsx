@@ -17,11 +17,11 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { TextController, useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
 import { decorative } from './accessibility';
+import { Appbar, Button, HelperText, Text, TextInput, useTheme } from './paper';
 import { UnfocusOnTap } from './unfocus_on_tap';
 
 /** What a form needs of a field to move the focus to it. */

@@ -1,11 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { registerSingletonReset } from '../core/singletons';
+import { Snackbar } from './paper';
+
+/** A button on a notice (such as "Discard"); pressing it also dismisses the notice. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
 
 interface Notice {
   readonly id: number;
   readonly text: string;
+  readonly action?: NoticeAction;
 }
 
 let nextId = 1;
@@ -21,8 +28,8 @@ function changed(next: readonly Notice[]) {
  * Shows a snack-bar notice. The host sits at the app root, so a notice shown
  * just before a page closes stays visible on the page underneath.
  */
-export function showNotice(text: string): void {
-  changed([...queue, { id: nextId++, text }]);
+export function showNotice(text: string, action?: NoticeAction): void {
+  changed([...queue, action ? { id: nextId++, text, action } : { id: nextId++, text }]);
 }
 
 /** For tests: forget pending notices. */
@@ -33,6 +40,8 @@ export function clearNotices(): void {
 registerSingletonReset(clearNotices);
 
 const durationMs = 4000;
+/** A notice with an action stays longer, so that there is time to reach its button. */
+const actionDurationMs = 8000;
 
 /** Renders the current notice, one after another. */
 export function NoticeHost() {
@@ -57,7 +66,12 @@ export function NoticeHost() {
         dismiss();
         if (current) changed(queue.filter((n) => n.id !== current.id));
       }}
-      duration={durationMs}
+      duration={current?.action ? actionDurationMs : durationMs}
+      action={
+        current?.action
+          ? { label: current.action.label, onPress: current.action.onPress, testID: 'notice-action' }
+          : undefined
+      }
       style={styles.snackbar}
       wrapperStyle={styles.wrapper}
     >

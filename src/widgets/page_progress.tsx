@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
+import { ActivityIndicator } from './paper';
 
 /** A whole page waiting: its code or its first data is on the way. */
 export function PageProgress({ testID = 'page-progress' }: { readonly testID?: string }) {

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
 import { useRootNavigation } from '../../main/navigation';
@@ -16,6 +15,7 @@ import {
   useFormErrors,
   useOwnedTextController,
 } from '../../widgets/form_fields';
+import { Button, Text, useTheme } from '../../widgets/paper';
 import { LoginBloc } from './bloc/login_bloc';
 import { LoginObscurePasswordToggled, LoginSubmitted } from './bloc/login_event';
 import { LoginStatus } from './bloc/login_state';

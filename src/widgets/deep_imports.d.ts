@@ -1,0 +1,14 @@
+// Single modules of libraries imported by path in the browser build (see
+// paper.web.ts and gesture_root.web.ts); they are typed there, from the
+// library's own index.
+declare module 'react-native-paper/lib/module/*' {
+  const component: unknown;
+  export default component;
+  export const useTheme: unknown;
+  export const MD3LightTheme: unknown;
+}
+
+declare module 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView' {
+  const component: unknown;
+  export default component;
+}

@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { registerSingletonReset } from '../core/singletons';
 import { AuthRepository } from '../data/auth_repository';
-import { ProductRepository } from '../data/product_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
 import { type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
@@ -31,7 +30,8 @@ let instance: ProductOpener | undefined;
 export class ProductOpener {
   static get instance(): ProductOpener {
     instance ??= new ProductOpener(ProductOpenRequests.instance, AuthRepository.instance, (id) =>
-      ProductRepository.instance.fetchProduct(id),
+      // The product code (and its colour naming) loads only when a tap needs it.
+      import('../data/product_repository').then((m) => m.ProductRepository.instance.fetchProduct(id)),
     );
     return instance;
   }

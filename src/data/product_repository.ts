@@ -9,6 +9,8 @@ import { Product } from '../models/product';
 import { ProductImage } from '../models/product_image';
 import { ProductListResponse } from '../models/product_list_response';
 import type { PickedFile } from '../platform/image_picker';
+import { jpegName } from '../platform/photo_files';
+import { platform } from '../platform/platform';
 import { debugLog } from '../utils/debug_log';
 import { twoDecimals } from '../utils/number_format';
 import { AuthRepository } from './auth_repository';
@@ -51,6 +53,34 @@ export interface ProductFields {
 export interface NewProduct extends ProductFields {
   /** In gallery order; the first is the main photo. */
   readonly photos: readonly PickedFile[];
+}
+
+/** Told the share of a request's body sent so far, from 0 to 1. */
+export type UploadProgressListener = (sent: number) => void;
+
+/** Axios options that report a request's upload progress to `listener`. */
+function progressOptions(listener: UploadProgressListener | undefined) {
+  if (!listener) return {};
+  return {
+    onUploadProgress: (event: { loaded: number; total?: number; progress?: number }) => {
+      const share = event.progress ?? (event.total ? event.loaded / event.total : undefined);
+      if (share !== undefined && Number.isFinite(share)) listener(Math.min(Math.max(share, 0), 1));
+    },
+  };
+}
+
+/**
+ * A photo as it goes into a request: downscaled and re-encoded where it is
+ * large (the platform's photo files decide); a photo that cannot be prepared
+ * goes as it is.
+ */
+async function preparedPhoto(file: PickedFile): Promise<PickedFile> {
+  try {
+    return await platform().photoFiles.prepareForUpload(file);
+  } catch (error) {
+    debugLog('products', `a photo went up unprepared: ${error instanceof Error ? error.name : typeof error}`);
+    return file;
+  }
 }
 
 /** Both Otto ids, or nothing: a product's classification is only ever set whole. */
@@ -278,8 +308,11 @@ export class ProductRepository extends ChangeNotifier {
     }
   }
 
-  /** Creates a product with its photos; the new product goes first in the list. */
-  async createProduct(product: NewProduct): Promise<ResultPair<Product>> {
+  /**
+   * Creates a product with its photos (each made lighter first); the new
+   * product goes first in the list. `onProgress` hears the share of the body sent.
+   */
+  async createProduct(product: NewProduct, onProgress?: UploadProgressListener): Promise<ResultPair<Product>> {
     const session = this.session;
     try {
       const form = new FormData();
@@ -295,10 +328,11 @@ export class ProductRepository extends ChangeNotifier {
         form.append('otto_category_group_id', String(otto.otto_category_group_id));
         form.append('otto_category_id', String(otto.otto_category_id));
       }
-      for (const photo of product.photos) appendFilePart(form, 'images', photo);
+      for (const photo of product.photos) appendFilePart(form, 'images', await preparedPhoto(photo));
       const { data } = await this.client.post<unknown>(productsPath, form, {
         ...multipartHeaders,
         ...productAnswer,
+        ...progressOptions(onProgress),
       });
       const created = Product.fromJson(data);
       if (session === this.session) {
@@ -334,22 +368,27 @@ export class ProductRepository extends ChangeNotifier {
     }
   }
 
-  /** Uploads one photo of a product; an answer that is no object gives no image. */
+  /**
+   * Uploads one photo of a product (made lighter first); an answer that is no
+   * object gives no image. `onProgress` hears the share of the body sent.
+   */
   async uploadProductImage(
     fileName: string,
     file: PickedFile,
     isPrimary: boolean,
     productId: string,
+    onProgress?: UploadProgressListener,
   ): Promise<ResultPair<ProductImage | undefined>> {
     try {
       const form = new FormData();
       form.append('is_primary', isPrimary ? 'true' : 'false');
-      appendFilePart(form, 'image', file, fileName);
-      const { data } = await this.client.post<unknown>(
-        `${productPath(productId)}images/`,
-        form,
-        multipartHeaders,
-      );
+      const prepared = await preparedPhoto(file);
+      // A re-encoded photo goes under its JPEG name, so that its part says what it holds.
+      appendFilePart(form, 'image', prepared, prepared === file ? fileName : jpegName(fileName));
+      const { data } = await this.client.post<unknown>(`${productPath(productId)}images/`, form, {
+        ...multipartHeaders,
+        ...progressOptions(onProgress),
+      });
       this.rereadAfterPhotoChange(productId);
       return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
     } catch (error) {

@@ -228,6 +228,39 @@ export interface AppLocalizations {
   // (end of account screens and more tab)
 
   // Texts beyond the catalog: editor conveniences.
+  /** The notice when the new-product tab opens with a saved draft. */
+  readonly draftRestored: string;
+  /** The notice's action that throws the restored draft away. */
+  readonly discardDraftAction: string;
+  /** The notice when a draft was restored without some of its photos, which were gone. */
+  draftRestoredWithoutPhotos(count: number): string;
+  /** The notice when part of a draft could not be read (an older format, a damaged entry). */
+  readonly draftRestoredPartly: string;
+  /** The notice when nothing of a saved draft could be read. */
+  readonly draftUnreadable: string;
+  /** The save button while a save runs and its bytes go out. */
+  savingProgress(percent: number): string;
+  /** The mark on a photo whose upload failed after the product was saved. */
+  readonly notUploadedBadge: string;
+  /** The line under the photo strip while photos of a saved product are not uploaded. */
+  photosNotUploaded(count: number): string;
+  /** The button that uploads the photos that failed. */
+  readonly retryUploadAction: string;
+  /** The notice once the photos that failed are uploaded. */
+  readonly photosUploadedNotice: string;
+  readonly leavePhotosTitle: string;
+  leavePhotosMessage(count: number): string;
+  readonly leaveAction: string;
+  readonly stayAction: string;
+  /** The tile menu's entry that copies a product into the new-product tab. */
+  readonly duplicateAction: string;
+  /** A copied product's title. */
+  duplicateTitle(title: string): string;
+  readonly replaceFormTitle: string;
+  replaceFormMessage(name: string): string;
+  readonly replaceAction: string;
+  /** The notice when some photos of a copied product could not be downloaded. */
+  duplicatePhotosMissing(count: number): string;
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.

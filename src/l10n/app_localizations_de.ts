@@ -223,6 +223,45 @@ export class AppLocalizationsDe implements AppLocalizations {
   // (end of account screens and more tab)
 
   // Texts beyond the catalog: editor conveniences.
+  readonly draftRestored = 'Entwurf wiederhergestellt';
+  readonly discardDraftAction = 'Verwerfen';
+  draftRestoredWithoutPhotos(count: number): string {
+    return count === 1
+      ? 'Entwurf ohne 1 Foto wiederhergestellt, das nicht mehr gefunden wurde'
+      : `Entwurf ohne ${count} Fotos wiederhergestellt, die nicht mehr gefunden wurden`;
+  }
+  readonly draftRestoredPartly =
+    'Entwurf wiederhergestellt; einige Angaben konnten nicht gelesen werden und fehlen';
+  readonly draftUnreadable = 'Der gespeicherte Entwurf konnte nicht gelesen werden';
+  savingProgress(percent: number): string {
+    return `Wird gespeichert… ${percent} %`;
+  }
+  readonly notUploadedBadge = 'Nicht hochgeladen';
+  photosNotUploaded(count: number): string {
+    return count === 1 ? '1 Foto wurde nicht hochgeladen' : `${count} Fotos wurden nicht hochgeladen`;
+  }
+  readonly retryUploadAction = 'Erneut hochladen';
+  readonly photosUploadedNotice = 'Fotos hochgeladen';
+  readonly leavePhotosTitle = 'Fotos zurücklassen?';
+  leavePhotosMessage(count: number): string {
+    return count === 1
+      ? '1 Foto wurde nicht hochgeladen. Wenn Sie gehen, wird es dem Produkt nicht hinzugefügt.'
+      : `${count} Fotos wurden nicht hochgeladen. Wenn Sie gehen, werden sie dem Produkt nicht hinzugefügt.`;
+  }
+  readonly leaveAction = 'Verlassen';
+  readonly stayAction = 'Bleiben';
+  readonly duplicateAction = 'Duplizieren';
+  duplicateTitle(title: string): string {
+    return `${title} (Kopie)`;
+  }
+  readonly replaceFormTitle = 'Neues Produkt ersetzen?';
+  replaceFormMessage(name: string): string {
+    return `Im Tab „Produkt hinzufügen“ stehen ungespeicherte Eingaben. Durch eine Kopie von ${name} ersetzen?`;
+  }
+  readonly replaceAction = 'Ersetzen';
+  duplicatePhotosMissing(count: number): string {
+    return count === 1 ? '1 Foto konnte nicht kopiert werden' : `${count} Fotos konnten nicht kopiert werden`;
+  }
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.

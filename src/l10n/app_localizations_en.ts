@@ -221,6 +221,44 @@ export class AppLocalizationsEn implements AppLocalizations {
   // (end of account screens and more tab)
 
   // Texts beyond the catalog: editor conveniences.
+  readonly draftRestored = 'Draft restored';
+  readonly discardDraftAction = 'Discard';
+  draftRestoredWithoutPhotos(count: number): string {
+    return count === 1
+      ? 'Draft restored without 1 photo that could no longer be found'
+      : `Draft restored without ${count} photos that could no longer be found`;
+  }
+  readonly draftRestoredPartly = 'Draft restored; some of its entries could not be read and were left out';
+  readonly draftUnreadable = 'The saved draft could not be read';
+  savingProgress(percent: number): string {
+    return `Saving… ${percent} %`;
+  }
+  readonly notUploadedBadge = 'Not uploaded';
+  photosNotUploaded(count: number): string {
+    return count === 1 ? '1 photo was not uploaded' : `${count} photos were not uploaded`;
+  }
+  readonly retryUploadAction = 'Retry upload';
+  readonly photosUploadedNotice = 'Photos uploaded';
+  readonly leavePhotosTitle = 'Leave photos behind?';
+  leavePhotosMessage(count: number): string {
+    return count === 1
+      ? '1 photo was not uploaded. If you leave, it is not added to the product.'
+      : `${count} photos were not uploaded. If you leave, they are not added to the product.`;
+  }
+  readonly leaveAction = 'Leave';
+  readonly stayAction = 'Stay';
+  readonly duplicateAction = 'Duplicate';
+  duplicateTitle(title: string): string {
+    return `${title} (copy)`;
+  }
+  readonly replaceFormTitle = 'Replace the new product?';
+  replaceFormMessage(name: string): string {
+    return `The Add product tab holds input that is not saved. Replace it with a copy of ${name}?`;
+  }
+  readonly replaceAction = 'Replace';
+  duplicatePhotosMissing(count: number): string {
+    return count === 1 ? '1 photo could not be copied' : `${count} photos could not be copied`;
+  }
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.

@@ -221,6 +221,40 @@ export class AppLocalizationsRu implements AppLocalizations {
   // (end of account screens and more tab)
 
   // Texts beyond the catalog: editor conveniences.
+  readonly draftRestored = 'Черновик восстановлен';
+  readonly discardDraftAction = 'Удалить';
+  draftRestoredWithoutPhotos(count: number): string {
+    return `Черновик восстановлен без фото, которые больше не найдены: ${count}`;
+  }
+  readonly draftRestoredPartly = 'Черновик восстановлен; часть данных не удалось прочитать, они пропущены';
+  readonly draftUnreadable = 'Сохранённый черновик не удалось прочитать';
+  savingProgress(percent: number): string {
+    return `Сохранение… ${percent} %`;
+  }
+  readonly notUploadedBadge = 'Не загружено';
+  photosNotUploaded(count: number): string {
+    return `Не загружено фото: ${count}`;
+  }
+  readonly retryUploadAction = 'Загрузить снова';
+  readonly photosUploadedNotice = 'Фото загружены';
+  readonly leavePhotosTitle = 'Оставить фото?';
+  leavePhotosMessage(count: number): string {
+    return `Не загружено фото: ${count}. Если вы уйдёте, они не будут добавлены к товару.`;
+  }
+  readonly leaveAction = 'Уйти';
+  readonly stayAction = 'Остаться';
+  readonly duplicateAction = 'Дублировать';
+  duplicateTitle(title: string): string {
+    return `${title} (копия)`;
+  }
+  readonly replaceFormTitle = 'Заменить новый товар?';
+  replaceFormMessage(name: string): string {
+    return `На вкладке «Добавить товар» есть несохранённые данные. Заменить их копией ${name}?`;
+  }
+  readonly replaceAction = 'Заменить';
+  duplicatePhotosMissing(count: number): string {
+    return `Не удалось скопировать фото: ${count}`;
+  }
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.

@@ -221,6 +221,40 @@ export class AppLocalizationsTr implements AppLocalizations {
   // (end of account screens and more tab)
 
   // Texts beyond the catalog: editor conveniences.
+  readonly draftRestored = 'Taslak geri yüklendi';
+  readonly discardDraftAction = 'At';
+  draftRestoredWithoutPhotos(count: number): string {
+    return `Taslak, artık bulunamayan ${count} fotoğraf olmadan geri yüklendi`;
+  }
+  readonly draftRestoredPartly = 'Taslak geri yüklendi; bazı bilgileri okunamadı ve dışarıda bırakıldı';
+  readonly draftUnreadable = 'Kaydedilen taslak okunamadı';
+  savingProgress(percent: number): string {
+    return `Kaydediliyor… %${percent}`;
+  }
+  readonly notUploadedBadge = 'Yüklenmedi';
+  photosNotUploaded(count: number): string {
+    return `${count} fotoğraf yüklenmedi`;
+  }
+  readonly retryUploadAction = 'Yeniden yükle';
+  readonly photosUploadedNotice = 'Fotoğraflar yüklendi';
+  readonly leavePhotosTitle = 'Fotoğraflar geride kalsın mı?';
+  leavePhotosMessage(count: number): string {
+    return `${count} fotoğraf yüklenmedi. Ayrılırsanız ürüne eklenmezler.`;
+  }
+  readonly leaveAction = 'Ayrıl';
+  readonly stayAction = 'Kal';
+  readonly duplicateAction = 'Çoğalt';
+  duplicateTitle(title: string): string {
+    return `${title} (kopya)`;
+  }
+  readonly replaceFormTitle = 'Yeni ürün değiştirilsin mi?';
+  replaceFormMessage(name: string): string {
+    return `Ürün ekle sekmesinde kaydedilmemiş bilgiler var. Bunlar ${name} ürününün kopyasıyla değiştirilsin mi?`;
+  }
+  readonly replaceAction = 'Değiştir';
+  duplicatePhotosMissing(count: number): string {
+    return `${count} fotoğraf kopyalanamadı`;
+  }
   // (end of editor conveniences)
 
   // Texts beyond the catalog: list conveniences.

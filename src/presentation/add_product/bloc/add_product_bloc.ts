@@ -8,6 +8,7 @@ import {
 } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
 import { ProductImage } from '../../../models/product_image';
+import type { PickedFile } from '../../../platform/image_picker';
 import { LocaleController } from '../../../settings/locale_controller';
 import { colorNameFor } from '../../../utils/color_names';
 import { twoDecimals } from '../../../utils/number_format';
@@ -27,6 +28,7 @@ import {
   ColorAdded,
   ColorChanged,
   ColorRemoved,
+  EditorContentApplied,
   OttoAttributesRequested,
   OttoCatalogLocaleChanged,
   OttoCategoriesRequested,
@@ -37,6 +39,7 @@ import {
   PhotoMadePrimary,
   PhotoRemoved,
   PhotoReordered,
+  PhotoUploadsRetried,
   ProductTypeChanged,
 } from './add_product_event';
 import {
@@ -116,6 +119,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   private generation = 0;
   /** The running submission; a second one is ignored, and closing waits for it. */
   private submission: Promise<void> | undefined;
+  /** The running upload of the photos that failed; likewise one at a time. */
+  private retry: Promise<void> | undefined;
   /**
    * Stored attributes of the edited product that are not shown as rows (no
    * definition, definitions not loaded, or a value a row cannot hold), with
@@ -152,6 +157,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     this.on(AttributeAdded, this.onAttributeAdded);
     this.on(AttributeRemoved, this.onAttributeRemoved);
     this.on(OttoCatalogLocaleChanged, this.onLocaleReload);
+    this.on(EditorContentApplied, this.onContentApplied);
+    this.on(PhotoUploadsRetried, this.onUploadsRetried);
 
     locale.addListener(this.onLocaleChanged);
   }
@@ -164,6 +171,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   override async close(): Promise<void> {
     const running = this.submission;
     if (running) await running;
+    const retrying = this.retry;
+    if (retrying) await retrying;
     await super.close();
   }
 
@@ -209,6 +218,47 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   private readonly onFormReset = async (_event: AddProductFormReset, emit: Emit): Promise<void> => {
     this.replaceState(emit, new AddProductState());
     await this.loadGroups(emit);
+  };
+
+  /**
+   * A draft or a copy of a product in place of the new product's state. The
+   * groups already loaded stay; the chosen group's lists are loaded, then the
+   * attribute rows are made from the content's pairs.
+   */
+  private readonly onContentApplied = async (event: EditorContentApplied, emit: Emit): Promise<void> => {
+    const current = this.state;
+    if (current.product !== undefined || this.submission) return;
+    const content = event.content;
+    const groupId = content.ottoCategoryGroupId;
+    this.replaceState(
+      emit,
+      new AddProductState({
+        gallery: content.photos.slice(0, maxPhotos).map((file) => GalleryPhoto.local(file)),
+        colorEntries: content.colors.map((entry) => new ColorEntry(entry.color, entry.name)),
+        productType: content.productType,
+        ottoCategoryGroupId: groupId,
+        ottoCategoryId: groupId === undefined ? undefined : content.ottoCategoryId,
+        ottoCategoryGroups: current.ottoCategoryGroups,
+        ottoCategoryGroupsStatus: current.ottoCategoryGroupsStatus,
+      }),
+    );
+    const started = this.generation;
+    if (this.state.ottoCategoryGroupsStatus !== OttoCategoryGroupsStatus.loaded) await this.loadGroups(emit);
+    if (groupId === undefined || this.generation !== started) return;
+    await this.loadGroupContents(emit);
+    const state = this.state;
+    // Replaced, closed or another group chosen meanwhile: the rows belong to none of them.
+    if (emit.isDone || this.generation !== started || state.ottoCategoryGroupId !== groupId) return;
+    if (state.ottoAttributesStatus !== OttoAttributesStatus.loaded || state.selectedAttributes.length > 0) return;
+    const entries: SelectedAttributeEntry[] = [];
+    for (const [key, value] of content.attributes) {
+      const definition = attributeDefinitionFor(key, state.ottoAttributeDefs);
+      if (!definition || entries.some((entry) => entry.definition === definition)) continue;
+      const entry = new SelectedAttributeEntry(definition);
+      if (seedAttributeEntry(entry, value) || content.keepEmptyRows) entries.push(entry);
+      else entry.dispose();
+    }
+    if (entries.length > 0) this.derive(emit, { selectedAttributes: entries });
   };
 
   private readonly onLocaleReload = async (_event: OttoCatalogLocaleChanged, emit: Emit): Promise<void> => {
@@ -404,7 +454,11 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       at = this.state.gallery.findIndex((photo) => photo.image?.id === image.id);
       if (at < 0) return;
     }
-    this.derive(emit, { gallery: without(this.state.gallery, at) });
+    const removedKey = this.state.gallery[at]!.key;
+    this.derive(emit, {
+      gallery: without(this.state.gallery, at),
+      notUploadedKeys: this.state.notUploadedKeys.filter((key) => key !== removedKey),
+    });
     await this.syncGalleryWithServer(emit);
   };
 
@@ -495,6 +549,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     }
     this.derive(emit, {
       status: AddProductStatus.submitting,
+      uploadProgress: 0,
       clearErrorMessage: true,
       hasColorsError: false,
       hasProductTypeError: false,
@@ -532,14 +587,16 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     const edited = state.product;
     const result = edited
       ? await this.products.updateProduct(edited.id, fields)
-      : await this.products.createProduct({ ...fields, photos: state.photos });
+      : await this.products.createProduct({ ...fields, photos: state.photos }, (sent) =>
+          this.reportProgress(emit, sent),
+        );
     if (result.error !== undefined) {
-      this.derive(emit, { status: AddProductStatus.failure, errorMessage: result.error });
+      this.derive(emit, { status: AddProductStatus.failure, errorMessage: result.error, uploadProgress: 0 });
       return;
     }
     const saved = result.value;
     if (edited) await this.uploadNewPhotos(emit, saved.id, state.gallery);
-    this.derive(emit, { status: AddProductStatus.success, submittedProduct: saved });
+    this.derive(emit, { status: AddProductStatus.success, submittedProduct: saved, uploadProgress: 0 });
   }
 
   /**
@@ -572,12 +629,18 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     return payload;
   }
 
+  /** Publishes the share sent, in whole percents and never going back. */
+  private reportProgress(emit: Emit, sent: number): void {
+    const share = Math.floor(Math.min(Math.max(sent, 0), 1) * 100) / 100;
+    if (share > this.state.uploadProgress) this.derive(emit, { uploadProgress: share });
+  }
+
   /**
    * Uploads the local photos of an edited product in gallery order (the main
    * flag only at position 0), then sends the order of every photo on the
    * server. The product itself is already saved, so a failure here does not
-   * undo the save; each failure is shown as a notice instead, so that the
-   * seller knows which photo to add again.
+   * undo the save; each failure is shown as a notice, and the photo stays in
+   * the gallery marked as not uploaded, for the seller to upload again.
    */
   private async uploadNewPhotos(
     emit: Emit,
@@ -586,24 +649,103 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   ): Promise<void> {
     // The gallery as it was when the save started: a change meanwhile cannot
     // make one photo go up twice and another not at all.
+    const ids = await this.uploadPhotos(
+      emit,
+      productId,
+      gallery,
+      gallery.filter((photo) => !photo.isRemote),
+    );
+    if (ids.length < 2) return;
+    const error = await this.products.reorderProductImages(ids, productId);
+    if (error !== undefined) this.derive(emit, { actionError: new AddProductActionError(error) });
+  }
+
+  /**
+   * Uploads `pending` (local photos of `gallery`), one after another, each
+   * with the main flag when it stands first, reporting the share sent with
+   * each photo counting alike. An uploaded photo takes its place in the
+   * current gallery as the server's image; a failed one is marked. Gives the
+   * ids of `gallery` on the server, in its order.
+   */
+  private async uploadPhotos(
+    emit: Emit,
+    productId: string,
+    gallery: readonly GalleryPhoto[],
+    pending: readonly GalleryPhoto[],
+  ): Promise<number[]> {
     const ids: number[] = [];
+    const uploaded = new Map<string, ProductImage>();
+    const failed: string[] = [];
+    let done = 0;
     for (let position = 0; position < gallery.length; position++) {
       const photo = gallery[position]!;
       if (photo.image) {
         ids.push(photo.image.id);
         continue;
       }
-      const file = photo.file!;
-      const result = await this.products.uploadProductImage(file.name, file, position === 0, productId);
+      if (!pending.includes(photo)) continue;
+      const file: PickedFile = photo.file!;
+      const before = done;
+      const result = await this.products.uploadProductImage(file.name, file, position === 0, productId, (sent) =>
+        this.reportProgress(emit, (before + sent) / pending.length),
+      );
+      done += 1;
+      this.reportProgress(emit, done / pending.length);
       if (result.error !== undefined) {
+        failed.push(photo.key);
         this.derive(emit, { actionError: new AddProductActionError(`${file.name}: ${result.error}`) });
       } else if (result.value) {
         ids.push(result.value.id);
+        uploaded.set(photo.key, result.value);
       }
     }
-    if (ids.length < 2) return;
-    const error = await this.products.reorderProductImages(ids, productId);
-    if (error !== undefined) this.derive(emit, { actionError: new AddProductActionError(error) });
+    const current = this.state;
+    const stillShown = new Set(current.gallery.map((photo) => photo.key));
+    this.derive(emit, {
+      gallery: current.gallery.map((photo) => {
+        const image = uploaded.get(photo.key);
+        return image ? GalleryPhoto.remote(image) : photo;
+      }),
+      notUploadedKeys: [
+        ...current.notUploadedKeys.filter((key) => !uploaded.has(key) && !failed.includes(key)),
+        ...failed,
+      ].filter((key) => stillShown.has(key)),
+    });
+    return ids;
+  }
+
+  private readonly onUploadsRetried = (
+    _event: PhotoUploadsRetried,
+    emit: Emit,
+  ): Promise<void> | undefined => {
+    const product = this.state.product;
+    if (this.retry || this.submission || !product || this.state.notUploadedKeys.length === 0) return undefined;
+    const running = this.retryUploads(emit, product.id).finally(() => {
+      if (this.retry === running) this.retry = undefined;
+    });
+    this.retry = running;
+    return running;
+  };
+
+  /** Uploads the photos marked as not uploaded, then sends the order of all the product's photos. */
+  private async retryUploads(emit: Emit, productId: string): Promise<void> {
+    const started = this.generation;
+    this.derive(emit, { retryingUploads: true, uploadProgress: 0 });
+    const gallery = this.state.gallery;
+    const marked = new Set(this.state.notUploadedKeys);
+    await this.uploadPhotos(
+      emit,
+      productId,
+      gallery,
+      gallery.filter((photo) => marked.has(photo.key)),
+    );
+    if (this.generation === started) {
+      // The order as the gallery stands now, with the photos just uploaded.
+      const ids = this.state.gallery.flatMap((photo) => (photo.image ? [photo.image.id] : []));
+      const error = ids.length < 2 ? undefined : await this.products.reorderProductImages(ids, productId);
+      if (error !== undefined) this.derive(emit, { actionError: new AddProductActionError(error) });
+    }
+    this.derive(emit, { retryingUploads: false, uploadProgress: 0 });
   }
 }
 

@@ -200,7 +200,9 @@ describe('a new product', () => {
       'quantity',
     ]);
     expect(sent.has('otto_attributes')).toBe(false);
-    expect(states.map((s) => s.status)).toEqual([AddProductStatus.submitting, AddProductStatus.success]);
+    // The upload's progress comes in further states while it is submitting.
+    const statuses = states.map((s) => s.status).filter((status, i, all) => status !== all[i - 1]);
+    expect(statuses).toEqual([AddProductStatus.submitting, AddProductStatus.success]);
     expect(bloc.state.submittedProduct).toBe(ProductRepository.instance.products[0]);
     expect(bloc.state.submittedProduct?.generatedName).toBe('Table Oak Red/Navy 120x60x75.5cm');
     await bloc.close();

@@ -237,6 +237,41 @@ export class AttributeRemoved extends AddProductEvent {
   }
 }
 
+/**
+ * What the new-product editor can be filled with at once: a saved draft, or
+ * a copy of a product. The eight text fields are the screen's own.
+ */
+export interface EditorContent {
+  /** Local photos, in gallery order. */
+  readonly photos: readonly PickedFile[];
+  /** ARGB colours with the names shown for them. */
+  readonly colors: readonly { readonly color: number; readonly name: string }[];
+  readonly productType: string | undefined;
+  readonly ottoCategoryGroupId: number | undefined;
+  readonly ottoCategoryId: number | undefined;
+  /** Attribute pairs as a product stores them: id (or key name) and value. */
+  readonly attributes: readonly (readonly [string, unknown])[];
+  /** Keep rows that hold no value yet (a draft's), instead of leaving them out as a stored product does. */
+  readonly keepEmptyRows: boolean;
+}
+
+/** Fills the new-product editor with `content` in place of what it holds. Ignored by an editor of a product. */
+export class EditorContentApplied extends AddProductEvent {
+  constructor(readonly content: EditorContent) {
+    super();
+  }
+  protected get props() {
+    return [this.content];
+  }
+}
+
+/** Uploads again the photos of an edited product whose upload failed, and sends the order. */
+export class PhotoUploadsRetried extends AddProductEvent {
+  protected get props() {
+    return [];
+  }
+}
+
 /** The interface language changed: the catalogue is loaded again in the new one. */
 export class OttoCatalogLocaleChanged extends AddProductEvent {
   protected get props() {

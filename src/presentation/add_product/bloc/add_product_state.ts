@@ -68,6 +68,9 @@ export interface AddProductFields {
   readonly ottoAttributeDefs: readonly OttoAttribute[];
   readonly ottoAttributesStatus: OttoAttributesStatus;
   readonly selectedAttributes: readonly SelectedAttributeEntry[];
+  readonly uploadProgress: number;
+  readonly notUploadedKeys: readonly string[];
+  readonly retryingUploads: boolean;
 }
 
 /**
@@ -121,6 +124,16 @@ export class AddProductState extends Equatable implements AddProductFields {
   readonly ottoAttributeDefs: readonly OttoAttribute[];
   readonly ottoAttributesStatus: OttoAttributesStatus;
   readonly selectedAttributes: readonly SelectedAttributeEntry[];
+  /** The share of the running save's bytes sent so far, from 0 to 1 (0 when no save runs). */
+  readonly uploadProgress: number;
+  /**
+   * The keys (`GalleryPhoto.key`) of the local photos of an edited product
+   * whose upload failed after the product was saved; they stay in the gallery
+   * until they are uploaded or removed.
+   */
+  readonly notUploadedKeys: readonly string[];
+  /** The photos that failed are being uploaded again. */
+  readonly retryingUploads: boolean;
 
   /** A whole state; left-out fields take their empty value, so `new AddProductState()` is the empty state. */
   constructor(fields: Partial<AddProductFields> = {}) {
@@ -147,6 +160,9 @@ export class AddProductState extends Equatable implements AddProductFields {
     this.ottoAttributeDefs = frozen(fields.ottoAttributeDefs);
     this.ottoAttributesStatus = fields.ottoAttributesStatus ?? OttoAttributesStatus.initial;
     this.selectedAttributes = frozen(fields.selectedAttributes);
+    this.uploadProgress = fields.uploadProgress ?? 0;
+    this.notUploadedKeys = frozen(fields.notUploadedKeys);
+    this.retryingUploads = fields.retryingUploads ?? false;
   }
 
   /** The local photo files of the gallery, in gallery order. */
@@ -181,6 +197,9 @@ export class AddProductState extends Equatable implements AddProductFields {
       ottoAttributeDefs: keep('ottoAttributeDefs'),
       ottoAttributesStatus: keep('ottoAttributesStatus'),
       selectedAttributes: keep('selectedAttributes'),
+      uploadProgress: keep('uploadProgress'),
+      notUploadedKeys: keep('notUploadedKeys'),
+      retryingUploads: keep('retryingUploads'),
     });
   }
 
@@ -208,6 +227,9 @@ export class AddProductState extends Equatable implements AddProductFields {
       this.ottoAttributeDefs,
       this.ottoAttributesStatus,
       this.selectedAttributes,
+      this.uploadProgress,
+      this.notUploadedKeys,
+      this.retryingUploads,
     ];
   }
 }

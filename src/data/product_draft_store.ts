@@ -255,7 +255,10 @@ export class ProductDraftStore {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((error: unknown) => {
-      debugLog('drafts', `a draft could not be stored: ${error instanceof Error ? error.name : typeof error}`);
+      debugLog(
+        'drafts',
+        `a draft could not be stored: ${error instanceof Error ? error.name : typeof error}`,
+      );
     });
     this.queue = run;
     return run;
@@ -336,7 +339,10 @@ export class ProductDraftStore {
     try {
       text = await platform().keyValueStore.getItem(draftKey(userId));
     } catch (error) {
-      debugLog('drafts', `the draft could not be read: ${error instanceof Error ? error.name : typeof error}`);
+      debugLog(
+        'drafts',
+        `the draft could not be read: ${error instanceof Error ? error.name : typeof error}`,
+      );
       return undefined;
     }
     if (text === null) return undefined;

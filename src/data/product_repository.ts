@@ -312,7 +312,10 @@ export class ProductRepository extends ChangeNotifier {
    * Creates a product with its photos (each made lighter first); the new
    * product goes first in the list. `onProgress` hears the share of the body sent.
    */
-  async createProduct(product: NewProduct, onProgress?: UploadProgressListener): Promise<ResultPair<Product>> {
+  async createProduct(
+    product: NewProduct,
+    onProgress?: UploadProgressListener,
+  ): Promise<ResultPair<Product>> {
     const session = this.session;
     try {
       const form = new FormData();

@@ -1,7 +1,4 @@
-import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsTr } from './app_localizations_tr';
 
 /** An interface language: a language code and, optionally, a country. */
 export interface AppLocale {
@@ -283,40 +280,93 @@ export interface AppLocalizations {
   // (end of list conveniences)
 }
 
-const localizationsByLanguage: ReadonlyMap<string, AppLocalizations> = new Map<string, AppLocalizations>([
-  ['de', new AppLocalizationsDe()],
-  ['en', new AppLocalizationsEn()],
-  ['ru', new AppLocalizationsRu()],
-  ['tr', new AppLocalizationsTr()],
-]);
+/**
+ * English is the language the app starts in and is always at hand; the texts
+ * of the other languages are loaded when that language is chosen (or restored
+ * at start), so the first screen carries one language only.
+ */
+const loaders: Readonly<Record<string, () => Promise<AppLocalizations>>> = {
+  de: () => import('./app_localizations_de').then((m) => new m.AppLocalizationsDe()),
+  ru: () => import('./app_localizations_ru').then((m) => new m.AppLocalizationsRu()),
+  tr: () => import('./app_localizations_tr').then((m) => new m.AppLocalizationsTr()),
+};
+
+const localizationsByLanguage = new Map<string, AppLocalizations>([['en', new AppLocalizationsEn()]]);
+const loading = new Map<string, Promise<AppLocalizations>>();
+
+function isSupportedLanguage(languageCode: string): boolean {
+  return localizationsByLanguage.has(languageCode) || Object.hasOwn(loaders, languageCode);
+}
+
+function unsupported(fn: string, locale: AppLocale): Error {
+  return new Error(
+    `${fn}() was called with the unsupported locale "${localeTag(locale)}". ` +
+      'Only the languages de, en, ru and tr have texts.',
+  );
+}
 
 /**
- * The texts for the locale's language (the country is ignored). The same instance
- * is handed out every time. An unsupported language is a programming error.
+ * The texts for the locale's language (the country is ignored), once loaded
+ * (see loadAppLocalizations; the interface language always is). The same
+ * instance is handed out every time. An unsupported language, or one not yet
+ * loaded, is a programming error.
  */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   const texts = localizationsByLanguage.get(locale.languageCode);
-  if (!texts) {
+  if (texts) return texts;
+  if (isSupportedLanguage(locale.languageCode)) {
     throw new Error(
-      `lookupAppLocalizations() was called with the unsupported locale "${localeTag(locale)}". ` +
-        'Only the languages de, en, ru and tr have texts.',
+      `lookupAppLocalizations() was called for "${localeTag(locale)}" before its texts were loaded; ` +
+        'await loadAppLocalizations() first.',
     );
   }
-  return texts;
+  throw unsupported('lookupAppLocalizations', locale);
+}
+
+/** Whether the texts of the locale's language are at hand, so lookupAppLocalizations can give them. */
+export function appLocalizationsLoaded(locale: AppLocale): boolean {
+  return localizationsByLanguage.has(locale.languageCode);
+}
+
+/** Loads the texts of the locale's language once (a failed load is tried again next time). */
+export function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const { languageCode } = locale;
+  const texts = localizationsByLanguage.get(languageCode);
+  if (texts) return Promise.resolve(texts);
+  const load = Object.hasOwn(loaders, languageCode) ? loaders[languageCode] : undefined;
+  if (!load) return Promise.reject(unsupported('loadAppLocalizations', locale));
+  let pending = loading.get(languageCode);
+  if (!pending) {
+    pending = load().then(
+      (loaded) => {
+        localizationsByLanguage.set(languageCode, loaded);
+        loading.delete(languageCode);
+        return loaded;
+      },
+      (error: unknown) => {
+        loading.delete(languageCode);
+        throw error;
+      },
+    );
+    loading.set(languageCode, pending);
+  }
+  return pending;
+}
+
+/** Tests: makes texts at hand at once, as if their language had been loaded. */
+export function installAppLocalizations(languageCode: string, texts: AppLocalizations): void {
+  if (!isSupportedLanguage(languageCode)) throw new Error(`"${languageCode}" is not an interface language.`);
+  localizationsByLanguage.set(languageCode, texts);
 }
 
 /** Hands the root the texts of a locale; the texts never change, so nothing reloads. */
 export class AppLocalizationsDelegate {
   isSupported(locale: AppLocale): boolean {
-    return localizationsByLanguage.has(locale.languageCode);
+    return isSupportedLanguage(locale.languageCode);
   }
 
   load(locale: AppLocale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return loadAppLocalizations(locale);
   }
 
   shouldReload(_old: AppLocalizationsDelegate): boolean {

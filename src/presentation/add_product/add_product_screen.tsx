@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import {
   validatePositivePrice,
   validateRequired,
 } from '../../utils/form_validators';
-import { fmt } from '../../utils/number_format';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { FormPage, FormTextField, useFormErrors, useOwnedTextController } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { showNotice } from '../../widgets/notice_host';
@@ -32,13 +32,17 @@ import {
   ColorAdded,
   ColorChanged,
   ColorRemoved,
+  PhotoUploadsRetried,
 } from './bloc/add_product_event';
 import { type AddProductState, AddProductStatus } from './bloc/add_product_state';
 import type { ColorEntry } from './bloc/color_entry';
+import { productFieldTexts } from './field_texts';
+import { NewProductDraft } from './new_product_draft';
 import { buildPreviewProduct } from './preview_product';
 import { ColorEntryRow } from './widgets/color_entry_row';
 import { newColorStart, pickColor } from './widgets/color_picker_dialog';
 import { NamePreviewCard } from './widgets/name_preview_card';
+import { NotUploadedRow } from './widgets/not_uploaded_row';
 import {
   OttoAttributesSection,
   OttoCategoryGroupSelector,
@@ -68,6 +72,10 @@ function showOutcomeNotices(bloc: AddProductBloc): void {
         const name = current.submittedProduct.generatedName;
         showNotice(current.product ? l10n.updatedSnackbar(name) : l10n.savedSnackbar(name));
       }
+    }
+    // The photos that failed are all uploaded now.
+    if (before.retryingUploads && !current.retryingUploads && current.notUploadedKeys.length === 0) {
+      showNotice(l10n.photosUploadedNotice);
     }
     // Compared by identity: the same message twice is shown twice.
     if (current.actionError !== undefined && current.actionError !== before.actionError) {
@@ -121,20 +129,6 @@ interface EditorFields {
   readonly material: TextController;
   readonly secondaryMaterial: TextController;
   readonly quantity: TextController;
-}
-
-/** The texts of an edited product's fields. */
-function fieldTexts(product: Product): Record<keyof EditorFields, string> {
-  return {
-    title: product.title ?? '',
-    unitPrice: product.unitPrice === undefined ? '' : fmt(product.unitPrice),
-    lengthCm: fmt(product.lengthCm),
-    widthCm: fmt(product.widthCm),
-    heightCm: fmt(product.heightCm),
-    material: product.material,
-    secondaryMaterial: product.secondaryMaterial ?? '',
-    quantity: String(Math.trunc(product.editableQuantity)),
-  };
 }
 
 /** Redraws whenever one of the texts changes; gives them joined, for a cheap comparison. */
@@ -218,7 +212,9 @@ export function AddProductView({ product }: { readonly product?: Product }) {
 
   // Until the edited product's start state is published the page is no
   // editor yet: a save or a picked photo would act on an empty product.
-  const loading = isEditing && state.product === undefined;
+  // While a product is being copied into the tab, likewise.
+  const [preparingCopy, setPreparingCopy] = useState(false);
+  const loading = (isEditing && state.product === undefined) || preparingCopy;
   const submitting = state.status === AddProductStatus.submitting;
 
   // The fields are filled from the product the state holds (as read from the
@@ -228,7 +224,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
     const held = state.product;
     if (!isEditing || held === undefined || seededFrom.current === held) return;
     seededFrom.current = held;
-    const texts = fieldTexts(held);
+    const texts = productFieldTexts(held);
     for (const key of Object.keys(texts) as (keyof EditorFields)[]) fields[key].setValue(texts[key]);
   });
 
@@ -261,15 +257,48 @@ export function AddProductView({ product }: { readonly product?: Product }) {
       if (current.product === undefined) {
         resetFieldsAfterAdd();
         bloc.add(new AddProductFormReset());
-      } else {
+      } else if (current.notUploadedKeys.length === 0) {
         close();
       }
+      // Photos that did not go up keep the page open, for the seller to upload them again.
     },
     (previous, current) =>
       current.status === AddProductStatus.success &&
       previous.status !== AddProductStatus.success &&
       current.submittedProduct !== undefined,
   );
+
+  // The page closes itself once the photos that failed are all uploaded.
+  useBlocListener(
+    bloc,
+    () => close(),
+    (previous, current) =>
+      isEditing &&
+      previous.retryingUploads &&
+      !current.retryingUploads &&
+      current.notUploadedKeys.length === 0,
+  );
+
+  // Leaving the page with photos that did not go up asks first.
+  const notUploaded = useRef(state.notUploadedKeys);
+  notUploaded.current = state.notUploadedKeys;
+  useEffect(() => {
+    if (!isEditing) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      const count = notUploaded.current.length;
+      if (count === 0) return;
+      event.preventDefault();
+      const l10nNow = lookupAppLocalizations(LocaleController.instance.locale);
+      void showConfirmDialog({
+        title: l10nNow.leavePhotosTitle,
+        message: l10nNow.leavePhotosMessage(count),
+        confirmLabel: l10nNow.leaveAction,
+        cancelLabel: l10nNow.stayAction,
+      }).then((leave) => {
+        if (leave && alive.current) navigation.dispatch(event.data.action);
+      });
+    });
+  }, [isEditing, navigation]);
 
   const submit = () => {
     if (loading || bloc.state.status === AddProductStatus.submitting) return;
@@ -485,7 +514,16 @@ export function AddProductView({ product }: { readonly product?: Product }) {
         contentStyle={{ ...styles.content, paddingBottom: 120 + insets.bottom }}
         testID={`${prefix}-form`}
       >
-        <PhotoPicker disabled={loading || submitting} />
+        <PhotoPicker disabled={loading || submitting || state.retryingUploads} />
+        {isEditing && state.notUploadedKeys.length > 0 ? (
+          <NotUploadedRow
+            count={state.notUploadedKeys.length}
+            retrying={state.retryingUploads}
+            progress={state.uploadProgress}
+            disabled={submitting}
+            onRetry={() => bloc.add(new PhotoUploadsRetried())}
+          />
+        ) : null}
         {state.hasPhotosError ? (
           <Text style={[styles.photosError, { color: theme.colors.error }]} testID={`${prefix}-photos-error`}>
             {l10n.addPhotosRange}
@@ -506,11 +544,13 @@ export function AddProductView({ product }: { readonly product?: Product }) {
         <SubmitButton
           isEditing={isEditing}
           isSubmitting={submitting}
+          progress={state.uploadProgress}
           onPressed={submit}
-          disabled={loading}
+          disabled={loading || state.retryingUploads}
           testID={`${prefix}-submit`}
         />
       </FormPage>
+      {isEditing ? null : <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} />}
     </View>
   );
 }

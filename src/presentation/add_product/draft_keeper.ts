@@ -32,8 +32,7 @@ export type RestoreOutcome =
 
 /** What a duplication did. */
 export type DuplicateOutcome =
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'filled'; readonly missingPhotos: number };
+  { readonly kind: 'cancelled' } | { readonly kind: 'filled'; readonly missingPhotos: number };
 
 /** The attribute rows as a draft keeps them: id and the value as the row holds it. */
 function draftAttributes(state: AddProductState): ProductDraft['attributes'] {
@@ -136,7 +135,11 @@ export class DraftKeeper {
       }
     }
     for (const controller of now) {
-      if (!this.watched.has(controller)) this.watched.set(controller, controller.subscribe(() => this.schedule()));
+      if (!this.watched.has(controller))
+        this.watched.set(
+          controller,
+          controller.subscribe(() => this.schedule()),
+        );
     }
   }
 
@@ -287,7 +290,10 @@ export class DraftKeeper {
       const texts = { ...productFieldTexts(fresh), title: titleFor(fresh) };
       this.apply(texts, {
         photos,
-        colors: fresh.swatchNames.map((name, i) => ({ color: fresh.colorSwatches[i] ?? fallbackSwatch, name })),
+        colors: fresh.swatchNames.map((name, i) => ({
+          color: fresh.colorSwatches[i] ?? fallbackSwatch,
+          name,
+        })),
         productType: fresh.productType,
         ottoCategoryGroupId: fresh.ottoCategoryGroupId,
         ottoCategoryId: fresh.ottoCategoryId,

@@ -198,11 +198,11 @@ describe('My products tab', () => {
   });
 
   it.each<[string, string | null, string[]]>([
-    ['approved', 'approved', ['Edit', 'Moderation history', 'Deactivate']],
-    ['under review', 'under_review', ['Edit', 'Moderation history', 'Withdraw']],
-    ['submitted', 'submitted', ['Edit', 'Moderation history', 'Withdraw']],
-    ['rejected', 'rejected', ['Edit', 'Moderation history', 'Delete']],
-    ['without status', null, ['Edit', 'Moderation history', 'Delete']],
+    ['approved', 'approved', ['Edit', 'Duplicate', 'Moderation history', 'Deactivate']],
+    ['under review', 'under_review', ['Edit', 'Duplicate', 'Moderation history', 'Withdraw']],
+    ['submitted', 'submitted', ['Edit', 'Duplicate', 'Moderation history', 'Withdraw']],
+    ['rejected', 'rejected', ['Edit', 'Duplicate', 'Moderation history', 'Delete']],
+    ['without status', null, ['Edit', 'Duplicate', 'Moderation history', 'Delete']],
   ])('offers the menu of a product that is %s', async (_name, status, entries) => {
     listPages({ '1': { body: page([product(1, status)]) } });
     await openTab();

@@ -25,6 +25,7 @@ import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadMoreButton } from '../../widgets/load_more_button';
 import { showNotice } from '../../widgets/notice_host';
 import { EmptyState, ErrorState } from '../../widgets/state_views';
+import { DuplicateRequests } from '../add_product/duplicate_requests';
 import { ProductsBloc } from './bloc/products_bloc';
 import {
   ProductDeactivateRequested,
@@ -36,6 +37,7 @@ import {
 import { ProductActionNotice, type ProductsState } from './bloc/products_state';
 import {
   confirmationTexts,
+  isDestructiveAction,
   type ProductAction,
   productActionLabel,
   productActionsFor,
@@ -142,6 +144,10 @@ export function MyProductsView() {
           return;
         case 'history':
           navigation.navigate('ModerationHistory', { product });
+          return;
+        case 'duplicate':
+          // The new-product tab takes it: it switches to itself and fills in a copy.
+          DuplicateRequests.instance.request(product);
           return;
         default: {
           // The tapped product's id, whatever the list does while the dialog is open.
@@ -270,9 +276,7 @@ function ProductMenu({
               key={action}
               title={productActionLabel(l10n, action)}
               onPress={() => onChoose(product, action)}
-              titleStyle={
-                action === 'edit' || action === 'history' ? undefined : { color: theme.colors.error }
-              }
+              titleStyle={isDestructiveAction(action) ? { color: theme.colors.error } : undefined}
               testID={`product-action-${action}`}
             />
           ))

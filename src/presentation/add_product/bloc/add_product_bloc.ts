@@ -249,7 +249,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     const state = this.state;
     // Replaced, closed or another group chosen meanwhile: the rows belong to none of them.
     if (emit.isDone || this.generation !== started || state.ottoCategoryGroupId !== groupId) return;
-    if (state.ottoAttributesStatus !== OttoAttributesStatus.loaded || state.selectedAttributes.length > 0) return;
+    if (state.ottoAttributesStatus !== OttoAttributesStatus.loaded || state.selectedAttributes.length > 0)
+      return;
     const entries: SelectedAttributeEntry[] = [];
     for (const [key, value] of content.attributes) {
       const definition = attributeDefinitionFor(key, state.ottoAttributeDefs);
@@ -686,8 +687,12 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       if (!pending.includes(photo)) continue;
       const file: PickedFile = photo.file!;
       const before = done;
-      const result = await this.products.uploadProductImage(file.name, file, position === 0, productId, (sent) =>
-        this.reportProgress(emit, (before + sent) / pending.length),
+      const result = await this.products.uploadProductImage(
+        file.name,
+        file,
+        position === 0,
+        productId,
+        (sent) => this.reportProgress(emit, (before + sent) / pending.length),
       );
       done += 1;
       this.reportProgress(emit, done / pending.length);
@@ -719,7 +724,8 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     emit: Emit,
   ): Promise<void> | undefined => {
     const product = this.state.product;
-    if (this.retry || this.submission || !product || this.state.notUploadedKeys.length === 0) return undefined;
+    if (this.retry || this.submission || !product || this.state.notUploadedKeys.length === 0)
+      return undefined;
     const running = this.retryUploads(emit, product.id).finally(() => {
       if (this.retry === running) this.retry = undefined;
     });

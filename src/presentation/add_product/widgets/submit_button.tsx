@@ -9,6 +9,8 @@ export interface SubmitButtonProps {
   /** Disables the button and shows a progress ring in place of its icon. */
   readonly isSubmitting: boolean;
   readonly onPressed: () => void;
+  /** The share of the save's bytes sent (0 to 1); shown while submitting once bytes go out. */
+  readonly progress?: number;
   /** Disabled for another reason (the editor is still loading). */
   readonly disabled?: boolean;
   readonly testID?: string;
@@ -20,6 +22,7 @@ const progressRing = () => <ActivityIndicator size={18} color="#ffffff" />;
 export function SubmitButton({
   isEditing,
   isSubmitting,
+  progress = 0,
   onPressed,
   disabled = false,
   testID,
@@ -40,7 +43,11 @@ export function SubmitButton({
       accessibilityState={{ disabled: off, busy: isSubmitting }}
       testID={testID}
     >
-      {isEditing ? l10n.saveChanges : l10n.saveProduct}
+      {isSubmitting && progress > 0
+        ? l10n.savingProgress(Math.round(progress * 100))
+        : isEditing
+          ? l10n.saveChanges
+          : l10n.saveProduct}
     </Button>
   );
 }

@@ -1,0 +1,126 @@
+import { useEffect, useRef } from 'react';
+import { AppState, Platform } from 'react-native';
+import { useBloc } from '../../core/bloc_react';
+import { AuthRepository } from '../../data/auth_repository';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import type { Product } from '../../models/product';
+import { LocaleController } from '../../settings/locale_controller';
+import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { showNotice } from '../../widgets/notice_host';
+import { HomeBloc } from '../home/bloc/home_bloc';
+import { HomeTabChanged } from '../home/bloc/home_event';
+import type { AddProductBloc } from './bloc/add_product_bloc';
+import { type DraftFields, DraftKeeper, type RestoreOutcome } from './draft_keeper';
+import { DuplicateRequests } from './duplicate_requests';
+
+/** The home shell's tab of the new-product editor. */
+const editorTab = 1;
+
+function l10nNow() {
+  return lookupAppLocalizations(LocaleController.instance.locale);
+}
+
+function restoreNotice(outcome: RestoreOutcome, keeper: DraftKeeper): void {
+  const l10n = l10nNow();
+  if (outcome.kind === 'unreadable') {
+    showNotice(l10n.draftUnreadable);
+    return;
+  }
+  if (outcome.kind !== 'restored') return;
+  const text =
+    outcome.missingPhotos > 0
+      ? l10n.draftRestoredWithoutPhotos(outcome.missingPhotos)
+      : outcome.partly
+        ? l10n.draftRestoredPartly
+        : l10n.draftRestored;
+  showNotice(text, { label: l10n.discardDraftAction, onPress: () => keeper.discard() });
+}
+
+function titleOfCopy(product: Product): string {
+  const title = product.title?.trim();
+  return l10nNow().duplicateTitle(title ? title : product.generatedName);
+}
+
+function confirmReplace(product: Product): Promise<boolean> {
+  const l10n = l10nNow();
+  return showConfirmDialog({
+    title: l10n.replaceFormTitle,
+    message: l10n.replaceFormMessage(product.title?.trim() || product.generatedName),
+    confirmLabel: l10n.replaceAction,
+    cancelLabel: l10n.cancelAction,
+  });
+}
+
+/**
+ * The new-product tab's draft and duplicates, for the signed-in seller: the
+ * draft is restored when the tab starts and written as the seller works and
+ * when the app goes to the background; a product to duplicate from the My
+ * products tab switches to this tab and fills it. Draws nothing.
+ */
+export function NewProductDraft({
+  bloc,
+  fields,
+  onPreparing,
+}: {
+  readonly bloc: AddProductBloc;
+  readonly fields: DraftFields;
+  readonly onPreparing: (preparing: boolean) => void;
+}) {
+  const home = useBloc(HomeBloc);
+  const latest = useRef({ fields, onPreparing });
+  latest.current = { fields, onPreparing };
+
+  useEffect(() => {
+    const user = AuthRepository.instance.currentUser;
+    if (!user) return;
+    const keeper = new DraftKeeper(bloc, latest.current.fields, user.id);
+    let alive = true;
+    keeper.start();
+    void keeper.restore().then((outcome) => {
+      if (alive) restoreNotice(outcome, keeper);
+    });
+
+    const flush = () => void keeper.flush();
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') flush();
+    });
+    const page = Platform.OS === 'web' && typeof window !== 'undefined' ? window : undefined;
+    page?.addEventListener('pagehide', flush);
+
+    const requests = DuplicateRequests.instance;
+    const onRequest = () => {
+      const request = requests.pending;
+      if (!request || !requests.take(request.serial)) return;
+      home.add(new HomeTabChanged(editorTab));
+      void keeper
+        .duplicate(
+          request.product,
+          titleOfCopy,
+          () => confirmReplace(request.product),
+          (preparing) => {
+            if (alive) latest.current.onPreparing(preparing);
+          },
+        )
+        .then((outcome) => {
+          if (alive && outcome.kind === 'filled' && outcome.missingPhotos > 0) {
+            showNotice(l10nNow().duplicatePhotosMissing(outcome.missingPhotos));
+          }
+        });
+    };
+    requests.addListener(onRequest);
+    // A request made before the tab was drawn; taken once this effect has surely stayed.
+    queueMicrotask(() => {
+      if (alive) onRequest();
+    });
+
+    return () => {
+      alive = false;
+      requests.removeListener(onRequest);
+      appState.remove();
+      page?.removeEventListener('pagehide', flush);
+      keeper.dispose();
+    };
+  }, [bloc, home]);
+
+  return null;
+}

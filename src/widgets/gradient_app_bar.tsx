@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
@@ -15,10 +16,13 @@ const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as
 export function GradientAppBar({
   title,
   onBack,
+  actions,
   testID,
 }: {
   readonly title: string;
   readonly onBack?: () => void;
+  /** Buttons at the bar's trailing end. */
+  readonly actions?: ReactNode;
   readonly testID?: string;
 }) {
   const l10n = useL10n();
@@ -34,6 +38,7 @@ export function GradientAppBar({
           />
         ) : null}
         <Appbar.Content title={title} color="#ffffff" testID={testID ? `${testID}-title` : undefined} />
+        {actions}
       </Appbar.Header>
     </LinearGradient>
   );

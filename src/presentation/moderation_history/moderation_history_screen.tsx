@@ -1,7 +1,8 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useAppLocale, useL10n } from '../../l10n/localizations_context';
@@ -120,6 +121,25 @@ export function ModerationHistoryView({ product }: { readonly product: Product }
       <GradientAppBar
         title={l10n.moderationHistoryTitle}
         onBack={() => navigation.goBack()}
+        actions={
+          Platform.OS === 'web' ? (
+            // A browser has no pull-down gesture; the same reload sits here.
+            <Appbar.Action
+              icon={({ size, color }) =>
+                refreshing ? (
+                  <ActivityIndicator size={size - 4} color={color} />
+                ) : (
+                  <MaterialIcons name="refresh" size={size} color={color} />
+                )
+              }
+              color="#ffffff"
+              onPress={reload}
+              disabled={refreshing}
+              accessibilityLabel={l10n.refreshAction}
+              testID="history-refresh"
+            />
+          ) : null
+        }
         testID="history-bar"
       />
       {body}

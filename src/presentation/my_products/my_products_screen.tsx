@@ -10,12 +10,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton, Menu, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { ProductRepository } from '../../data/product_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useL10n } from '../../l10n/localizations_context';
+import { useAppLocale, useL10n } from '../../l10n/localizations_context';
 import { BrandColors } from '../../main/brand_colors';
 import { useRootNavigation } from '../../main/navigation';
 import type { Product } from '../../models/product';
@@ -24,6 +24,7 @@ import { AppLogo } from '../../widgets/app_logo';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadMoreButton } from '../../widgets/load_more_button';
 import { showNotice } from '../../widgets/notice_host';
+import { ScrollKeeper } from '../../widgets/scroll_keeper';
 import { EmptyState, ErrorState } from '../../widgets/state_views';
 import { DuplicateRequests } from '../add_product/duplicate_requests';
 import { ProductsBloc } from './bloc/products_bloc';
@@ -42,7 +43,9 @@ import {
   productActionLabel,
   productActionsFor,
 } from './product_actions';
+import { filterProducts, ProductFilter, statusCounts } from './product_filter';
 import { CountBadge } from './widgets/count_badge';
+import { ListFilterBar } from './widgets/list_filter_bar';
 import { ProductTile } from './widgets/product_tile';
 
 /** The first tab: the seller's products. */
@@ -118,6 +121,37 @@ function listKeys(products: readonly Product[]): readonly string[] {
   });
 }
 
+/**
+ * While a search or a status filter is on, the further pages load one after
+ * another on their own, so the matches are those of the whole list. A failed
+ * page stops this until the seller tries again ("Load more" or a reload).
+ */
+function useLoadAllWhileFiltering(bloc: ProductsBloc, state: ProductsState, filtering: boolean): void {
+  const { hasMore, isLoading, error } = state;
+  useEffect(() => {
+    if (filtering && hasMore && !isLoading && error === undefined) bloc.add(new ProductsLoadMoreRequested());
+  }, [bloc, filtering, hasMore, isLoading, error]);
+}
+
+/**
+ * Matches show from the top; clearing the search and the filter puts the
+ * plain list back where it was.
+ */
+function useFilterScroll(keeper: ScrollKeeper, filtering: boolean): void {
+  const plainOffset = useRef(0);
+  const wasFiltering = useRef(false);
+  useEffect(() => {
+    if (filtering === wasFiltering.current) return;
+    wasFiltering.current = filtering;
+    if (filtering) {
+      plainOffset.current = keeper.offset;
+      keeper.restore(0);
+    } else {
+      keeper.restore(plainOffset.current);
+    }
+  }, [keeper, filtering]);
+}
+
 export function MyProductsView() {
   const bloc = useBloc(ProductsBloc);
   const state = useBlocState(bloc);
@@ -126,6 +160,18 @@ export function MyProductsView() {
   const insets = useSafeAreaInsets();
   const { refreshing, refresh } = useRefresh();
   useProductNotices(bloc, l10n);
+
+  const { languageCode } = useAppLocale();
+  const [filter, setFilter] = useState(() => new ProductFilter());
+  const filtering = filter.isActive;
+  const matches = useMemo(
+    () => filterProducts(state.products, filter, languageCode),
+    [state.products, filter, languageCode],
+  );
+  const counts = useMemo(() => statusCounts(state.products), [state.products]);
+  const [keeper] = useState(() => new ScrollKeeper());
+  useLoadAllWhileFiltering(bloc, state, filtering);
+  useFilterScroll(keeper, filtering);
 
   const [menu, setMenu] = useState<{ readonly product: Product; readonly x: number; readonly y: number }>();
   const onMenu = useCallback((product: Product, at: { readonly x: number; readonly y: number }) => {
@@ -182,10 +228,12 @@ export function MyProductsView() {
         />
       </PullableCentre>
     );
-  } else if (state.products.length > 0) {
+  } else if (matches.length > 0) {
     body = (
       <ProductList
         state={state}
+        products={matches}
+        keeper={keeper}
         onOpen={onOpen}
         onMenu={onMenu}
         onLoadMore={() => bloc.add(new ProductsLoadMoreRequested())}
@@ -193,6 +241,37 @@ export function MyProductsView() {
         onRefresh={refresh}
         bottomSpace={bottomSpace}
       />
+    );
+  } else if (filtering && state.hasMore && state.error === undefined) {
+    // Nothing matches yet, but the rest of the list is still on its way.
+    body = (
+      <View style={[styles.fill, styles.centre]} testID="products-filter-progress">
+        <ActivityIndicator size="large" accessibilityLabel={l10n.loadingAllProducts} />
+        <Text style={styles.progressText}>{l10n.loadingAllProducts}</Text>
+      </View>
+    );
+  } else if (filtering) {
+    body = (
+      <PullableCentre refreshing={refreshing} onRefresh={refresh} bottomSpace={bottomSpace}>
+        <EmptyState
+          icon="search-off"
+          title={l10n.noMatchingProducts}
+          hint={l10n.noMatchingProductsHint}
+          testID="products-no-matches"
+        />
+        <View style={styles.noMatchesActions}>
+          {state.hasMore ? (
+            <LoadMoreButton
+              loading={state.isLoading}
+              onPress={() => bloc.add(new ProductsLoadMoreRequested())}
+              testID="products-load-more"
+            />
+          ) : null}
+          <Button mode="text" onPress={() => setFilter(new ProductFilter())} testID="products-show-all">
+            {l10n.showAllProductsAction}
+          </Button>
+        </View>
+      </PullableCentre>
     );
   } else {
     body = (
@@ -233,8 +312,17 @@ export function MyProductsView() {
             testID="products-refresh"
           />
         ) : null}
-        <CountBadge count={state.products.length} />
+        <CountBadge count={filtering ? matches.length : state.products.length} />
       </View>
+      {state.products.length > 0 || filtering ? (
+        <ListFilterBar
+          filter={filter}
+          total={state.products.length}
+          counts={counts}
+          onQueryChange={(query) => setFilter((current) => current.withQuery(query))}
+          onStatusChange={(status) => setFilter((current) => current.withStatus(status))}
+        />
+      ) : null}
       {body}
       <ProductMenu
         menu={menu}
@@ -310,6 +398,8 @@ function PullableCentre({
 
 function ProductList({
   state,
+  products,
+  keeper,
   onOpen,
   onMenu,
   onLoadMore,
@@ -318,6 +408,9 @@ function ProductList({
   bottomSpace,
 }: {
   readonly state: ProductsState;
+  /** The tiles to show: the whole list, or the matches of a search or a filter. */
+  readonly products: readonly Product[];
+  readonly keeper: ScrollKeeper;
   readonly onOpen: (product: Product) => void;
   readonly onMenu: (product: Product, at: { readonly x: number; readonly y: number }) => void;
   readonly onLoadMore: () => void;
@@ -325,7 +418,7 @@ function ProductList({
   readonly onRefresh: () => void;
   readonly bottomSpace: number;
 }) {
-  const { products, busyIds, hasMore, isLoading } = state;
+  const { busyIds, hasMore, isLoading } = state;
   const keys = useMemo(() => listKeys(products), [products]);
   // A tab kept alive while hidden has no size yet: every tile would measure 0 and the
   // list would draw them all at once. It starts once the page shows, and then stays.
@@ -354,6 +447,14 @@ function ProductList({
       }
       contentContainerStyle={{ paddingHorizontal: 16, paddingTop: 16, paddingBottom: bottomSpace }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      // The position survives the page being hidden (a pushed page, another tab) and a search.
+      ref={keeper.ref}
+      onScroll={keeper.onScroll}
+      scrollEventThrottle={32}
+      onLayout={keeper.onLayout}
+      onContentSizeChange={keeper.onContentSizeChange}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
       testID="products-list"
     />
   );
@@ -378,5 +479,7 @@ const styles = StyleSheet.create({
   refresh: { margin: 0 },
   centre: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 12 },
+  progressText: { marginTop: 12, textAlign: 'center', color: cssColor(BrandColors.navy) },
+  noMatchesActions: { paddingHorizontal: 16, paddingTop: 8, gap: 8, alignItems: 'stretch' },
   footer: { paddingTop: 12 },
 });

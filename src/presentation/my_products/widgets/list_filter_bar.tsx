@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+import { useL10n } from '../../../l10n/localizations_context';
+import { BrandColors } from '../../../main/brand_colors';
+import { cssColor } from '../../../utils/css_color';
+import { localizedProductStatus } from '../../../utils/product_status_labels';
+import type { ProductFilter, StatusCount } from '../product_filter';
+
+const navy = cssColor(BrandColors.navy);
+
+/**
+ * Under the My products bar: the search field and one chip per status (after
+ * "All"), each with how many loaded products hold it. A tap on the chosen
+ * chip chooses "All" again.
+ */
+export function ListFilterBar({
+  filter,
+  total,
+  counts,
+  onQueryChange,
+  onStatusChange,
+}: {
+  readonly filter: ProductFilter;
+  /** How many products are loaded. */
+  readonly total: number;
+  readonly counts: readonly StatusCount[];
+  readonly onQueryChange: (query: string) => void;
+  readonly onStatusChange: (status: string | undefined) => void;
+}) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={l10n.searchProductsLabel}
+        accessibilityLabel={l10n.searchProductsLabel}
+        value={filter.query}
+        onChangeText={onQueryChange}
+        left={
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+            accessible={false}
+          />
+        }
+        right={
+          filter.query === '' ? undefined : (
+            <TextInput.Icon
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+              onPress={() => onQueryChange('')}
+              accessibilityLabel={l10n.clearSearchAction}
+              testID="products-search-clear"
+            />
+          )
+        }
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        outlineStyle={styles.outline}
+        style={styles.search}
+        testID="products-search"
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chips}
+        accessibilityLabel={l10n.statusFilterLabel}
+        testID="status-filters"
+      >
+        <FilterChip
+          label={l10n.statusFilterAll}
+          count={total}
+          selected={filter.status === undefined}
+          onPress={() => onStatusChange(undefined)}
+          testID="status-filter-all"
+        />
+        {counts.map(({ status, count }) => (
+          <FilterChip
+            key={status}
+            label={localizedProductStatus(l10n, status)}
+            count={count}
+            selected={filter.status === status}
+            onPress={() => onStatusChange(filter.status === status ? undefined : status)}
+            testID={`status-filter-${status}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function FilterChip({
+  label,
+  count,
+  selected,
+  onPress,
+  testID,
+}: {
+  readonly label: string;
+  readonly count: number;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  // The chip draws its text in a Text of its own.
+  const text = `${label} · ${count}`;
+  return (
+    <Chip
+      mode="outlined"
+      compact
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+      testID={testID}
+    >
+      {text}
+    </Chip>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingTop: 12, gap: 10 },
+  search: { marginHorizontal: 16, backgroundColor: '#ffffff' },
+  outline: { borderRadius: 14 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  chip: { backgroundColor: '#ffffff', borderColor: 'rgba(19, 49, 92, 0.22)' },
+  chipSelected: { backgroundColor: navy, borderColor: navy },
+  chipText: { color: navy, fontWeight: '600' },
+  chipTextSelected: { color: '#ffffff' },
+});

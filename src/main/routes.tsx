@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, Suspense } from 'react';
 import { lazyPage } from '../widgets/lazy_page';
 import { PageProgress } from '../widgets/page_progress';
+import { loadFullIconSet } from '../widgets/paper_icons';
 import type { RootStackParamList } from './navigation';
 
 // Pages beyond the first screen load their code when first opened.
@@ -83,14 +84,18 @@ export const HomeRoute = homePage.Page;
 export const RegisterRoute = registerPage.Page;
 export const ForgotPasswordRoute = forgotPasswordPage.Page;
 
-/** Fetches the code of the pages a seller reaches from the first screen, the home shell first. */
+/** Fetches the code of the pages a seller reaches from the first screen (the home shell first) and the full icon set. */
 export function prefetchPages(): Promise<void> {
   const ignore = () => undefined;
   return homePage
     .preload()
     .catch(ignore)
     .then(() =>
-      Promise.all([registerPage.preload().catch(ignore), forgotPasswordPage.preload().catch(ignore)]),
+      Promise.all([
+        registerPage.preload().catch(ignore),
+        forgotPasswordPage.preload().catch(ignore),
+        loadFullIconSet().catch(ignore),
+      ]),
     )
     .then(ignore);
 }

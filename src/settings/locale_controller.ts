@@ -3,6 +3,8 @@ import { registerSingletonReset } from '../core/singletons';
 import {
   type AppLocale,
   appLocalizationsDelegate,
+  appLocalizationsLoaded,
+  loadAppLocalizations,
   localeTag,
   sameLocale,
   supportedLocales,
@@ -31,6 +33,8 @@ export class LocaleController extends ChangeNotifier {
   }
 
   private currentLocale: AppLocale = english;
+  /** Counts language switches, so a switch that waited for its texts never undoes a newer one. */
+  private switches = 0;
 
   get locale(): AppLocale {
     return this.currentLocale;
@@ -51,13 +55,20 @@ export class LocaleController extends ChangeNotifier {
     }
     const saved = supportedLocales.find((locale) => locale.languageCode === stored);
     if (!saved) return;
+    try {
+      await loadAppLocalizations(saved);
+    } catch (error) {
+      console.warn('[locale] could not load the texts of the saved language:', error);
+      return;
+    }
     this.currentLocale = saved;
     this.notifyListeners();
   }
 
   /**
-   * Switches the language: listeners are told at once, so the app redraws before
-   * the choice is written. Choosing the current language does nothing.
+   * Switches the language: once its texts are at hand, listeners are told at
+   * once, so the app redraws before the choice is written. Choosing the current
+   * language does nothing.
    */
   async setLocale(locale: AppLocale): Promise<void> {
     if (sameLocale(locale, this.currentLocale)) return;
@@ -65,6 +76,12 @@ export class LocaleController extends ChangeNotifier {
       throw new Error(
         `LocaleController.setLocale() was given the unsupported locale "${localeTag(locale)}".`,
       );
+    }
+    const serial = ++this.switches;
+    // Texts not yet at hand are loaded first (a failure leaves the language as it was).
+    if (!appLocalizationsLoaded(locale)) {
+      await loadAppLocalizations(locale);
+      if (serial !== this.switches || sameLocale(locale, this.currentLocale)) return;
     }
     this.currentLocale = locale;
     this.notifyListeners();

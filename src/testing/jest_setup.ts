@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 import { resetSingletonsForTests } from '../core/singletons';
+import { installAppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsDe } from '../l10n/app_localizations_de';
+import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
+import { AppLocalizationsTr } from '../l10n/app_localizations_tr';
 import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 import { loadPagesEagerly } from '../widgets/page_loading';
@@ -28,6 +32,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 
 // Pages behind import() load with their module, as after the app's prefetch.
 loadPagesEagerly();
+// Every language's texts at hand, as the app has them once a language is chosen.
+installAppLocalizations('de', new AppLocalizationsDe());
+installAppLocalizations('ru', new AppLocalizationsRu());
+installAppLocalizations('tr', new AppLocalizationsTr());
 
 beforeEach(() => {
   resetSingletonsForTests();

@@ -12,3 +12,9 @@ declare module 'react-native-gesture-handler/lib/module/components/GestureHandle
   const component: unknown;
   export default component;
 }
+
+// A font file is an asset: the bundler hands out its id.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

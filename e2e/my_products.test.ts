@@ -126,10 +126,11 @@ async function noticeShows(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
 }
 
+/** Chooses the interface language on the More tab, as a seller does, and comes back to My products. */
 async function switchLanguage(page: Page, code: string): Promise<void> {
-  await page.evaluate((language) => localStorage.setItem('app_locale', language), code);
-  await page.reload({ waitUntil: 'domcontentloaded' });
-  await page.getByTestId('tab-0').click({ timeout: 30_000 });
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId(`more-language-${code}`).click();
+  await page.getByTestId('tab-0').click();
 }
 
 test('the demo seller pages through the list with "Load more" and reloads it', async () => {

@@ -336,6 +336,34 @@ describe('My products tab', () => {
     expect(screen.getByTestId('product-tile-1')).toBeVisible();
   });
 
+  it('forgets a failed reload once a further page loads, so deleting every product shows the empty view', async () => {
+    let failFirst = false;
+    listPages({
+      '1': () =>
+        failFirst
+          ? { status: 503, body: { detail: 'Maintenance' } }
+          : { body: page([product(1, 'draft')], `${server.origin}/api/v1/products/?page=2`) },
+      '2': { body: page([product(2, 'draft')]) },
+    });
+    routes.set('/api/v1/products/1/', () => ({ status: 204 }));
+    routes.set('/api/v1/products/2/', () => ({ status: 204 }));
+    await openTab();
+    await findProductTile(1);
+    failFirst = true;
+    await act(() => ProductRepository.instance.fetchProducts());
+    expect(noticeTexts()).toEqual(['Maintenance']);
+
+    fireEvent.press(screen.getByTestId('products-load-more'));
+    await findProductTile(2);
+    for (const id of [1, 2]) {
+      await chooseAction(id, 'delete');
+      fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+      await waitFor(() => expect(server.to(`/api/v1/products/${id}/`)).toHaveLength(1));
+    }
+    expect(await screen.findByTestId('products-empty')).toBeVisible();
+    expect(screen.queryByTestId('products-error')).toBeNull();
+  });
+
   it('pulls down to reload and ends the indicator when the list arrives', async () => {
     const reload = held();
     let loads = 0;

@@ -68,7 +68,8 @@ export class DraftKeeper {
 
   constructor(
     private readonly bloc: AddProductBloc,
-    private readonly fields: DraftFields,
+    /** The fields as they are now (a view may replace its controllers). */
+    private readonly fields: () => DraftFields,
     private readonly userId: number,
     private readonly store: ProductDraftStore = ProductDraftStore.instance,
     private readonly delayMs: number = draftWriteDelayMs,
@@ -83,8 +84,12 @@ export class DraftKeeper {
         this.onState(before, state);
       }),
     );
-    for (const name of draftFieldNames) this.stops.push(this.fields[name].subscribe(() => this.schedule()));
     this.onState(previous, previous);
+  }
+
+  /** One of the eight fields changed (the view watches them, as it owns them). */
+  fieldChanged(): void {
+    this.schedule();
   }
 
   dispose(): void {
@@ -99,7 +104,7 @@ export class DraftKeeper {
   holdsInput(): boolean {
     const state = this.bloc.state;
     return (
-      draftFieldNames.some((name) => this.fields[name].value.trim() !== '') ||
+      draftFieldNames.some((name) => this.fields()[name].value.trim() !== '') ||
       state.gallery.length > 0 ||
       state.colorEntries.length > 0 ||
       state.productType !== undefined ||
@@ -188,7 +193,8 @@ export class DraftKeeper {
     const mark = this.store.writeMark(this.userId);
     const state = this.bloc.state;
     const fields = emptyDraftFields();
-    for (const name of draftFieldNames) fields[name] = this.fields[name].value;
+    const controllers = this.fields();
+    for (const name of draftFieldNames) fields[name] = controllers[name].value;
     const photos: StoredPhoto[] = [];
     for (const file of state.photos) {
       const stored = await this.kept.get(file.uri);
@@ -218,7 +224,8 @@ export class DraftKeeper {
   discard(): void {
     this.forget();
     if (this.disposed) return;
-    for (const name of draftFieldNames) this.fields[name].setValue('');
+    const controllers = this.fields();
+    for (const name of draftFieldNames) controllers[name].setValue('');
     this.bloc.add(new AddProductFormReset());
   }
 
@@ -251,7 +258,8 @@ export class DraftKeeper {
 
   private apply(texts: Readonly<Record<DraftFieldName, string>>, content: EditorContent): void {
     this.bloc.add(new EditorContentApplied(content));
-    for (const name of draftFieldNames) this.fields[name].setValue(texts[name]);
+    const controllers = this.fields();
+    for (const name of draftFieldNames) controllers[name].setValue(texts[name]);
   }
 
   /**

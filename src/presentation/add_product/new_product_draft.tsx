@@ -69,11 +69,34 @@ export function NewProductDraft({
   const home = useBloc(HomeBloc);
   const latest = useRef({ fields, onPreparing });
   latest.current = { fields, onPreparing };
+  const keeperRef = useRef<DraftKeeper | undefined>(undefined);
+
+  // The fields are the view's: their controllers may be replaced, so they are watched here.
+  const { title, unitPrice, lengthCm, widthCm, heightCm, material, secondaryMaterial, quantity } = fields;
+  useEffect(() => {
+    const controllers = [
+      title,
+      unitPrice,
+      lengthCm,
+      widthCm,
+      heightCm,
+      material,
+      secondaryMaterial,
+      quantity,
+    ];
+    const stops = controllers.map((controller) =>
+      controller.subscribe(() => keeperRef.current?.fieldChanged()),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [title, unitPrice, lengthCm, widthCm, heightCm, material, secondaryMaterial, quantity]);
 
   useEffect(() => {
     const user = AuthRepository.instance.currentUser;
     if (!user) return;
-    const keeper = new DraftKeeper(bloc, latest.current.fields, user.id);
+    const keeper = new DraftKeeper(bloc, () => latest.current.fields, user.id);
+    keeperRef.current = keeper;
     let alive = true;
     keeper.start();
     void keeper.restore().then((outcome) => {
@@ -115,6 +138,7 @@ export function NewProductDraft({
 
     return () => {
       alive = false;
+      if (keeperRef.current === keeper) keeperRef.current = undefined;
       requests.removeListener(onRequest);
       appState.remove();
       page?.removeEventListener('pagehide', flush);

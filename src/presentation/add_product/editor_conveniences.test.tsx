@@ -1,0 +1,323 @@
+// The editor's conveniences through the screens and a recording server:
+// drafts that survive a restart, photos that did not go up, duplicates.
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { resetSingletonsForTests } from '../../core/singletons';
+import { AuthRepository } from '../../data/auth_repository';
+import { draftFolder, draftKey } from '../../data/product_draft_store';
+import { MyApp } from '../../main/my_app';
+import { rootNavigationRef } from '../../main/navigation';
+import { Product } from '../../models/product';
+import type { FakePlatform } from '../../platform/fake_platform';
+import { platform } from '../../platform/platform';
+import { setAppConfigForTests } from '../../settings/app_config';
+import { multipartParts } from '../../testing/multipart_parts';
+import { findProductTile } from '../../testing/my_products_tab';
+import * as notices from '../../widgets/notice_host';
+import { FakeBackOffice, type Override, photo, productJson } from './bloc/fake_back_office';
+
+jest.setTimeout(30_000);
+
+let office: FakeBackOffice;
+let override: Override | undefined;
+let sellerId: number;
+let shown: jest.SpyInstance;
+
+beforeEach(async () => {
+  office = await new FakeBackOffice().start();
+  override = undefined;
+  sellerId = 3;
+  office.override = (request) => {
+    if (request.path === '/api/v1/auth/me/') return { body: { id: sellerId, username: `seller${sellerId}` } };
+    return override?.(request);
+  };
+  shown = jest.spyOn(notices, 'showNotice');
+});
+
+afterEach(async () => {
+  shown.mockRestore();
+  notices.clearNotices();
+  await office.stop();
+});
+
+const fake = () => platform() as FakePlatform;
+const slow = { timeout: 5000 };
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const text = (testID: string) => screen.getByTestId(testID).props.value as string;
+const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
+const storedDraft = (id = sellerId) => fake().keyValueStore.values.get(draftKey(id));
+const keptPhotos = (id = sellerId) => fake().photoFiles.folders.get(draftFolder(id))?.size ?? 0;
+
+async function renderSignedIn() {
+  await fake().secureStore.setItem('auth_access_token', 'access-1');
+  await fake().secureStore.setItem('auth_refresh_token', 'refresh-1');
+  render(<MyApp />);
+  await screen.findByTestId('add-product-title');
+}
+
+/** The app closed and started again: a new root over the same device stores and files. */
+async function restart() {
+  screen.unmount();
+  resetSingletonsForTests();
+  setAppConfigForTests({ apiOrigin: office.server.origin });
+  shown.mockClear();
+  await renderSignedIn();
+}
+
+async function addColor() {
+  fireEvent.press(screen.getByTestId('add-product-add-color'));
+  fireEvent.press(await screen.findByTestId('color-dialog-select'));
+  await waitFor(() => expect(screen.queryByTestId('color-dialog')).toBeNull());
+}
+
+async function chooseType(label: string) {
+  fireEvent.press(screen.getByTestId('product-type-field'));
+  fireEvent.press(await screen.findByText(label));
+  await waitFor(() => expect(screen.queryByTestId('product-type-sheet')).toBeNull());
+}
+
+async function addPhoto(name: string, within_ = screen) {
+  fake().imagePicker.galleryResults.push([photo(name)]);
+  const tile = within_.queryByTestId('photo-add-first') ?? within_.getByTestId('photo-add');
+  fireEvent.press(tile);
+  fireEvent.press(await screen.findByTestId('photo-source-gallery'));
+  await waitFor(() => expect(screen.queryByTestId('photo-source-sheet')).toBeNull());
+}
+
+/** Half a form: a title, a material, a type, a colour and one photo. */
+async function fillHalf() {
+  type('add-product-title', 'Oak table');
+  type('add-product-material1', 'Oak');
+  await chooseType('Table');
+  await addColor();
+  type('add-product-color-0-name', 'Stone');
+  await addPhoto('front.jpg');
+}
+
+describe('the draft of the new-product tab', () => {
+  it('is written, restored with its photo after a restart, then discarded', async () => {
+    await renderSignedIn();
+    await fillHalf();
+    await waitFor(() => expect(storedDraft()).toContain('"name":"Stone"'), slow);
+    expect(keptPhotos()).toBe(1);
+
+    await restart();
+    await waitFor(() => expect(noticesShown()).toEqual(['Draft restored']));
+    await waitFor(() => expect(text('add-product-title')).toBe('Oak table'));
+    expect(text('add-product-material1')).toBe('Oak');
+    expect(text('add-product-color-0-name')).toBe('Stone');
+    expect(screen.getByTestId('photo-thumbnail-0')).toBeTruthy();
+
+    fireEvent.press(await screen.findByText('Discard'));
+    await waitFor(() => expect(text('add-product-title')).toBe(''));
+    expect(screen.getByTestId('photo-add-first')).toBeTruthy();
+    expect(screen.queryByTestId('add-product-color-0')).toBeNull();
+    await waitFor(() => expect(storedDraft()).toBeUndefined());
+    expect(keptPhotos()).toBe(0);
+
+    await restart();
+    expect(text('add-product-title')).toBe('');
+    expect(noticesShown()).toEqual([]);
+  });
+
+  it('of one seller is not shown to another, and stays for its own seller', async () => {
+    await renderSignedIn();
+    await fillHalf();
+    await waitFor(() => expect(storedDraft(3)).toBeDefined(), slow);
+
+    sellerId = 4;
+    await restart();
+    expect(text('add-product-title')).toBe('');
+    expect(screen.getByTestId('photo-add-first')).toBeTruthy();
+    expect(noticesShown()).toEqual([]);
+    // Seller 4's own typing is kept apart from seller 3's draft.
+    type('add-product-title', 'Chair');
+    await waitFor(() => expect(storedDraft(4)).toContain('Chair'), slow);
+    expect(storedDraft(3)).toContain('Oak table');
+
+    sellerId = 3;
+    await restart();
+    await waitFor(() => expect(text('add-product-title')).toBe('Oak table'));
+  });
+
+  it.each<[string, string, string, Record<string, string>]>([
+    [
+      'of an older format with a damaged colour and a photo that is gone',
+      JSON.stringify({
+        version: 0,
+        fields: { title: 'Old sofa', quantity: 4, material: 'Pine' },
+        product_type: 'Sofa',
+        colors: [{ color: 0xff112233, name: 'Ink' }, { color: 'blue' }],
+        photos: [{ id: 'gone', name: 'gone.jpg' }],
+      }),
+      'Draft restored without 1 photo that could no longer be found',
+      { title: 'Old sofa', material1: 'Pine', quantity: '', 'color-0-name': 'Ink' },
+    ],
+    [
+      'of an older format whose photos are all there',
+      JSON.stringify({ version: 0, fields: { title: 'Old sofa' }, colors: 'none' }),
+      'Draft restored; some of its entries could not be read and were left out',
+      { title: 'Old sofa' },
+    ],
+    [
+      'that is no draft at all',
+      '{"version": 1, "fields"',
+      'The saved draft could not be read',
+      { title: '' },
+    ],
+  ])('restores what it can of a draft %s and says what was dropped', async (_name, stored, notice, shows) => {
+    await fake().keyValueStore.setItem(draftKey(3), stored);
+    await renderSignedIn();
+    await waitFor(() => expect(noticesShown()).toEqual([notice]));
+    for (const [field, value] of Object.entries(shows)) {
+      await waitFor(() => expect(text(`add-product-${field}`)).toBe(value));
+    }
+    // What could not be read is not kept: the draft is written again without it, or removed.
+    await waitFor(() => expect(storedDraft() ?? '').not.toContain('gone'), slow);
+    if (shows.title === '') expect(storedDraft()).toBeUndefined();
+  });
+
+  it('is removed by signing out, and by a successful save', async () => {
+    await renderSignedIn();
+    await fillHalf();
+    await waitFor(() => expect(storedDraft()).toBeDefined(), slow);
+    await act(() => AuthRepository.instance.logout());
+    expect(storedDraft()).toBeUndefined();
+    expect(keptPhotos()).toBe(0);
+
+    await restart();
+    expect(text('add-product-title')).toBe('');
+    await fillHalf();
+    for (const [field, value] of [
+      ['price', '10'],
+      ['length', '1'],
+      ['width', '1'],
+      ['height', '1'],
+      ['quantity', '1'],
+    ])
+      type(`add-product-${field}`, value as string);
+    await waitFor(() => expect(storedDraft()).toContain('"quantity":"1"'), slow);
+    fireEvent.press(screen.getByTestId('add-product-submit'));
+    await waitFor(
+      () => expect(noticesShown().some((n) => n.startsWith('Saved: Table Oak'))).toBe(true),
+      slow,
+    );
+    await waitFor(() => expect(text('add-product-title')).toBe(''));
+    await waitFor(() => expect(storedDraft()).toBeUndefined(), slow);
+    expect(keptPhotos()).toBe(0);
+  });
+
+  it('is written at once when the app goes to the background, before its usual moment', async () => {
+    // The test set-up's app state records its listeners.
+    const { AppState } = require('react-native') as typeof import('react-native');
+    const registrations = (AppState.addEventListener as jest.Mock).mock.calls;
+    const before = registrations.length;
+    await renderSignedIn();
+    await act(async () => {});
+    type('add-product-title', 'Quick note');
+    expect(storedDraft()).toBeUndefined();
+    await act(async () => {
+      for (const [event, listener] of registrations.slice(before))
+        if (event === 'change') listener('background');
+    });
+    expect(storedDraft()).toContain('Quick note');
+  });
+});
+
+describe('photos of a saved product that did not go up', () => {
+  it('stay marked, keep the page open, ask before it is left, and go up with the retry', async () => {
+    let failing = true;
+    override = (r) =>
+      failing && r.path === '/api/v1/products/42/images/'
+        ? { status: 503, body: { detail: 'Busy' } }
+        : undefined;
+    await renderSignedIn();
+    const product = Product.fromJson(productJson(42));
+    act(() => rootNavigationRef.navigate('EditProduct', { product }));
+    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    const page = within(screen.getByTestId('edit-product-form'));
+    await addPhoto('extra.jpg', page as unknown as typeof screen);
+    fireEvent.press(screen.getByTestId('edit-product-submit'));
+
+    await waitFor(() => expect(page.getByTestId('photo-not-uploaded-2')).toBeTruthy(), slow);
+    await waitFor(() =>
+      expect(noticesShown()).toEqual(['extra.jpg: Busy', 'Updated: Sofa Oak Red/Navy 120x60x75cm']),
+    );
+    expect(screen.getByTestId('not-uploaded-row')).toHaveTextContent(/1 photo was not uploaded/);
+
+    act(() => rootNavigationRef.goBack());
+    expect(await screen.findByText('Leave photos behind?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(screen.getByTestId('edit-product-form')).toBeTruthy();
+
+    failing = false;
+    office.requests.length = 0;
+    fireEvent.press(screen.getByTestId('photo-retry-upload'));
+    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen(), slow);
+    expect(noticesShown().at(-1)).toBe('Photos uploaded');
+    expect(office.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(office.reorders()).toEqual([[7, 9, 300]]);
+  });
+});
+
+describe('duplicating a product', () => {
+  it('fills the new-product tab with a copy, asking first when the tab holds input, and saves it as a new product', async () => {
+    const original = productJson(42, {
+      title: 'Blue sofa',
+      otto_attributes: { '105': 'Modern' },
+      status: 'approved',
+    });
+    office.products.set('42', original);
+    override = (r) =>
+      r.method === 'GET' && r.path === '/api/v1/products/'
+        ? { body: { count: 1, next: null, previous: null, results: [original] } }
+        : undefined;
+    const remote = fake().photoFiles.remote;
+    remote.set('http://img.test/7.png', photo('seven.png'));
+    remote.set('http://img.test/9.png', photo('nine.png'));
+    await renderSignedIn();
+    type('add-product-title', 'Half typed');
+
+    const duplicate = async () => {
+      fireEvent.press(screen.getByTestId('tab-0'));
+      await findProductTile(42);
+      fireEvent.press(await screen.findByTestId('product-menu-42'), {
+        nativeEvent: { pageX: 300, pageY: 200 },
+      });
+      fireEvent.press(await screen.findByTestId('product-action-duplicate'));
+    };
+    await duplicate();
+    expect(await screen.findByText('Replace the new product?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(text('add-product-title')).toBe('Half typed');
+
+    await duplicate();
+    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(text('add-product-title')).toBe('Blue sofa (copy)'), slow);
+    expect(screen.getByTestId('tab-page-1')).not.toHaveStyle({ display: 'none' });
+    expect(text('add-product-price')).toBe('1299.9');
+    expect(text('add-product-color-0-name')).toBe('Red');
+    expect(text('add-product-color-1-name')).toBe('Navy');
+    await waitFor(
+      () => expect(screen.getByTestId('attribute-row-105-text').props.value).toBe('Modern'),
+      slow,
+    );
+    expect(screen.getByTestId('photo-thumbnail-1')).toBeTruthy();
+    // Nothing went to the server but reads.
+    expect(office.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('add-product-submit'));
+    await waitFor(() => expect(noticesShown()).toContain('Saved: Sofa Oak Red/Navy 120x60x75cm'), slow);
+    const create = office.requests.find((r) => r.method === 'POST' && r.path === '/api/v1/products/')!;
+    const parts = multipartParts(create);
+    expect(parts.find((p) => p.name === 'title')?.text).toBe('Blue sofa (copy)');
+    expect(parts.filter((p) => p.name === 'images').map((p) => p.text)).toEqual([
+      'content of seven.png',
+      'content of nine.png',
+    ]);
+    expect(parts.find((p) => p.name === 'otto_attributes')?.text).toBe('{"105":"Modern"}');
+    // The original was never written to.
+    expect(office.requests.filter((r) => r.method !== 'GET' && r.path.includes('/42/'))).toEqual([]);
+  });
+});

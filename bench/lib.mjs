@@ -8,13 +8,16 @@ import { findChromium, root } from '../scripts/lib/dev_env.mjs';
 
 export { root };
 
-/** Exports a web build of the project at `projectDir` into `outDir`, with a private bundler cache. */
-export function exportWebProject(projectDir, outDir, env = {}) {
+/**
+ * Exports a build of the project at `projectDir` into `outDir` with a private
+ * bundler cache: `platform` web or android, `args` more export flags.
+ */
+export function exportProject(projectDir, outDir, { platform = 'web', args = [], env = {} } = {}) {
   const tmp = mkdtempSync(path.join(tmpdir(), 'lumo-bench-export-'));
   try {
     const result = spawnSync(
       path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...args],
       {
         cwd: projectDir,
         encoding: 'utf8',
@@ -26,6 +29,11 @@ export function exportWebProject(projectDir, outDir, env = {}) {
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
+}
+
+/** Exports a web build of the project at `projectDir` into `outDir`, with a private bundler cache. */
+export function exportWebProject(projectDir, outDir, env = {}) {
+  exportProject(projectDir, outDir, { platform: 'web', env });
 }
 
 /** Debian's chromium, headless, with the flags this machine needs. */

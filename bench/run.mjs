@@ -10,6 +10,7 @@ import { printTable, root } from './lib.mjs';
 /** Each benchmark: its command and how long it may take. */
 const benchmarks = [
   { name: 'startup', args: ['bench/startup.mjs'], minutes: 6 },
+  { name: 'android_bundle', args: ['bench/android_bundle.mjs'], minutes: 6 },
   { name: 'catalog', args: ['--import', 'tsx', 'bench/catalog.ts'], minutes: 3 },
   { name: 'my_products_scroll', args: ['bench/my_products_scroll.mjs'], minutes: 5 },
   { name: 'sheet_search', args: ['--import', 'tsx', 'bench/sheet_search.ts'], minutes: 2 },

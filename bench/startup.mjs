@@ -35,35 +35,47 @@ const backoffice = await startBackoffice({
 });
 const browser = await launchBrowser();
 
-/** One cold load in a fresh profile: ms to the text, bytes fetched before it, heap once it shows. */
+/**
+ * One cold load in a fresh profile: ms to the text, the scripts and fonts the
+ * page asked for before the text showed (by the page's own resource timing),
+ * and the heap once it shows. What is fetched after the text (the prefetch of
+ * later pages) is not counted.
+ */
 async function coldLoad(url, text) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  const fetched = [];
+  const bodies = new Map();
   page.on('response', async (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') return;
-    const at = Date.now();
     try {
       const body = await response.body();
-      fetched.push({ type, at, bytes: body.length, gzip: gzipSync(body).length, url: response.url() });
+      bodies.set(response.url(), { type, bytes: body.length, gzip: gzipSync(body).length });
     } catch {
       // the page went away first
     }
   });
-  const started = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction((t) => document.body?.textContent?.includes(t), text, {
     polling: 'raf',
     timeout: 30_000,
   });
-  const ms = await page.evaluate(() => performance.now());
-  const shownAt = started + ms;
+  const { ms, requested } = await page.evaluate(() => {
+    const now = performance.now();
+    return {
+      ms: now,
+      requested: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= now)
+        .map((entry) => entry.name),
+    };
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  // Let the bodies of what was requested arrive.
   await page.waitForTimeout(300);
-  const before = fetched.filter((f) => f.at <= shownAt + 50);
+  const before = requested.map((name) => bodies.get(name)).filter(Boolean);
   const sum = (list, key) => list.reduce((total, f) => total + f[key], 0);
   const scripts = before.filter((f) => f.type === 'script');
   const fonts = before.filter((f) => f.type === 'font');

@@ -43,6 +43,13 @@ async function serverProduct(): Promise<ServerProduct> {
   return product;
 }
 
+/** Chooses the interface language on the More tab, as a seller does, and comes back to the editor tab. */
+async function switchLanguage(page: Page, code: string): Promise<void> {
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId(`more-language-${code}`).click();
+  await page.getByTestId('tab-1').click();
+}
+
 /** Waits until a sheet has slid into place: its top stays put from one frame to the next. */
 async function settled(locator: Locator): Promise<void> {
   let last = Number.NaN;
@@ -281,8 +288,7 @@ test('the editor in Turkish, and its dimension labels on a narrow phone in every
   const { context, page } = await openSignedIn(seller.username, seller.password);
   try {
     await page.setViewportSize({ width: 412, height: 915 });
-    await page.evaluate(() => localStorage.setItem('app_locale', 'tr'));
-    await page.reload();
+    await switchLanguage(page, 'tr');
     const form = page.getByTestId('add-product-form');
     await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
     await notBusy(page, 'otto-group-field');
@@ -309,9 +315,7 @@ test('the editor in Turkish, and its dimension labels on a narrow phone in every
       tr: ['Uzunluk, cm', 'Genişlik, cm', 'Yükseklik, cm'],
     };
     for (const [language, texts] of Object.entries(labels)) {
-      await page.evaluate((code) => localStorage.setItem('app_locale', code), language);
-      await page.reload();
-      await page.getByTestId('tab-1').click({ timeout: 30_000 });
+      await switchLanguage(page, language);
       const dimensions = page.getByTestId('add-product-section-6');
       await dimensions.scrollIntoViewIfNeeded();
       await assertDimensionLabelsFit(page, 'add-product', texts);

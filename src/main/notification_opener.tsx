@@ -31,7 +31,7 @@ export class ProductOpener {
   static get instance(): ProductOpener {
     instance ??= new ProductOpener(ProductOpenRequests.instance, AuthRepository.instance, (id) =>
       // The product code (and its colour naming) loads only when a tap needs it.
-      import('../data/product_repository').then((m) => m.ProductRepository.instance.fetchProduct(id)),
+      import('./deferred').then((m) => m.ProductRepository.instance.fetchProduct(id)),
     );
     return instance;
   }

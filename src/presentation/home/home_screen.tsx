@@ -3,19 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { lazyPage } from '../../widgets/lazy_page';
+import { AddProductScreen } from '../add_product/add_product_screen';
 import { MoreScreen } from '../more/more_screen';
 import { MyProductsScreen } from '../my_products/my_products_screen';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeTabChanged } from './bloc/home_event';
 import { type FloatingTab, FloatingTabBar } from './floating_tab_bar';
-
-// The editor brings the photo, colour and catalogue libraries: its code loads
-// on its own, while the list shows.
-const addProductPage = lazyPage(() =>
-  import('../add_product/add_product_screen').then((m) => m.AddProductScreen),
-);
-const AddProductScreen = addProductPage.Page;
 
 /** The signed-in home: three tabs kept alive side by side and the floating bar. */
 export function HomeScreen() {

@@ -1,0 +1,13 @@
+// Everything beyond the first screen, reached through one import() (see
+// routes.tsx). The browser build fetches this module and all it imports as a
+// single chunk once the first screen shows. Several chunks would share their
+// libraries, and the build loads what chunks share with the first script.
+export { ProductRepository } from '../data/product_repository';
+export { AddProductScreen } from '../presentation/add_product/add_product_screen';
+export { FullscreenPhotoGallery } from '../presentation/add_product/widgets/fullscreen_photo_gallery';
+export { ChangePasswordScreen } from '../presentation/change_password/change_password_screen';
+export { EditProfileScreen } from '../presentation/edit_profile/edit_profile_screen';
+export { ForgotPasswordScreen } from '../presentation/forgot_password/forgot_password_screen';
+export { HomeScreen } from '../presentation/home/home_screen';
+export { ModerationHistoryScreen } from '../presentation/moderation_history/moderation_history_screen';
+export { RegisterScreen } from '../presentation/register/register_screen';

@@ -107,6 +107,12 @@ test("searches the demo seller's list for a word of one title and opens that pro
     await page.getByTestId('product-action-history').click();
     await page.getByTestId('moderation-history').waitFor();
     await page.getByTestId('history-count').waitFor({ timeout: 15_000 });
+    // The browser's stand-in for pulling the history down: it loads the history again.
+    const reloaded = page.waitForResponse((r) =>
+      r.url().includes(`/products/${wanted.id}/moderation-history/`),
+    );
+    await page.getByTestId('history-refresh').click();
+    await reloaded;
     await page.getByTestId('history-bar-back').click();
 
     // Back on the list the search is still there; clearing it brings every product back.

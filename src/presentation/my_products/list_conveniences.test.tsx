@@ -106,6 +106,13 @@ describe('search in My products', () => {
     expect(empty.getByText('Try another word or another status')).toBeTruthy();
     expect(count()).toHaveTextContent('0 items');
 
+    // Pulling the empty result down reloads the list, and the search stays.
+    const before = pageRequests().length;
+    const pullable = screen.getByTestId('products-no-matches-scroll');
+    await act(async () => pullable.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(pageRequests()).toHaveLength(before + 1));
+    expect(await screen.findByTestId('products-no-matches')).toBeTruthy();
+
     fireEvent.press(screen.getByText('Show all products'));
     await findProductTile(1);
     await waitFor(() => expect(tileIds()).toEqual([1, 2]));

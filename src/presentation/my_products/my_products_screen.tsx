@@ -252,7 +252,12 @@ export function MyProductsView() {
     );
   } else if (filtering) {
     body = (
-      <PullableCentre refreshing={refreshing} onRefresh={refresh} bottomSpace={bottomSpace}>
+      <PullableCentre
+        refreshing={refreshing}
+        onRefresh={refresh}
+        bottomSpace={bottomSpace}
+        testID="products-no-matches-scroll"
+      >
         <EmptyState
           icon="search-off"
           title={l10n.noMatchingProducts}
@@ -379,17 +384,20 @@ function PullableCentre({
   onRefresh,
   bottomSpace,
   children,
+  testID,
 }: {
   readonly refreshing: boolean;
   readonly onRefresh: () => void;
   readonly bottomSpace: number;
   readonly children: ReactNode;
+  readonly testID?: string;
 }) {
   return (
     <ScrollView
       style={styles.fill}
       contentContainerStyle={[styles.centre, { paddingBottom: bottomSpace }]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID={testID}
     >
       {children}
     </ScrollView>

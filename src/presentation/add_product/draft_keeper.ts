@@ -13,6 +13,7 @@ import type { StoredPhoto } from '../../platform/photo_files';
 import type { AddProductBloc } from './bloc/add_product_bloc';
 import { AddProductFormReset, type EditorContent, EditorContentApplied } from './bloc/add_product_event';
 import { type AddProductState, AddProductStatus } from './bloc/add_product_state';
+import type { SelectedAttributeEntry } from './bloc/selected_attribute_entry';
 import { productFieldTexts } from './field_texts';
 
 /** The editor's eight text fields. */
@@ -63,7 +64,7 @@ export class DraftKeeper {
   private readonly kept = new Map<string, Promise<StoredPhoto | undefined>>();
   private readonly settled = new Map<string, StoredPhoto>();
   private readonly stops: (() => void)[] = [];
-  private readonly watched = new Map<TextController, () => void>();
+  private readonly watched = new Map<TextController | SelectedAttributeEntry, () => void>();
   private duplicateSerial = 0;
 
   constructor(
@@ -127,11 +128,13 @@ export class DraftKeeper {
     this.schedule();
   }
 
-  /** Colour names and attribute texts change without a new state: they are watched one by one. */
+  /** Colour names and attribute values change without a new state: they are watched one by one. */
   private watchEntryTexts(state: AddProductState): void {
-    const now = new Set<TextController>([
+    const now = new Set<TextController | SelectedAttributeEntry>([
       ...state.colorEntries.map((entry) => entry.nameController),
       ...state.selectedAttributes.map((entry) => entry.textController),
+      // Chosen values and value lists change in place; the rows say so.
+      ...state.selectedAttributes,
     ]);
     for (const [controller, stop] of this.watched) {
       if (!now.has(controller)) {

@@ -14,9 +14,25 @@ export class SelectedAttributeEntry {
   /** The chosen value of a single-value attribute with allowed values. */
   selectedValue: string | undefined = undefined;
 
+  private readonly listeners = new Set<() => void>();
+
   constructor(readonly definition: OttoAttribute) {}
+
+  /** Called by whoever changed `values` or `selectedValue` in place, for those who keep the input (drafts). */
+  notifyChanged(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Hears every `notifyChanged`; returns the function that stops listening. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 
   dispose(): void {
     this.textController.dispose();
+    this.listeners.clear();
   }
 }

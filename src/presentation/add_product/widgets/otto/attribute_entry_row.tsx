@@ -35,7 +35,12 @@ export function AttributeEntryRow({
 }) {
   const l10n = useL10n();
   const bloc = useBloc(AddProductBloc);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redrawRow] = useReducer((n: number) => n + 1, 0);
+  // The entry changed in place: the row draws it again, and a draft keeper hears of it.
+  const redraw = () => {
+    redrawRow();
+    entry.notifyChanged();
+  };
   const definition = entry.definition;
   const testID = `attribute-row-${definition.attributeId}`;
   const kind = attributeInputKind(definition);

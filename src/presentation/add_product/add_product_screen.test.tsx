@@ -252,11 +252,15 @@ describe('the editor tab', () => {
 describe('the editor page for an existing product', () => {
   it('shows loading with its controls off until the product is read, then fills the fields from that read', async () => {
     const held = deferred();
+    const asked = deferred();
     override = async (r) => {
-      if (r.method === 'GET' && r.path === '/api/v1/products/42/') await held.promise;
+      if (r.method !== 'GET' || r.path !== '/api/v1/products/42/') return undefined;
+      asked.resolve();
+      await held.promise;
       return undefined;
     };
     await openEditPage({ title: 'Sofa as stored' }, { title: 'Sofa as listed', unit_price: '5.00' });
+    await asked.promise;
     const page = within(screen.getByTestId('edit-product-form'));
 
     expect(screen.getByTestId('edit-product-loading')).toBeTruthy();
@@ -267,7 +271,7 @@ describe('the editor page for an existing product', () => {
     expect(text('edit-product-title')).toBe('');
 
     held.resolve();
-    await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull(), slow);
     expect(text('edit-product-title')).toBe('Sofa as stored');
     expect(text('edit-product-price')).toBe('1299.9');
     expect([text('edit-product-length'), text('edit-product-width'), text('edit-product-height')]).toEqual([

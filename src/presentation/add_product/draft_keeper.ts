@@ -291,7 +291,8 @@ export class DraftKeeper {
           this.store.downloadPhoto(this.userId, image.url, photoName(image.url, i)),
         ),
       );
-      if (!current()) return { kind: 'cancelled' };
+      // A save that started meanwhile keeps its form: the copy would land in the fields alone.
+      if (!current() || this.bloc.state.status === AddProductStatus.submitting) return { kind: 'cancelled' };
       const photos: PickedFile[] = [];
       for (const download of downloads) {
         if (!download) continue;

@@ -163,7 +163,7 @@ test('a half-filled new product with a photo survives a reload of the page', asy
       undefined,
       { timeout: 10_000 },
     );
-    await saveScreenshot(page, 'draft_restored_en');
+    await saveScreenshot(page, 'draft_restored_after_reload_en');
 
     // Discard empties the tab, and the next start has no draft.
     await page.getByText('Discard', { exact: true }).click();
@@ -175,6 +175,59 @@ test('a half-filled new product with a photo survives a reload of the page', asy
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('add-product-title').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('add-product-title').inputValue(), '');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a draft waits out a session that ended, and comes back when the same seller signs in again', async () => {
+  const seller = await createSeller('draftagain');
+  const { context, page } = await openSignedIn(seller.username, seller.password);
+  try {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const form = page.getByTestId('add-product-form');
+    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await addPhoto(page, form, {
+      name: 'side.png',
+      mimeType: 'image/png',
+      buffer: solidPng([19, 49, 92], 240),
+    });
+    await form.getByTestId('photo-thumbnail-0').waitFor();
+    await page.getByTestId('add-product-title').fill('Sideboard in progress');
+    await waitForDraft(page, '"name":"side.png"');
+    await waitForDraft(page, 'Sideboard in progress');
+
+    // The session runs out (its tokens are gone), which is no sign-out: the draft stays.
+    await page.evaluate(() => {
+      localStorage.removeItem('auth_access_token');
+      localStorage.removeItem('auth_refresh_token');
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('login-username').fill(seller.username, { timeout: 30_000 });
+    await page.getByTestId('login-password').fill(seller.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByText('Draft restored').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('add-product-title').inputValue(), 'Sideboard in progress');
+    await form.getByTestId('photo-thumbnail-0').waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="photo-thumbnail-0"] img')].some(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+        ),
+      undefined,
+      { timeout: 10_000 },
+    );
+    await saveScreenshot(page, 'draft_restored_en');
+
+    // Signing out removes it.
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('more-logout').click();
+    const confirm = page.getByTestId('confirm-dialog-confirm');
+    if (await confirm.isVisible().catch(() => false)) await confirm.click();
+    await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => !Object.keys(localStorage).some((key) => key.startsWith('product_draft_')),
+    );
   } finally {
     await context.close();
   }

@@ -196,6 +196,7 @@ export interface AppLocalizations {
   readonly backAction: string;
   /** The spoken label of a progress indicator. */
   readonly loading: string;
+  readonly pageLoadFailed: string;
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

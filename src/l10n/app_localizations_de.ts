@@ -190,6 +190,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly hidePassword = 'Passwort verbergen';
   readonly backAction = 'Zurück';
   readonly loading = 'Wird geladen';
+  readonly pageLoadFailed =
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

@@ -189,6 +189,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly hidePassword = 'Hide password';
   readonly backAction = 'Back';
   readonly loading = 'Loading';
+  readonly pageLoadFailed = 'This page could not be loaded. Check your connection and try again.';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

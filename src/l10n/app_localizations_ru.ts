@@ -189,6 +189,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly hidePassword = 'Скрыть пароль';
   readonly backAction = 'Назад';
   readonly loading = 'Загрузка';
+  readonly pageLoadFailed = 'Не удалось загрузить страницу. Проверьте подключение и попробуйте ещё раз.';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

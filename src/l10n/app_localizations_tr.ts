@@ -189,6 +189,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly hidePassword = 'Şifreyi gizle';
   readonly backAction = 'Geri';
   readonly loading = 'Yükleniyor';
+  readonly pageLoadFailed = 'Bu sayfa yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.';
   // (end of session and accessibility)
 
   // Texts beyond the catalog: editor screens.

@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { useEffect } from 'react';
+import type { PendingRequest } from '../core/newest_request';
 import { registerSingletonReset } from '../core/singletons';
 import { AuthRepository } from '../data/auth_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
-import { type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
+import { ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
 import { showNotice } from '../widgets/notice_host';
 import { rootNavigationRef } from './navigation';
@@ -86,12 +87,12 @@ export class ProductOpener {
   };
 
   private async open(
-    request: ProductOpenRequest,
+    request: PendingRequest<string>,
     running: { readonly serial: number; readonly owner: number },
   ): Promise<void> {
     let product: Product | undefined;
     try {
-      product = await this.lookup(request.productId);
+      product = await this.lookup(request.value);
     } catch {
       product = undefined;
     }

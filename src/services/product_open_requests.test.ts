@@ -35,7 +35,7 @@ describe('ProductOpenRequests', () => {
     expect(changes).toHaveBeenCalledTimes(2);
     expect(first && requests.take(first.serial)).toBe(false);
     const second = requests.pending;
-    expect(second?.productId).toBe('2');
+    expect(second?.value).toBe('2');
     expect(second && requests.take(second.serial)).toBe(true);
     expect(second && requests.take(second.serial)).toBe(false);
     expect(requests.pending).toBeUndefined();

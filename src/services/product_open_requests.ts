@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/change_notifier';
+import { NewestRequest } from '../core/newest_request';
 import { registerSingletonReset } from '../core/singletons';
 
 /** The key of a push message's data that names the product the message is about. */
@@ -29,42 +29,16 @@ export function productIdFromPayload(payload: string | null): string | undefined
   return match ? cleanProductId(match[1]) : undefined;
 }
 
-export interface ProductOpenRequest {
-  readonly productId: string;
-  /** Grows with every request, so a newer tap is told from an older one for the same product. */
-  readonly serial: number;
-}
-
 let instance: ProductOpenRequests | undefined;
 
 /**
- * The product a tapped notification asks the app to show. Only the newest
- * tap counts; it waits here until someone is signed in and it is taken.
+ * The product a tapped notification asks the app to show, by id. Only the
+ * newest tap counts; it waits here until someone is signed in and it is taken.
  */
-export class ProductOpenRequests extends ChangeNotifier {
+export class ProductOpenRequests extends NewestRequest<string> {
   static get instance(): ProductOpenRequests {
     instance ??= new ProductOpenRequests();
     return instance;
-  }
-
-  private current: ProductOpenRequest | undefined;
-  private serial = 0;
-
-  get pending(): ProductOpenRequest | undefined {
-    return this.current;
-  }
-
-  request(productId: string): void {
-    this.serial += 1;
-    this.current = { productId, serial: this.serial };
-    this.notifyListeners();
-  }
-
-  /** Takes the request with this serial; false when a newer one replaced it or it was taken. */
-  take(serial: number): boolean {
-    if (this.current?.serial !== serial) return false;
-    this.current = undefined;
-    return true;
   }
 }
 

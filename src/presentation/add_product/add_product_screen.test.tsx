@@ -4,9 +4,9 @@ import { rootNavigationRef } from '../../main/navigation';
 import { Product } from '../../models/product';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
+import { deferred, FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import { multipartParts } from '../../testing/multipart_parts';
 import * as notices from '../../widgets/notice_host';
-import { deferred, FakeBackOffice, type Override, photo, productJson } from './bloc/fake_back_office';
 
 // Each test signs in and walks the form through a real server.
 jest.setTimeout(20_000);

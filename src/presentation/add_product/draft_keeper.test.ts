@@ -4,6 +4,7 @@ import { TextController } from '../../core/text_controller';
 import { draftFieldNames, draftKey } from '../../data/product_draft_store';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
+import { FakeBackOffice } from '../../testing/fake_back_office';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import {
   AddProductInitialized,
@@ -11,7 +12,6 @@ import {
   OttoCategoryChanged,
   OttoCategoryGroupChanged,
 } from './bloc/add_product_event';
-import { FakeBackOffice } from './bloc/fake_back_office';
 import { type DraftFields, DraftKeeper } from './draft_keeper';
 
 let office: FakeBackOffice;
@@ -43,8 +43,10 @@ async function startTab() {
 
 const stored = () => (platform() as FakePlatform).keyValueStore.values.get(draftKey(sellerId)) ?? '';
 
+/** Waits for the condition, by the clock rather than a number of turns, so a busy machine does not fail it. */
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
+  const deadline = Date.now() + 5000;
+  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(condition()).toBe(true);
 }
 

@@ -10,10 +10,10 @@ import { Product } from '../../models/product';
 import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
 import { setAppConfigForTests } from '../../settings/app_config';
+import { FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import { multipartParts } from '../../testing/multipart_parts';
 import { findProductTile } from '../../testing/my_products_tab';
 import * as notices from '../../widgets/notice_host';
-import { FakeBackOffice, type Override, photo, productJson } from './bloc/fake_back_office';
 
 jest.setTimeout(30_000);
 

@@ -117,9 +117,9 @@ export function NewProductDraft({
       home.add(new HomeTabChanged(editorTab));
       void keeper
         .duplicate(
-          request.product,
+          request.value,
           titleOfCopy,
-          () => confirmReplace(request.product),
+          () => confirmReplace(request.value),
           (preparing) => {
             if (alive) latest.current.onPreparing(preparing);
           },

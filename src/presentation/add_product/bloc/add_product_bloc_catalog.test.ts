@@ -1,6 +1,14 @@
 import { valueEquals } from '../../../core/equatable';
 import { Product } from '../../../models/product';
 import { LocaleController } from '../../../settings/locale_controller';
+import {
+  deferred,
+  FakeBackOffice,
+  galleryKeys,
+  photo,
+  productJson,
+  recordStates,
+} from '../../../testing/fake_back_office';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductFormReset,
@@ -19,7 +27,6 @@ import {
 } from './add_product_event';
 import { AddProductState, OttoAttributesStatus } from './add_product_state';
 import type { ColorEntry } from './color_entry';
-import { deferred, FakeBackOffice, galleryKeys, photo, productJson, recordStates } from './fake_back_office';
 
 let office: FakeBackOffice;
 

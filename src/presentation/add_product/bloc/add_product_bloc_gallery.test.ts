@@ -1,4 +1,12 @@
 import { Product } from '../../../models/product';
+import {
+  deferred,
+  FakeBackOffice,
+  galleryKeys,
+  photo,
+  productJson,
+  recordStates,
+} from '../../../testing/fake_back_office';
 import { colorNameFor } from '../../../utils/color_names';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -12,7 +20,6 @@ import {
   PhotoRemoved,
   PhotoReordered,
 } from './add_product_event';
-import { deferred, FakeBackOffice, galleryKeys, photo, productJson, recordStates } from './fake_back_office';
 
 let office: FakeBackOffice;
 

@@ -1,4 +1,5 @@
 import { Product } from '../../../models/product';
+import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from '../../../testing/fake_back_office';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductFormReset,
@@ -17,7 +18,6 @@ import {
   type SubmittedFields,
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
-import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from './fake_back_office';
 
 let office: FakeBackOffice;
 

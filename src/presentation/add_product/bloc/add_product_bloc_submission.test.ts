@@ -1,5 +1,6 @@
 import { ProductRepository } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
+import { FakeBackOffice, photo, productJson, recordStates } from '../../../testing/fake_back_office';
 import { multipartParts } from '../../../testing/multipart_parts';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -15,7 +16,6 @@ import {
   type SubmittedFields,
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
-import { FakeBackOffice, photo, productJson, recordStates } from './fake_back_office';
 
 let office: FakeBackOffice;
 

@@ -6,6 +6,13 @@ import { Product } from '../../../models/product';
 import type { FakePlatform } from '../../../platform/fake_platform';
 import type { PickedFile } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
+import {
+  FakeBackOffice,
+  galleryKeys,
+  photo,
+  productJson,
+  recordStates,
+} from '../../../testing/fake_back_office';
 import { multipartParts } from '../../../testing/multipart_parts';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -18,7 +25,6 @@ import {
   ProductTypeChanged,
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
-import { FakeBackOffice, galleryKeys, photo, productJson, recordStates } from './fake_back_office';
 
 let office: FakeBackOffice;
 

@@ -13,11 +13,11 @@ import { Product } from '../../../models/product';
 import type { FakePlatform } from '../../../platform/fake_platform';
 import type { PickedFile } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
+import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from '../../../testing/fake_back_office';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { NoticeHost } from '../../../widgets/notice_host';
 import { AddProductBloc } from '../bloc/add_product_bloc';
 import { AddProductInitialized, PhotoAdded, PhotoReordered } from '../bloc/add_product_event';
-import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from '../bloc/fake_back_office';
 // Loaded up front, so that the viewer's page, loaded on demand, opens at once.
 import './fullscreen_photo_gallery';
 import { PhotoPicker, showPhotoSourceSheet } from './photo_picker';

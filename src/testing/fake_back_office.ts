@@ -1,12 +1,12 @@
 // Test support for the editor's state holder: a recording HTTP server that
 // serves the catalogue and the product endpoints the editor calls.
-import { TokenStorage } from '../../../data/token_storage';
-import type { PickedFile } from '../../../platform/image_picker';
-import { setAppConfigForTests } from '../../../settings/app_config';
-import { multipartParts } from '../../../testing/multipart_parts';
-import { type RecordedRequest, RecordingServer, type Reply } from '../../../testing/recording_server';
-import type { AddProductBloc } from './add_product_bloc';
-import type { AddProductState } from './add_product_state';
+import { TokenStorage } from '../data/token_storage';
+import type { PickedFile } from '../platform/image_picker';
+import type { AddProductBloc } from '../presentation/add_product/bloc/add_product_bloc';
+import type { AddProductState } from '../presentation/add_product/bloc/add_product_state';
+import { setAppConfigForTests } from '../settings/app_config';
+import { multipartParts } from './multipart_parts';
+import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
 
 type Json = Record<string, unknown>;
 

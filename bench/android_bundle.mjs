@@ -1,17 +1,18 @@
 // The Android bundle: its Hermes bytecode size against a bundle of the same
 // libraries with no app code (bench/libraries_app), and which modules run
-// when the bundle loads, before the first frame: the modules the entry
-// requires at the top level, followed through every module's top-level
-// requires. With inline requires a module imported only for use inside
-// functions (a screen, a platform method) is not among them. The figure
-// counted is how many of those belong to push messaging, the photo picker or
-// the editor.
+// when the bundle loads, before the first frame. For that the plain-JS export
+// is run in a bare JS context whose native facilities are stand-ins that
+// answer anything and never complete a promise: what runs is what the bundle
+// does on its own as it loads (start-up then waits on the phone's storage).
+// The figures counted are how many of those modules belong to push messaging,
+// the photo picker or the editor.
 //
 //   node bench/android_bundle.mjs [--exported APP_DIR LIBRARIES_DIR]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import * as acorn from 'acorn';
 import { emitRows, exportProject, root, row } from './lib.mjs';
 
@@ -65,7 +66,7 @@ function vlq(text) {
   return out;
 }
 
-/** The source file a generated position (0-based line and column) comes from. */
+/** The source file a generated position (0-based line and column) comes from, by the source map. */
 function sourceLookup(map) {
   const lines = [];
   let source = 0;
@@ -79,16 +80,14 @@ function sourceLookup(map) {
         source += v[1];
         segments.push([column, source]);
       }
-      // The remaining fields (original line/column, name) are not needed.
-      if (v.length > 2) {
-        /* keep the running state of the source index only */
-      }
+      // The original line and column and the name are not needed here.
     }
     lines.push(segments);
   }
   return (line, column) => {
     const segments = lines[line] ?? [];
-    let found;
+    // The segment at or before the column, else the first one after it.
+    let found = segments[0]?.[1];
     for (const [c, s] of segments) {
       if (c > column) break;
       found = s;
@@ -170,7 +169,73 @@ function modulesAtStart(file) {
     seen.add(id);
     queue.push(...modules.get(id).eager);
   }
-  return { total: modules.size, atStart: [...seen].map((id) => modules.get(id).source) };
+  return {
+    total: modules.size,
+    atStart: [...seen].map((id) => modules.get(id).source),
+    sourceOf: (id) => modules.get(id)?.source ?? '?',
+  };
+}
+
+/**
+ * Runs the bundle in a bare JS context, every native facility a stand-in that
+ * answers anything and never completes a promise, and records the modules
+ * that run: what the bundle does on its own when it loads, before the phone
+ * draws a first frame (start-up waits on the phone's storage from there on).
+ */
+function modulesRunAtLoad(file) {
+  const code = readFileSync(file, 'utf8');
+  const handler = {
+    get(_target, key) {
+      if (key === Symbol.toPrimitive) return () => 0;
+      if (key === 'then') return undefined;
+      if (key === Symbol.iterator) return function* () {};
+      if (key === 'length') return 0;
+      if (key === 'toString') return () => '';
+      return anything;
+    },
+    apply: () => anything,
+    construct: () => anything,
+    has: () => true,
+  };
+  const anything = new Proxy(() => {}, handler);
+  const quiet = Object.fromEntries(
+    ['log', 'warn', 'error', 'info', 'debug', 'trace', 'group', 'groupEnd', 'groupCollapsed', 'table'].map(
+      (k) => [k, () => {}],
+    ),
+  );
+  const context = vm.createContext({
+    console: quiet,
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    setInterval: () => 0,
+    clearInterval: () => {},
+    queueMicrotask,
+    // What Hermes itself provides.
+    TextEncoder,
+    TextDecoder,
+    nativeModuleProxy: anything,
+    __turboModuleProxy: () => anything,
+    nativeFabricUIManager: anything,
+    __fbBatchedBridgeConfig: { remoteModuleConfig: [] },
+    RN$Bridgeless: true,
+    RN$registerCallableModule: () => {},
+    expo: anything,
+  });
+  vm.runInContext(
+    `globalThis.global = globalThis; globalThis.window = globalThis; var __ran = [], __errors = [];
+     Object.defineProperty(globalThis, '__d', { configurable: true,
+       set(v) { this.__realD = v; },
+       get() { const real = this.__realD; return real && function (factory, id, deps) {
+         return real(function () { __ran.push(id); try { return factory.apply(this, arguments); }
+           catch (e) { __errors.push(id + ': ' + String(e)); throw e; } }, id, deps); }; } });`,
+    context,
+  );
+  try {
+    vm.runInContext(code, context, { filename: file });
+  } catch (error) {
+    console.log(`[bench] the bundle stopped: ${String(error).slice(0, 200)}`);
+  }
+  return { ran: vm.runInContext('__ran', context), errors: vm.runInContext('__errors', context) };
 }
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'lumo-bench-android-'));
@@ -192,12 +257,19 @@ try {
     Boolean(exported),
   );
   const start = modulesAtStart(app.file);
+  const run = modulesRunAtLoad(app.file);
+  const ranSources = run.ran.map(start.sourceOf);
+  for (const error of run.errors.slice(0, 3))
+    console.log(`[bench]   failed in the stand-in context: ${error.slice(0, 160)}`);
+  if (process.env.BENCH_DEBUG) console.log(run.ran.slice(0, 5), ranSources.slice(-25).join('\n'));
+  const reachedApp = ranSources.some((source) => source.endsWith('src/main/main.tsx'));
   const late = lateModules.map(({ name, test }) => ({
     name,
-    modules: start.atStart.filter((source) => test.test(source.replaceAll('\\', '/'))),
+    modules: ranSources.filter((source) => test.test(source.replaceAll('\\', '/'))),
   }));
   console.log(
-    `[bench] ${start.atStart.length} of ${start.total} modules run when the bundle loads; ` +
+    `[bench] ${new Set(run.ran).size} of ${start.total} modules run when the bundle loads ` +
+      `(${start.atStart.length} through top-level requires alone); the app's start-up ${reachedApp ? 'ran' : 'did NOT run'}; ` +
       late.map((l) => `${l.name}: ${l.modules.length}`).join(', '),
   );
   for (const l of late)
@@ -213,11 +285,11 @@ try {
     ),
     row(
       'Android: modules run at load (of all)',
-      start.atStart.length,
+      new Set(run.ran).size,
       start.total,
       '',
-      'reported',
-      () => true,
+      "the app's start-up ran",
+      () => reachedApp,
     ),
     ...late.map((l) =>
       row(`Android: ${l.name} modules run at load`, l.modules.length, undefined, '', 'none', (f) => f === 0),

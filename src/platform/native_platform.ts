@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { RemoteMessage as FirebaseRemoteMessage, Messaging } from '@react-native-firebase/messaging';
-import * as ImagePickerModule from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 import type * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { debugLog } from '../utils/debug_log';
@@ -28,9 +28,16 @@ type NotificationsModule = typeof import('expo-notifications');
 // where their native side is missing (a JS-only runtime, a build without
 // them) loading fails inside push start-up, which logs it and goes on,
 // instead of stopping the whole app.
+let imagePickerModule: typeof ImagePickerModule | undefined;
 let firebaseAppModule: FirebaseAppModule | undefined;
 let firebaseMessagingModule: FirebaseMessagingModule | undefined;
 let notificationsModule: NotificationsModule | undefined;
+
+/** The system pickers' module, loaded when a seller first picks or takes a photo. */
+function imagePicker(): typeof ImagePickerModule {
+  imagePickerModule ??= require('expo-image-picker') as typeof ImagePickerModule;
+  return imagePickerModule;
+}
 
 function firebaseApp(): FirebaseAppModule {
   firebaseAppModule ??= require('@react-native-firebase/app') as FirebaseAppModule;
@@ -111,15 +118,15 @@ class NativeImagePicker implements ImagePicker {
   }
 
   async pickFromCamera(): Promise<PickOutcome> {
-    const permission = await ImagePickerModule.requestCameraPermissionsAsync();
+    const permission = await imagePicker().requestCameraPermissionsAsync();
     if (!permission.granted) return pickFailed('cameraPermissionDenied');
     let result: ImagePickerModule.ImagePickerResult;
     try {
-      result = await ImagePickerModule.launchCameraAsync({
+      result = await imagePicker().launchCameraAsync({
         mediaTypes: ['images'],
         quality: photoQuality,
         allowsEditing: false,
-        cameraType: ImagePickerModule.CameraType.back,
+        cameraType: imagePicker().CameraType.back,
       });
     } catch (error) {
       debugLog('picker', `camera failed: ${String(error)}`);
@@ -133,7 +140,7 @@ class NativeImagePicker implements ImagePicker {
     const count = Math.floor(limit);
     if (!(count >= 1)) return pickCancelled;
     try {
-      const result = await ImagePickerModule.launchImageLibraryAsync({
+      const result = await imagePicker().launchImageLibraryAsync({
         mediaTypes: ['images'],
         quality: photoQuality,
         allowsEditing: false,

@@ -49,6 +49,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [Ready, setReady] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) runs the load again
     useEffect(() => {
       if (Ready) return;
       let live = true;

@@ -103,10 +103,29 @@ async function signIn() {
     const t = request.timing();
     timings.push(t.responseEnd - Math.max(0, t.requestStart));
   });
-  const pressed = await page.evaluate(() => performance.now());
+  // Both ends are taken in the page: the press when the pointer goes down, the
+  // shell on the first animation frame that shows it (the home opens on its
+  // second tab), not when the test driver's polling next looks.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        window.__pressedAt ??= performance.now();
+      },
+      { capture: true },
+    );
+  });
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-page-1').waitFor({ timeout: 30_000 });
-  const shown = await page.evaluate(() => performance.now());
+  const shownHandle = await page.waitForFunction(
+    () => {
+      const shell = document.querySelector('[data-testid="tab-page-1"]');
+      return shell && shell.getClientRects().length > 0 ? performance.now() : false;
+    },
+    null,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const shown = await shownHandle.jsonValue();
+  const pressed = await page.evaluate(() => window.__pressedAt);
   await context.close();
   return { ms: shown - pressed, requests: timings.slice(0, 2).reduce((a, b) => a + b, 0) };
 }

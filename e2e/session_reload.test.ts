@@ -9,7 +9,8 @@ test('a reload while signed in restores the session and shows the home shell onc
   try {
     let listLoads = 0;
     page.on('request', (request) => {
-      if (request.url().includes('/api/v1/products/?') || request.url().endsWith('/api/v1/products/')) listLoads++;
+      if (request.url().includes('/api/v1/products/?') || request.url().endsWith('/api/v1/products/'))
+        listLoads++;
     });
     await page.reload();
     await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });

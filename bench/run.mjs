@@ -14,6 +14,7 @@ const benchmarks = [
   { name: 'catalog', args: ['--import', 'tsx', 'bench/catalog.ts'], minutes: 3 },
   { name: 'my_products_scroll', args: ['bench/my_products_scroll.mjs'], minutes: 5 },
   { name: 'sheet_search', args: ['--import', 'tsx', 'bench/sheet_search.ts'], minutes: 2 },
+  { name: 'group_sheet', args: ['bench/group_sheet.mjs'], minutes: 4 },
   { name: 'photo_bytes', args: ['bench/photo_bytes.mjs'], minutes: 2 },
 ];
 

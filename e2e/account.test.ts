@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import { apiUrl, createSeller, openSignedIn, saveScreenshot, tryAccessToken, withBrowser } from './harness';
 
 withBrowser();
 
@@ -13,19 +13,8 @@ async function openMoreTab(page: Page): Promise<void> {
   await page.getByTestId('more-language-card').waitFor({ timeout: 10_000 });
 }
 
-/** Signs in through the back office's own endpoint; answers with the access token. */
-async function accessTokenOf(username: string, password: string): Promise<string | undefined> {
-  const answer = await fetch(`${apiUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  if (!answer.ok) return undefined;
-  return ((await answer.json()) as { access: string }).access;
-}
-
 async function serverProfile(username: string, password: string): Promise<Record<string, unknown>> {
-  const access = await accessTokenOf(username, password);
+  const access = await tryAccessToken(username, password);
   assert.ok(access, 'the seller signs in on the server');
   const answer = await fetch(`${apiUrl}/api/v1/auth/me/`, { headers: { Authorization: `Bearer ${access}` } });
   return (await answer.json()) as Record<string, unknown>;
@@ -88,7 +77,7 @@ test('change the password, log out, and sign in with the new one', async () => {
     await page.getByTestId('change-password-current').waitFor({ state: 'detached', timeout: 10_000 });
     assert.ok(await page.getByTestId('more-language-card').isVisible(), 'back on the More tab');
     assert.equal(
-      await accessTokenOf(seller.username, seller.password),
+      await tryAccessToken(seller.username, seller.password),
       undefined,
       'the old password is refused',
     );

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../src/testing/png';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import {
+  createSeller,
+  serverProducts as listProducts,
+  openSignedIn,
+  saveScreenshot,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -22,20 +28,8 @@ interface ServerProduct {
   readonly variants: { color_hex: string; materials: string[]; quantity: number; length_cm: string }[];
 }
 
-/** The seller's products as the back office lists them, read with the seller's own token. */
-async function serverProducts(): Promise<ServerProduct[]> {
-  const login = await fetch(`${apiUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: seller.username, password: seller.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
-  const answer = await fetch(`${apiUrl}/api/v1/products/`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { results: ServerProduct[] }).results;
-}
+/** The seller's products as the back office lists them. */
+const serverProducts = () => listProducts<ServerProduct>(seller);
 
 async function serverProduct(): Promise<ServerProduct> {
   const product = (await serverProducts()).find((p) => String(p.id) === productId);

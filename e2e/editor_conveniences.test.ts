@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../src/testing/png';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import {
+  apiUrl,
+  createSeller,
+  serverProducts as listProducts,
+  openSignedIn,
+  saveScreenshot,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -13,19 +20,8 @@ interface ServerProduct {
 }
 
 /** The seller's products as the back office lists them. */
-async function serverProducts(seller: { username: string; password: string }): Promise<ServerProduct[]> {
-  const login = await fetch(`${apiUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: seller.username, password: seller.password }),
-  });
-  const { access } = (await login.json()) as { access: string };
-  const answer = await fetch(`${apiUrl}/api/v1/products/`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
-  assert.equal(answer.status, 200);
-  return ((await answer.json()) as { results: ServerProduct[] }).results;
-}
+const serverProducts = (seller: { username: string; password: string }) =>
+  listProducts<ServerProduct>(seller);
 
 async function bytesOf(url: string): Promise<Buffer> {
   const answer = await fetch(url);

@@ -105,3 +105,31 @@ export async function openSignedIn(
   await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
   return opened;
 }
+
+/** Signs in through the back office's own endpoint: the access token, or undefined when refused. */
+export async function tryAccessToken(username: string, password: string): Promise<string | undefined> {
+  const answer = await fetch(`${apiUrl}/api/v1/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (!answer.ok) return undefined;
+  return ((await answer.json()) as { access: string }).access;
+}
+
+/** The same, for a seller who must be able to sign in. */
+export async function accessToken(username: string, password: string): Promise<string> {
+  const access = await tryAccessToken(username, password);
+  if (!access) throw new Error(`${username} could not sign in`);
+  return access;
+}
+
+/** A seller's first page of products as the back office lists them, read with the seller's own token. */
+export async function serverProducts<T>(seller: { username: string; password: string }): Promise<T[]> {
+  const access = await accessToken(seller.username, seller.password);
+  const answer = await fetch(`${apiUrl}/api/v1/products/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  if (answer.status !== 200) throw new Error(`the product list answered ${answer.status}`);
+  return ((await answer.json()) as { results: T[] }).results;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiUrl, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import { accessToken, apiUrl, openSignedIn, saveScreenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -14,12 +14,7 @@ interface ListedProduct {
 
 /** The demo seller's products as the back office lists them, page by page. */
 async function demoPages(): Promise<ListedProduct[][]> {
-  const login = await fetch(`${apiUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(demo),
-  });
-  const { access } = (await login.json()) as { access: string };
+  const access = await accessToken(demo.username, demo.password);
   const pages: ListedProduct[][] = [];
   let next: string | null = `${apiUrl}/api/v1/products/`;
   while (next) {

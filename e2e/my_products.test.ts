@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import { accessToken, apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -14,16 +14,6 @@ interface ListedProduct {
   readonly title: string;
   readonly status: string;
   readonly unit_price: string;
-}
-
-async function apiToken(username: string, password: string): Promise<string> {
-  const answer = await fetch(`${apiUrl}/api/v1/auth/login/`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  assert.equal(answer.status, 200, await answer.clone().text());
-  return ((await answer.json()) as { access: string }).access;
 }
 
 async function api<T>(token: string, method: string, route: string, body?: unknown): Promise<T> {
@@ -54,7 +44,7 @@ async function productsOf(token: string): Promise<ListedProduct[]> {
 }
 
 async function demoProduct(title: string): Promise<ListedProduct> {
-  const found = (await productsOf(await apiToken(demo.username, demo.password))).find(
+  const found = (await productsOf(await accessToken(demo.username, demo.password))).find(
     (p) => p.title === title,
   );
   assert.ok(found, `the demo seller has "${title}"`);
@@ -208,7 +198,7 @@ test('deletes a draft: its tile goes and the count drops', async () => {
     await confirm(page, /^"Bookshelf Metal .+ 80x35x180cm" will be removed from your products\.$/);
     await page.getByTestId(`product-tile-${product.id}`).waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await countText(page), `${before - 1} items`);
-    const left = await productsOf(await apiToken(demo.username, demo.password));
+    const left = await productsOf(await accessToken(demo.username, demo.password));
     assert.ok(!left.some((p) => p.id === product.id), 'the back office no longer has it');
   } finally {
     await context.close();
@@ -251,7 +241,7 @@ test("edits a product's price from its tile; the tile shows the saved product wi
 
 test("opens a product's history after the managers' decisions and pages through it", async () => {
   const seller = await createSeller('history');
-  const token = await apiToken(seller.username, seller.password);
+  const token = await accessToken(seller.username, seller.password);
   const form = new FormData();
   form.append('title', 'Pine desk');
   form.append('product_type', 'Desk');
@@ -315,7 +305,7 @@ test("opens a product's history after the managers' decisions and pages through 
 
 test('after signing out, the next seller sees only their own products', async () => {
   const other = await createSeller('other');
-  const token = await apiToken(other.username, other.password);
+  const token = await accessToken(other.username, other.password);
   const form = new FormData();
   form.append('title', 'Teak stool');
   form.append('product_type', 'Chair');
@@ -335,7 +325,7 @@ test('after signing out, the next seller sees only their own products', async ()
     ]),
   );
   const stool = await api<{ id: number }>(token, 'POST', '/api/v1/products/', form);
-  const demoIds = (await productsOf(await apiToken(demo.username, demo.password))).map((p) => p.id);
+  const demoIds = (await productsOf(await accessToken(demo.username, demo.password))).map((p) => p.id);
 
   const { context, page } = await openMyProducts(demo.username, demo.password);
   try {

@@ -1,5 +1,5 @@
-import { DECISIONS, decide, ModerationError } from '../moderation.ts';
-import { resolveSettings, SettingsError } from '../settings.ts';
+import { DECISIONS, decide } from '../moderation.ts';
+import { runDecisionCommand } from './decision_command.ts';
 
 const USAGE = `Usage: npm run decide -- <productId> <decision> [comment] [--manager <name>]
   decision: ${Object.keys(DECISIONS).join(' | ')}
@@ -18,37 +18,15 @@ function main(argv: string[]): number {
     }
     args.splice(flag, 2);
   }
-  if (args.includes('--help') || args.includes('-h')) {
-    console.log(USAGE);
-    return 0;
-  }
-  const [idText, decision, ...commentWords] = args;
-  if (!idText || !decision || !/^\d+$/.test(idText)) {
-    console.error(USAGE);
-    return 2;
-  }
-  try {
-    const settings = resolveSettings();
-    const record = decide(settings.dataDir, {
-      productId: Number(idText),
-      decision,
-      comment: commentWords.join(' ') || null,
-      manager: manager ?? settings.managerUsername,
-    });
+  return runDecisionCommand(USAGE, args, (settings, decision) => {
+    const record = decide(settings.dataDir, { ...decision, manager: manager ?? settings.managerUsername });
     console.log(
       `Product ${record.productId}: ${record.decision} by ${record.manager} at ${record.createdAt} ` +
         `(status ${record.fromStatus} → ${record.toStatus})${record.comment ? `, comment: ${record.comment}` : ''}`,
     );
     // What the seller's phone would be sent; its data names the product, which a tap opens.
     console.log(`Push message: ${JSON.stringify(record.message)}`);
-    return 0;
-  } catch (error) {
-    if (error instanceof ModerationError || error instanceof SettingsError) {
-      console.error(error.message);
-      return 1;
-    }
-    throw error;
-  }
+  });
 }
 
 process.exitCode = main(process.argv.slice(2));

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CatalogRepository } from '../src/data/catalog_repository';
 import { TokenStorage } from '../src/data/token_storage';
-import { createFakePlatform } from '../src/platform/fake_platform';
 import { setPlatform } from '../src/platform/platform';
 import { setAppConfigForTests } from '../src/settings/app_config';
+import { createFakePlatform } from '../src/testing/fake_platform';
 
 const roundsArg = process.argv.indexOf('--rounds');
 const rounds = roundsArg >= 0 ? Number(process.argv[roundsArg + 1]) : 9;

@@ -1,9 +1,9 @@
-import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { AuthLogoutRequested } from '../presentation/home/bloc/auth_event';
 import { AuthState } from '../presentation/home/bloc/auth_state';
 import { setAppConfigForTests } from '../settings/app_config';
+import type { FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
 import { TokenStorage } from './token_storage';

@@ -1,7 +1,7 @@
-import { TokenStorage } from '../data/token_storage';
 import { setAppConfigForTests } from '../settings/app_config';
 import { RecordingServer } from '../testing/recording_server';
 import { ProductRepository } from './product_repository';
+import { TokenStorage } from './token_storage';
 
 // Written out by hand: a plain JSON reading would put "1", "3" and "20" first.
 const answer =

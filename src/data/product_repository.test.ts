@@ -1,5 +1,3 @@
-import { AuthRepository } from '../data/auth_repository';
-import { TokenStorage } from '../data/token_storage';
 import { networkErrorText } from '../domain/api_manager';
 import { unexpectedAnswerText } from '../models/json_reader';
 import type { PickedFile } from '../platform/image_picker';
@@ -7,6 +5,7 @@ import { setAppConfigForTests } from '../settings/app_config';
 import { multipartParts } from '../testing/multipart_parts';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { captureDebugLog } from '../utils/debug_log';
+import { AuthRepository } from './auth_repository';
 import {
   encodeJsonMap,
   type NewProduct,
@@ -16,6 +15,7 @@ import {
   ProductRepository,
   type VariantPayload,
 } from './product_repository';
+import { TokenStorage } from './token_storage';
 
 let server: RecordingServer;
 let log: ReturnType<typeof captureDebugLog>;

@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { ApiManager } from '../domain/api_manager';
-import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
+import type { FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
 import { TokenStorage } from './token_storage';

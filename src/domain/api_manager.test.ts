@@ -2,8 +2,8 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 import { TokenStorage } from '../data/token_storage';
-import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
+import { createFakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
 import { captureDebugLog } from '../utils/debug_log';
 import {

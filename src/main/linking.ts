@@ -4,7 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation/root_navigation';
 
 type PageName = keyof RootStackParamList;
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { captureDebugLog } from '../utils/debug_log';
 import { Boot, startUp } from './main';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthRepository } from '../data/auth_repository';
-import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import type { FakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
 import { MyApp } from './my_app';
 

@@ -5,18 +5,19 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
+import { type RootStackParamList, rootNavigationRef } from '../navigation/root_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { LocaleController } from '../settings/locale_controller';
+import { BrandColors } from '../theme/brand_colors';
+import { appTheme } from '../theme/theme';
 import { cssColor } from '../utils/css_color';
 import { DialogHost } from '../widgets/dialog_host';
 import { GestureHandlerRootView } from '../widgets/gesture_root';
 import { NoticeHost } from '../widgets/notice_host';
 import { PaperProvider, Portal } from '../widgets/paper';
 import { AuthGate } from './auth_gate';
-import { BrandColors } from './brand_colors';
 import { useDocumentLanguage } from './document_language';
 import { appLinking } from './linking';
-import { type RootStackParamList, rootNavigationRef } from './navigation';
 import { NotificationOpener } from './notification_opener';
 import {
   ChangePasswordRoute,
@@ -27,7 +28,6 @@ import {
   PhotoGalleryRoute,
   RegisterRoute,
 } from './routes';
-import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

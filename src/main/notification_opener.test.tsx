@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { FakePlatform } from '../platform/fake_platform';
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
+import type { FakePlatform } from '../testing/fake_platform';
 import type { RecordedRequest, RecordingServer, Reply } from '../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../testing/signed_in_app';
 import { captureDebugLog } from '../utils/debug_log';

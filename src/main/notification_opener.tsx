@@ -5,10 +5,10 @@ import { registerSingletonReset } from '../core/singletons';
 import { AuthRepository } from '../data/auth_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
+import { rootNavigationRef } from '../navigation/root_navigation';
 import { ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
 import { showNotice } from '../widgets/notice_host';
-import { rootNavigationRef } from './navigation';
 
 /** What the opener needs from the session. */
 export type OpenerSession = Pick<

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { AuthRepository } from '../data/auth_repository';
 import { ProductRepository } from '../data/product_repository';
-import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
 import { setAppConfigForTests } from '../settings/app_config';
+import type { FakePlatform } from '../testing/fake_platform';
 import { type BackofficePushMessage, LocalBackoffice } from '../testing/local_backoffice';
 import { clearNotices } from '../widgets/notice_host';
 import { MyApp } from './my_app';

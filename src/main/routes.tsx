@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RootStackParamList } from '../navigation/root_navigation';
 import { lazyPage } from '../widgets/lazy_page';
 import { loadFullIconSet } from '../widgets/paper_icons';
-import type { RootStackParamList } from './navigation';
 
 // Pages beyond the first screen load their code when first opened, or earlier
 // through prefetchPages once the first screen shows; all of it comes in one

@@ -1,4 +1,5 @@
-import { jpegName, MemoryPhotoFiles, uploadSize } from './photo_files';
+import { MemoryPhotoFiles } from '../testing/memory_photo_files';
+import { jpegName, uploadSize } from './photo_files';
 
 describe('upload size', () => {
   it.each([

@@ -1,7 +1,7 @@
-import type { FakePlatform } from '../platform/fake_platform';
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
+import type { FakePlatform } from '../testing/fake_platform';
 import { captureDebugLog } from '../utils/debug_log';
 import {
   firebaseMessagingBackgroundHandler,

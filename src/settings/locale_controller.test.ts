@@ -1,7 +1,7 @@
 import type { AppLocale } from '../l10n/app_localizations';
-import { createFakePlatform, type FakePlatform } from '../platform/fake_platform';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { setPlatform } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { LocaleController } from './locale_controller';
 
 const german: AppLocale = { languageCode: 'de' };

@@ -4,9 +4,9 @@ import { installAppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
 import { AppLocalizationsTr } from '../l10n/app_localizations_tr';
-import { createFakePlatform } from '../platform/fake_platform';
 import { setPlatform } from '../platform/platform';
 import { loadPagesEagerly } from '../widgets/page_loading';
+import { createFakePlatform } from './fake_platform';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main/my_app';
-import type { FakePlatform } from '../platform/fake_platform';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
+import type { FakePlatform } from './fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
 
 /** The profile a signed-in test seller starts with, as "/api/v1/auth/me/" answers it. */

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useReducer } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationsProvider } from '../l10n/localizations_context';
-import { appTheme } from '../main/theme';
 import { LocaleController } from '../settings/locale_controller';
+import { appTheme } from '../theme/theme';
 import { DialogHost } from '../widgets/dialog_host';
 import { NoticeHost } from '../widgets/notice_host';
 

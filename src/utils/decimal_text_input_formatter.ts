@@ -1,4 +1,4 @@
-import type { InputFilter } from '../widgets/form_fields';
+import type { InputFilter } from './input_filter';
 
 /** Digits with at most one separator ("." or ","), which may stand first or last. */
 const decimalShape = /^[0-9]*[.,]?[0-9]*$/;

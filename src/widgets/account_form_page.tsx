@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { BrandColors } from '../main/brand_colors';
+import { BrandColors } from '../theme/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
 import { type FieldLook, FieldLookContext, FormPage } from './form_fields';
 import { GradientAppBar } from './gradient_app_bar';

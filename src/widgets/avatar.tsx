@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { BrandColors } from '../main/brand_colors';
+import { BrandColors } from '../theme/brand_colors';
 import { cssColor } from '../utils/css_color';
 import { decorative } from './accessibility';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { BrandColors } from '../main/brand_colors';
+import { BrandColors } from '../theme/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
 import { decorative } from './accessibility';
 

@@ -1,6 +1,6 @@
 // Single modules of libraries imported by path in the browser build (see
-// paper.web.ts and gesture_root.web.ts); they are typed there, from the
-// library's own index.
+// paper.web.ts, gesture_root.web.ts and theme/paper_light_theme.web.ts); they
+// are typed there, from the library's own index.
 declare module 'react-native-paper/lib/module/*' {
   const component: unknown;
   export default component;

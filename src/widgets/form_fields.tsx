@@ -20,6 +20,7 @@ import {
 import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { TextController, useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
+import type { InputFilter } from '../utils/input_filter';
 import { decorative } from './accessibility';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from './paper';
 import { UnfocusOnTap } from './unfocus_on_tap';
@@ -28,9 +29,6 @@ import { UnfocusOnTap } from './unfocus_on_tap';
 export interface FieldHandle {
   focus(): void;
 }
-
-/** An input filter: given the text before and the text typed, the text accepted. */
-export type InputFilter = (oldText: string, newText: string) => string;
 
 /** Keeps only the digits of what was typed. */
 export const digitsOnly: InputFilter = (_oldText, newText) => newText.replace(/[^0-9]/g, '');

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
-import { BrandColors } from '../main/brand_colors';
+import { BrandColors } from '../theme/brand_colors';
 import { cssColor } from '../utils/css_color';
 
 const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as const;

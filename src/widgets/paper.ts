@@ -7,8 +7,6 @@ export {
   Appbar,
   Button,
   HelperText,
-  MD3LightTheme,
-  type MD3Theme,
   PaperProvider,
   Portal,
   Snackbar,

@@ -11,16 +11,12 @@ import TextInputModule from 'react-native-paper/lib/module/components/TextInput/
 import TextModule from 'react-native-paper/lib/module/components/Typography/Text';
 import PaperProviderModule from 'react-native-paper/lib/module/core/PaperProvider';
 import { useTheme as useThemeModule } from 'react-native-paper/lib/module/core/theming';
-import { MD3LightTheme as LightThemeModule } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type * as Paper from './paper';
-
-export type { MD3Theme } from 'react-native-paper';
 
 export const ActivityIndicator = ActivityIndicatorModule as typeof Paper.ActivityIndicator;
 export const Appbar = AppbarModule as typeof Paper.Appbar;
 export const Button = ButtonModule as typeof Paper.Button;
 export const HelperText = HelperTextModule as typeof Paper.HelperText;
-export const MD3LightTheme = LightThemeModule as typeof Paper.MD3LightTheme;
 export const PaperProvider = PaperProviderModule as typeof Paper.PaperProvider;
 export const Portal = PortalModule as typeof Paper.Portal;
 export const Snackbar = SnackbarModule as typeof Paper.Snackbar;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { BrandColors } from '../main/brand_colors';
+import { BrandColors } from '../theme/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
 
 const { orange } = BrandColors;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
-import { rootNavigationRef } from '../../main/navigation';
 import { Product } from '../../models/product';
-import type { FakePlatform } from '../../platform/fake_platform';
+import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
 import { deferred, FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
+import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
 import * as notices from '../../widgets/notice_host';
 

@@ -6,10 +6,10 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core
 import type { TextController } from '../../core/text_controller';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_context';
-import { BrandColors } from '../../main/brand_colors';
-import { useRootNavigation } from '../../main/navigation';
 import type { Product } from '../../models/product';
+import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
+import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { twoDecimalsFilter } from '../../utils/decimal_text_input_formatter';
 import {

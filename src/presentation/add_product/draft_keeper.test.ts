@@ -2,9 +2,9 @@
 // Otto choices and attribute rows of every kind survive a restart.
 import { TextController } from '../../core/text_controller';
 import { draftFieldNames, draftKey } from '../../data/product_draft_store';
-import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
 import { FakeBackOffice } from '../../testing/fake_back_office';
+import type { FakePlatform } from '../../testing/fake_platform';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import {
   AddProductInitialized,

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { useRootNavigation } from '../../main/navigation';
+import { useRootNavigation } from '../../navigation/root_navigation';
 import { validatePassword, validatePasswordRepeat, validateRequired } from '../../utils/form_validators';
 import { AccountFormPage } from '../../widgets/account_form_page';
 import { FormCard } from '../../widgets/form_card';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { useRootNavigation } from '../../main/navigation';
+import { useRootNavigation } from '../../navigation/root_navigation';
 import {
   validateEmail,
   validatePassword,

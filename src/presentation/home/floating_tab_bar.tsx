@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BrandColors } from '../../main/brand_colors';
+import { BrandColors } from '../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../utils/css_color';
 import { decorative } from '../../widgets/accessibility';
 

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { AuthRepository } from '../../data/auth_repository';
 import { ApiManager } from '../../domain/api_manager';
 import { MyApp } from '../../main/my_app';
-import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
 import { setAppConfigForTests } from '../../settings/app_config';
+import type { FakePlatform } from '../../testing/fake_platform';
 import { RecordingServer } from '../../testing/recording_server';
 
 // The tab screens are stand-ins that count how often they are drawn and mounted.

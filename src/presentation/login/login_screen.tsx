@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { useRootNavigation } from '../../main/navigation';
+import { useRootNavigation } from '../../navigation/root_navigation';
 import { validateRequired } from '../../utils/form_validators';
 import { AppLogo } from '../../widgets/app_logo';
 import {

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { PaperProvider } from 'react-native-paper';
 import { AuthRepository } from '../../data/auth_repository';
 import { LocalizationsProvider } from '../../l10n/localizations_context';
-import { appTheme } from '../../main/theme';
-import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
+import type { FakePlatform } from '../../testing/fake_platform';
 import type { RecordingServer, Reply } from '../../testing/recording_server';
 import { renderMoreTab, sellerProfile, startSellerServer } from '../../testing/signed_in_app';
+import { appTheme } from '../../theme/theme';
 import { clearNotices } from '../../widgets/notice_host';
 import { MoreScreen } from './more_screen';
 

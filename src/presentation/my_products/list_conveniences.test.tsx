@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { FakePlatform } from '../../platform/fake_platform';
 import { platform } from '../../platform/platform';
+import type { FakePlatform } from '../../testing/fake_platform';
 import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordedRequest, RecordingServer, Reply } from '../../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../../testing/signed_in_app';

@@ -16,9 +16,9 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core
 import { ProductRepository } from '../../data/product_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocale, useL10n } from '../../l10n/localizations_context';
-import { BrandColors } from '../../main/brand_colors';
-import { useRootNavigation } from '../../main/navigation';
 import type { Product } from '../../models/product';
+import { useRootNavigation } from '../../navigation/root_navigation';
+import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { AppLogo } from '../../widgets/app_logo';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { AuthRepository } from '../../data/auth_repository';
+import { requestMessage } from '../../data/request_message';
 import { useL10n } from '../../l10n/localizations_context';
-import { requestMessage } from '../../utils/request_message';
 import { showDialog } from '../../widgets/dialog_host';
 import { FormTextField, useOwnedTextController } from '../../widgets/form_fields';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { useRootNavigation } from '../../main/navigation';
+import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
 import {
   validateEmail,

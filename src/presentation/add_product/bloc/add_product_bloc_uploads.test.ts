@@ -3,7 +3,6 @@
 // a retry.
 
 import { Product } from '../../../models/product';
-import type { FakePlatform } from '../../../platform/fake_platform';
 import type { PickedFile } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
 import {
@@ -13,6 +12,7 @@ import {
   productJson,
   recordStates,
 } from '../../../testing/fake_back_office';
+import type { FakePlatform } from '../../../testing/fake_platform';
 import { multipartParts } from '../../../testing/multipart_parts';
 import { AddProductBloc } from './add_product_bloc';
 import {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { FormTextField } from '../../../widgets/form_fields';
 import type { ColorEntry } from '../bloc/color_entry';

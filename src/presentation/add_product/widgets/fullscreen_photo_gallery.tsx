@@ -7,17 +7,15 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Gallery, type GalleryRefType } from 'react-native-zoom-toolkit';
 import { useL10n } from '../../../l10n/localizations_context';
-import { useRootNavigation } from '../../../main/navigation';
+import { useRootNavigation, type ViewedPhoto } from '../../../navigation/root_navigation';
 import { decorative } from '../../../widgets/accessibility';
-import type { GalleryPhoto } from '../bloc/gallery_photo';
 import { GalleryBadge } from './gallery_badge';
-import { photoUri } from './photo_source';
 
 /** How far a photo can be pinched up, relative to its fitted size. */
 export const maxZoom = 4;
 
 export interface FullscreenPhotoGalleryProps {
-  readonly photos: readonly GalleryPhoto[];
+  readonly photos: readonly ViewedPhoto[];
   readonly initialIndex: number;
 }
 
@@ -41,7 +39,7 @@ export function FullscreenPhotoGallery({ photos, initialIndex }: FullscreenPhoto
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
-  const renderItem = useCallback((photo: GalleryPhoto) => <PhotoPage photo={photo} />, []);
+  const renderItem = useCallback((photo: ViewedPhoto) => <PhotoPage photo={photo} />, []);
 
   // In the browser the keyboard pages too, and Escape closes.
   const pager = useRef<GalleryRefType>(null);
@@ -103,7 +101,7 @@ export function FullscreenPhotoGallery({ photos, initialIndex }: FullscreenPhoto
 }
 
 /** One photo, fitted whole inside the page; a picture that cannot be loaded shows the broken-picture icon. */
-function PhotoPage({ photo }: { readonly photo: GalleryPhoto }) {
+function PhotoPage({ photo }: { readonly photo: ViewedPhoto }) {
   const window = useWindowDimensions();
   const [broken, setBroken] = useState(false);
   const size = { width: window.width, height: window.height };
@@ -116,7 +114,7 @@ function PhotoPage({ photo }: { readonly photo: GalleryPhoto }) {
   }
   return (
     <Image
-      source={{ uri: photoUri(photo) }}
+      source={{ uri: photo.uri }}
       style={size}
       contentFit="contain"
       // Kept at full resolution, so that zooming in shows detail rather than a blown-up preview.

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppLocale, useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
 import type { Product } from '../../../models/product';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 
 const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as const;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
 

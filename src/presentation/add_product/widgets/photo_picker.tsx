@@ -11,10 +11,10 @@ import Sortable, {
 import { useBloc, useBlocState } from '../../../core/bloc_react';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
-import { useRootNavigation } from '../../../main/navigation';
+import { useRootNavigation } from '../../../navigation/root_navigation';
 import type { PickedFile, PickFailure, PickOutcome } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
 import { showBottomSheet, useOpenerLifetime } from '../../../widgets/bottom_sheet';
@@ -23,6 +23,7 @@ import { showNotice } from '../../../widgets/notice_host';
 import { AddProductBloc, maxPhotos } from '../bloc/add_product_bloc';
 import { PhotoAdded, PhotoMadePrimary, PhotoRemoved, PhotoReordered } from '../bloc/add_product_event';
 import type { GalleryPhoto } from '../bloc/gallery_photo';
+import { photoUri } from './photo_source';
 import { PhotoThumbnail, thumbnailSize } from './photo_thumbnail';
 
 export type PhotoSource = 'camera' | 'gallery';
@@ -297,7 +298,7 @@ export function PhotoPicker({ disabled = false }: PhotoPickerProps) {
   const open = useCallback(
     (key: string) => {
       if (tapsBlocked()) return;
-      const photos = bloc.state.gallery;
+      const photos = bloc.state.gallery.map((photo) => ({ key: photo.key, uri: photoUri(photo) }));
       const index = indexOf(key);
       if (index >= 0) navigation.navigate('PhotoGallery', { photos, initialIndex: index });
     },

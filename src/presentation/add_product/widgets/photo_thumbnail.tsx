@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
 import type { GalleryPhoto } from '../bloc/gallery_photo';

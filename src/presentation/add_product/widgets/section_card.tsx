@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 
 export type SectionIcon = ComponentProps<typeof MaterialIcons>['name'];

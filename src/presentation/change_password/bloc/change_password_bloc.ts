@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc';
 import { AuthRepository } from '../../../data/auth_repository';
-import { requestMessage } from '../../../utils/request_message';
+import { requestMessage } from '../../../data/request_message';
 import {
   type ChangePasswordEvent,
   ChangePasswordObscureToggled,

@@ -1,6 +1,6 @@
 import { Bloc } from '../../../core/bloc';
 import { AuthRepository } from '../../../data/auth_repository';
-import { guardedRequest, requestMessage } from '../../../utils/request_message';
+import { guardedRequest, requestMessage } from '../../../data/request_message';
 import {
   ForgotPasswordCodeSubmitted,
   ForgotPasswordEmailSubmitted,

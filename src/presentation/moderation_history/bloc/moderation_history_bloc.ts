@@ -1,7 +1,7 @@
 import { Bloc } from '../../../core/bloc';
 import { ProductRepository, type ResultPair } from '../../../data/product_repository';
+import { guardedRequest } from '../../../data/request_message';
 import type { ModerationHistoryPage } from '../../../models/moderation_history_entry';
-import { guardedRequest } from '../../../utils/request_message';
 import {
   type ModerationHistoryEvent,
   ModerationHistoryLoadMoreRequested,

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocale, useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
 import type { Product } from '../../../models/product';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { localizedProductStatus } from '../../../utils/product_status_labels';
 

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../core/bloc';
 import { ProductRepository } from '../../../data/product_repository';
-import { requestMessage } from '../../../utils/request_message';
+import { requestMessage } from '../../../data/request_message';
 import {
   ProductDeactivateRequested,
   ProductDeleteRequested,

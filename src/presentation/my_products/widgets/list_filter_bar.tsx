@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { localizedProductStatus } from '../../../utils/product_status_labels';
 import type { ProductFilter, StatusCount } from '../product_filter';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BrandColors } from '../../../main/brand_colors';
+import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
 

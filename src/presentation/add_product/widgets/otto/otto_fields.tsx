@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
-import { BrandColors } from '../../../../main/brand_colors';
+import { BrandColors } from '../../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../../utils/css_color';
 import { SearchIndex } from './otto_search';
 

@@ -1,6 +1,6 @@
 import type { OttoAttribute } from '../../../../models/otto_attribute';
 import { DecimalTextInputFormatter } from '../../../../utils/decimal_text_input_formatter';
-import type { InputFilter } from '../../../../widgets/form_fields';
+import type { InputFilter } from '../../../../utils/input_filter';
 import type { SelectedAttributeEntry } from '../../bloc/selected_attribute_entry';
 
 /**

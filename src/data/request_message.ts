@@ -1,5 +1,5 @@
 import { unexpectedAnswerText } from '../models/json_reader';
-import { debugLog } from './debug_log';
+import { debugLog } from '../utils/debug_log';
 
 /**
  * Runs a repository request and, should it throw (the repositories turn the

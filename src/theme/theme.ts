@@ -1,6 +1,6 @@
 import { cssColor } from '../utils/css_color';
-import { MD3LightTheme, type MD3Theme } from '../widgets/paper';
 import { BrandColors } from './brand_colors';
+import { MD3LightTheme, type MD3Theme } from './paper_light_theme';
 
 /**
  * The Material 3 roles of the light tonal-spot scheme from the navy seed

@@ -1,9 +1,9 @@
-import { FakeImagePicker } from './image_picker';
-import { MemoryKeyValueStore } from './key_value_store';
-import { FakeLocalNotifications } from './local_notifications';
-import { FakeMessagingClient } from './messaging';
-import { MemoryPhotoFiles } from './photo_files';
-import type { Platform } from './platform';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
+import type { Platform } from '../platform/platform';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakeMessagingClient } from './fake_messaging_client';
+import { MemoryPhotoFiles } from './memory_photo_files';
 
 export interface FakePlatform extends Platform {
   readonly secureStore: MemoryKeyValueStore;

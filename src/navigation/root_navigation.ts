@@ -1,6 +1,11 @@
 import { createNavigationContainerRef, type NavigationProp, useNavigation } from '@react-navigation/native';
 import type { Product } from '../models/product';
-import type { GalleryPhoto } from '../presentation/add_product/bloc/gallery_photo';
+
+/** One photo of the full-screen viewer: a key that stays with it, and the address it is drawn from. */
+export interface ViewedPhoto {
+  readonly key: string;
+  readonly uri: string;
+}
 
 /**
  * The pages pushed above the gate. Params hold records, not ids: the app
@@ -15,7 +20,7 @@ export type RootStackParamList = {
   /** The managers' decisions on one product. */
   ModerationHistory: { readonly product: Product };
   /** The editor's photos full screen, opened at one of them. */
-  PhotoGallery: { readonly photos: readonly GalleryPhoto[]; readonly initialIndex: number };
+  PhotoGallery: { readonly photos: readonly ViewedPhoto[]; readonly initialIndex: number };
   ChangePassword: undefined;
   EditProfile: undefined;
 };

@@ -1,0 +1,53 @@
+import type { PickedFile } from '../platform/image_picker';
+import { newStoredPhotoId, type PhotoFiles, type StoredPhoto } from '../platform/photo_files';
+
+/**
+ * In memory: photos "kept" are remembered per folder, survive a new app root
+ * in the same test (as files on the phone survive a restart), and can be made
+ * to vanish. Uploads are left as they are unless `prepare` is set.
+ */
+export class MemoryPhotoFiles implements PhotoFiles {
+  readonly folders = new Map<string, Map<string, PickedFile>>();
+  readonly prepared: PickedFile[] = [];
+  /** Downloads answered from here by URL. */
+  readonly remote = new Map<string, PickedFile>();
+  prepare: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
+
+  async prepareForUpload(file: PickedFile): Promise<PickedFile> {
+    const result = await this.prepare(file);
+    this.prepared.push(file);
+    return result;
+  }
+
+  private folder(name: string): Map<string, PickedFile> {
+    let folder = this.folders.get(name);
+    if (!folder) {
+      folder = new Map();
+      this.folders.set(name, folder);
+    }
+    return folder;
+  }
+
+  async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
+    const id = newStoredPhotoId();
+    this.folder(folder).set(id, { ...file, uri: `memory://${folder}/${id}` });
+    return { id, name: file.name, mimeType: file.mimeType };
+  }
+
+  async download(url: string, name: string, folder: string): Promise<StoredPhoto> {
+    const source = this.remote.get(url);
+    if (!source) throw new Error(`Could not download ${url}`);
+    return this.keep({ ...source, name }, folder);
+  }
+
+  async load(photo: StoredPhoto, folder: string): Promise<PickedFile | null> {
+    return this.folders.get(folder)?.get(photo.id) ?? null;
+  }
+
+  async removeFolder(folder: string, except: readonly string[] = []): Promise<void> {
+    const files = this.folders.get(folder);
+    if (!files) return;
+    for (const id of [...files.keys()]) if (!except.includes(id)) files.delete(id);
+    if (files.size === 0) this.folders.delete(folder);
+  }
+}

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
-import { ApiManager } from '../domain/api_manager';
 import { AppUser } from '../models/app_user';
 import { isJsonObject, JsonParseError, JsonReader } from '../models/json_reader';
 import { debugLog } from '../utils/debug_log';
 import { failureMessage } from './failure_message';
+import { sharedApiManager } from './shared_api_manager';
 import { TokenStorage } from './token_storage';
 
 const noAuth = { extra: { requiresAuth: false } };
@@ -36,7 +36,7 @@ export class AuthRepository extends ChangeNotifier {
   private pendingRestore: Promise<void> | undefined;
 
   constructor(
-    client: AxiosInstance = ApiManager.instance.client,
+    client: AxiosInstance = sharedApiManager().client,
     tokens: TokenStorage = TokenStorage.instance,
   ) {
     super();

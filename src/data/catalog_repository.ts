@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { registerSingletonReset } from '../core/singletons';
-import { ApiManager } from '../domain/api_manager';
 import { JsonParseError, JsonReader } from '../models/json_reader';
 import { OttoAttribute } from '../models/otto_attribute';
 import { OttoCategory } from '../models/otto_category';
 import { OttoCategoryGroup } from '../models/otto_category_group';
 import { LocaleController } from '../settings/locale_controller';
+import { sharedApiManager } from './shared_api_manager';
 
 const groupsPath = '/api/v1/catalog/otto/category-groups/';
 const pageLimit = 200;
@@ -62,7 +62,7 @@ export class CatalogRepository {
 
   private readonly client: AxiosInstance;
 
-  constructor(client: AxiosInstance = ApiManager.instance.client) {
+  constructor(client: AxiosInstance = sharedApiManager().client) {
     this.client = client;
   }
 

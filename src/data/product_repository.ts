@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
-import { ApiManager } from '../domain/api_manager';
 import { isJsonObject, unexpectedAnswerText } from '../models/json_reader';
 import { ModerationHistoryPage } from '../models/moderation_history_entry';
 import { keepJsonKeyOrder } from '../models/ordered_json';
@@ -16,6 +15,7 @@ import { twoDecimals } from '../utils/number_format';
 import { AuthRepository } from './auth_repository';
 import { failureMessage } from './failure_message';
 import { appendFilePart, multipartHeaders } from './multipart';
+import { sharedApiManager } from './shared_api_manager';
 
 /**
  * The outcome of an operation that gives a record: on failure the message is
@@ -172,7 +172,7 @@ export class ProductRepository extends ChangeNotifier {
   private readonly rereads = new Map<string, { again: boolean; done: Promise<void> }>();
 
   constructor(
-    client: AxiosInstance = ApiManager.instance.client,
+    client: AxiosInstance = sharedApiManager().client,
     auth: AuthRepository = AuthRepository.instance,
   ) {
     super();

@@ -1,4 +1,3 @@
-import { ApiManager } from '../domain/api_manager';
 import type { PickedFile } from '../platform/image_picker';
 import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
@@ -7,6 +6,7 @@ import { solidPng } from '../testing/png';
 import { AuthRepository } from './auth_repository';
 import { CatalogRepository } from './catalog_repository';
 import { type NewProduct, ProductRepository } from './product_repository';
+import { sharedApiManager } from './shared_api_manager';
 
 // The repositories against the project's own back office: the same calls the
 // app makes, answered by a real server with real storage.
@@ -98,7 +98,7 @@ describe('products against the local back office', () => {
     expect(product.imageUrl).toBe(product.images[0]?.url);
     expect(repo.products[0]).toBe(product);
 
-    const image = await ApiManager.instance.client.get(product.images[0]!.url, {
+    const image = await sharedApiManager().client.get(product.images[0]!.url, {
       responseType: 'arraybuffer',
     });
     expect(image.headers['content-type']).toBe('image/png');

@@ -1,10 +1,10 @@
 import axios from 'axios';
-import { ApiManager } from '../domain/api_manager';
 import { platform } from '../platform/platform';
 import { setAppConfigForTests } from '../settings/app_config';
 import type { FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
+import { sharedApiManager } from './shared_api_manager';
 import { TokenStorage } from './token_storage';
 
 // Late answers of one session released after the next has begun: each case
@@ -98,10 +98,12 @@ async function session() {
 /** Seller A signs in; one of A's requests meets an expired token and waits for the refresh. */
 async function aWaitsForARefresh() {
   expect(await repo().login('ayse', 'secret12')).toBeUndefined();
-  const request = ApiManager.instance.client.get('/api/v1/products/').then(
-    () => 'answered',
-    (error: unknown) => (axios.isAxiosError(error) ? error.response?.status : error),
-  );
+  const request = sharedApiManager()
+    .client.get('/api/v1/products/')
+    .then(
+      () => 'answered',
+      (error: unknown) => (axios.isAxiosError(error) ? error.response?.status : error),
+    );
   await refreshHeld.arrived;
   // Wrapped: an async function would wait for a promise it returns.
   return { request };
@@ -140,7 +142,7 @@ describe("a session's late answers", () => {
     expect(await session()).toEqual({ memory: ['b1', 'rb'], stored: ['b1', 'rb'], user: 'burak' });
     expect(count('GET', '/api/v1/products/')).toBe(1);
     // B's own requests still carry B's token and need no refresh.
-    await ApiManager.instance.client.get('/api/v1/products/');
+    await sharedApiManager().client.get('/api/v1/products/');
     expect(server.to('/api/v1/products/').map((r) => r.headers.authorization)).toEqual([
       'Bearer a1',
       'Bearer b1',
@@ -155,7 +157,7 @@ describe("a session's late answers", () => {
     await repo().login('burak', 'secret34');
     bExpired = true;
 
-    const answer = await ApiManager.instance.client.get('/api/v1/products/');
+    const answer = await sharedApiManager().client.get('/api/v1/products/');
 
     expect(answer.data).toEqual({ results: [] });
     expect(server.to('/api/v1/auth/refresh/').map((r) => r.json)).toEqual([

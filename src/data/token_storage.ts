@@ -1,4 +1,5 @@
 import { registerSingletonReset } from '../core/singletons';
+import type { SessionTokens } from '../domain/api_manager';
 import { platform } from '../platform/platform';
 
 const accessKey = 'auth_access_token';
@@ -18,7 +19,7 @@ let instance: TokenStorage | undefined;
  * Writes to the store run one after another in the order they were asked
  * for, so a sign-out's removal can never land before an earlier save.
  */
-export class TokenStorage {
+export class TokenStorage implements SessionTokens {
   static get instance(): TokenStorage {
     instance ??= new TokenStorage();
     return instance;

@@ -5,9 +5,6 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { registerSingletonReset } from '../core/singletons';
-import { TokenStorage } from '../data/token_storage';
-import { appConfig } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
 
 /** Flags that travel with a request and are never sent. */
@@ -31,9 +28,24 @@ export const connectTimeoutCode = 'ERR_CONNECT_TIMEOUT';
 export const receiveTimeoutCode = 'ERR_RECEIVE_TIMEOUT';
 export const sendTimeoutCode = 'ERR_SEND_TIMEOUT';
 
+/**
+ * The session's tokens as the API manager reads and rewrites them (the app's
+ * are `TokenStorage`'s). Writes change memory at once; the promise settles
+ * when the device store has them.
+ */
+export interface SessionTokens {
+  readonly accessToken: string | undefined;
+  readonly refreshToken: string | undefined;
+  /** The number of the current session; a new sign-in or sign-out changes it. */
+  readonly session: number;
+  save(access: string, refresh: string): Promise<void>;
+  updateAccess(access: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface ApiManagerOptions {
   readonly origin: string;
-  readonly tokens?: TokenStorage;
+  readonly tokens: SessionTokens;
   /** Longest wait for the connection to show progress (default 15 s). */
   readonly connectTimeoutMs?: number;
   /** Longest wait between pieces of the answer (default 15 s). */
@@ -64,29 +76,22 @@ interface PendingRefresh {
   readonly result: Promise<boolean>;
 }
 
-let instance: ApiManager | undefined;
-
 /**
  * Owns the one HTTP client every repository uses: the bearer header (only
  * ever sent to the configured origin), the single-flight token refresh with
  * one repetition of the failed request, and connect/receive idle time-outs
  * with no limit on the total, so long uploads on slow links are not cut.
  *
- * Every request is tagged with the session it started in (`TokenStorage.session`).
+ * Every request is tagged with the session it started in (`SessionTokens.session`).
  * A refresh writes or clears tokens, and a failed request is repeated, only
  * while that session is still the current one; otherwise the caller gets the
  * original failure and nothing is written.
  */
 export class ApiManager {
-  static get instance(): ApiManager {
-    instance ??= new ApiManager({ origin: appConfig().apiOrigin });
-    return instance;
-  }
-
   readonly client: AxiosInstance;
   readonly origin: string;
   private readonly refreshClient: AxiosInstance;
-  private readonly tokens: TokenStorage;
+  private readonly tokens: SessionTokens;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private pendingRefresh: PendingRefresh | undefined;
@@ -95,7 +100,7 @@ export class ApiManager {
 
   constructor(options: ApiManagerOptions) {
     this.origin = new URL(options.origin).origin;
-    this.tokens = options.tokens ?? TokenStorage.instance;
+    this.tokens = options.tokens;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 15_000;
     this.client = axios.create({
@@ -314,10 +319,6 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
-
-registerSingletonReset(() => {
-  instance = undefined;
-});
 
 function firstMessageOf(body: Record<string, unknown>): string | undefined {
   if (typeof body.detail === 'string') return body.detail;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { AuthRepository } from '../../data/auth_repository';
-import { ApiManager } from '../../domain/api_manager';
+import { sharedApiManager } from '../../data/shared_api_manager';
 import { MyApp } from '../../main/my_app';
 import { platform } from '../../platform/platform';
 import { setAppConfigForTests } from '../../settings/app_config';
@@ -74,7 +74,7 @@ describe('the home shell', () => {
 
   it.each<[string, () => Promise<unknown>, number]>([
     ['a profile update', () => AuthRepository.instance.updateProfile('d@example.com', 'Deniz', '', ''), 0],
-    ['a token refresh', () => ApiManager.instance.client.get('/api/v1/products/'), 1],
+    ['a token refresh', () => sharedApiManager().client.get('/api/v1/products/'), 1],
   ])('stays the same shell, on the chosen tab, through %s', async (_name, happen, refreshes) => {
     const mounted = await signedIn();
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));

@@ -1,0 +1,19 @@
+import { registerSingletonReset } from '../core/singletons';
+import { ApiManager } from '../domain/api_manager';
+import { appConfig } from '../settings/app_config';
+import { TokenStorage } from './token_storage';
+
+let instance: ApiManager | undefined;
+
+/**
+ * The app's one API manager, created on first use: the configured origin and
+ * the session's tokens. Every repository takes its client from here.
+ */
+export function sharedApiManager(): ApiManager {
+  instance ??= new ApiManager({ origin: appConfig().apiOrigin, tokens: TokenStorage.instance });
+  return instance;
+}
+
+registerSingletonReset(() => {
+  instance = undefined;
+});

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { CatalogRepository } from '../src/data/catalog_repository';
 import { TokenStorage } from '../src/data/token_storage';
 import { setPlatform } from '../src/platform/platform';
-import { setAppConfigForTests } from '../src/settings/app_config';
+import { setBuildSettings } from '../src/testing/build_settings';
 import { createFakePlatform } from '../src/testing/fake_platform';
 
 const roundsArg = process.argv.indexOf('--rounds');
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     const { access, refresh } = (await login.json()) as { access: string; refresh: string };
 
     setPlatform(createFakePlatform());
-    setAppConfigForTests({ apiOrigin: server.url });
+    setBuildSettings({ apiOrigin: server.url });
     await TokenStorage.instance.startSession(access, refresh).saved;
     const repository = CatalogRepository.instance;
 

@@ -2,7 +2,7 @@ import { platform } from '../platform/platform';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { AuthLogoutRequested } from '../presentation/home/bloc/auth_event';
 import { AuthState } from '../presentation/home/bloc/auth_state';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   routes = {};
   server.handler = (req) =>
     routes[`${req.method} ${req.path}`]?.(req) ?? { status: 404, body: { detail: 'Not found.' } };
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
 });
 
 afterEach(() => server.stop());

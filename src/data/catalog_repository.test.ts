@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { JsonParseError } from '../models/json_reader';
-import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import { setBuildSettings } from '../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { CatalogRepository, OttoCategoryGroupPage, pageCountOf } from './catalog_repository';
 import { TokenStorage } from './token_storage';
@@ -10,7 +10,7 @@ let server: RecordingServer;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
 });
 
 afterEach(async () => {

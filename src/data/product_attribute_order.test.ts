@@ -1,4 +1,4 @@
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
 import { RecordingServer } from '../testing/recording_server';
 import { ProductRepository } from './product_repository';
 import { TokenStorage } from './token_storage';
@@ -13,7 +13,7 @@ let server: RecordingServer;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   TokenStorage.instance.accessToken = 'access-1';
   server.handler = (request) => {
     if (request.path === '/api/v1/products/9/') return { status: 400, body: { detail: 'Title is taken.' } };

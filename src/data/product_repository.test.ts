@@ -1,10 +1,10 @@
 import { networkErrorText } from '../domain/api_manager';
 import { unexpectedAnswerText } from '../models/json_reader';
 import type { PickedFile } from '../platform/image_picker';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import { multipartParts } from '../testing/multipart_parts';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
-import { captureDebugLog } from '../utils/debug_log';
 import { AuthRepository } from './auth_repository';
 import {
   encodeJsonMap,
@@ -15,6 +15,7 @@ import {
   ProductRepository,
   type VariantPayload,
 } from './product_repository';
+import { sharedApiManager } from './shared_api_manager';
 import { TokenStorage } from './token_storage';
 
 let server: RecordingServer;
@@ -23,7 +24,7 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(async () => {
   log = captureDebugLog();
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   TokenStorage.instance.accessToken = 'access-1';
 });
 
@@ -725,6 +726,15 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * One more request to the server, answered: a read the repository had begun
+ * by now has reached the server before it (what the server counts then is all
+ * there is to count).
+ */
+async function roundTrip(): Promise<void> {
+  await sharedApiManager().client.get('/ping/', { validateStatus: () => true });
+}
+
 /** An answer the test releases when it wants to. */
 function held<T = Reply>() {
   let release: (reply: T) => void = () => {};
@@ -921,6 +931,7 @@ describe('reading a product again after a photo change', () => {
     let count = 0;
     server.handler = async (request) => {
       if (request.method === 'POST') return { status: 201, body: { id: 81, image: '/media/x.jpg' } };
+      if (request.path === '/ping/') return { status: 204 };
       const answer = reads[count];
       count += 1;
       reading += 1;
@@ -936,8 +947,10 @@ describe('reading a product again after a photo change', () => {
     await until(() => count === 1);
     reads[0]!.release({ body: withImage('/media/read-1.jpg') });
     await until(() => count === 2);
+    const second = notified(repository, () => repository.products[0]?.imageUrl === '/media/read-2.jpg');
     reads[1]!.release({ body: withImage('/media/read-2.jpg') });
-    await repository.photoRereadsSettled();
+    await second;
+    await roundTrip();
 
     expect(most).toBe(1);
     expect(count).toBe(2);
@@ -949,8 +962,11 @@ describe('reading a product again after a photo change', () => {
     route({ 'DELETE /api/v1/products/3/images/70/': { status: 204 } });
 
     await repository.deleteProductImage(70, '3');
-    await repository.photoRereadsSettled();
+    await roundTrip();
 
-    expect(server.requests.map((r) => r.method)).toEqual(['DELETE']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'DELETE /api/v1/products/3/images/70/',
+      'GET /ping/',
+    ]);
   });
 });

@@ -169,7 +169,7 @@ export class ProductRepository extends ChangeNotifier {
   /** Bumped per product id whenever its cached record is replaced. */
   private readonly versions = new Map<string, number>();
   /** Products being read again after a photo change; `again` asks for one more read. */
-  private readonly rereads = new Map<string, { again: boolean; done: Promise<void> }>();
+  private readonly rereads = new Map<string, { again: boolean }>();
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
@@ -510,10 +510,10 @@ export class ProductRepository extends ChangeNotifier {
       running.again = true;
       return;
     }
-    const entry = { again: false, done: Promise.resolve() };
+    const entry = { again: false };
     this.rereads.set(id, entry);
     const session = this.session;
-    entry.done = (async () => {
+    void (async () => {
       do {
         entry.again = false;
         const version = this.versions.get(id) ?? 0;
@@ -533,11 +533,6 @@ export class ProductRepository extends ChangeNotifier {
     })().finally(() => {
       if (this.rereads.get(id) === entry) this.rereads.delete(id);
     });
-  }
-
-  /** Resolves once no product is being read again after a photo change (for tests). */
-  async photoRereadsSettled(): Promise<void> {
-    while (this.rereads.size > 0) await Promise.all([...this.rereads.values()].map((entry) => entry.done));
   }
 
   /** Puts `product` in place of every cached product with `id`, and notifies even when none matched. */

@@ -1,6 +1,6 @@
 import type { PickedFile } from '../platform/image_picker';
-import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import { setBuildSettings } from '../testing/build_settings';
 import { LocalBackoffice } from '../testing/local_backoffice';
 import { solidPng } from '../testing/png';
 import { AuthRepository } from './auth_repository';
@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => backoffice.stop());
 
 beforeEach(async () => {
-  setAppConfigForTests({ apiOrigin: backoffice.origin });
+  setBuildSettings({ apiOrigin: backoffice.origin });
   expect(await AuthRepository.instance.login('demo', 'demo12345')).toBeUndefined();
 });
 

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { platform } from '../platform/platform';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
@@ -77,7 +77,7 @@ beforeEach(async () => {
         return { status: 404 };
     }
   };
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
 });
 
 afterEach(() => server.stop());

@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 import { TokenStorage } from '../data/token_storage';
 import { setPlatform } from '../platform/platform';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import { createFakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
-import { captureDebugLog } from '../utils/debug_log';
 import {
   ApiManager,
   connectTimeoutCode,

@@ -14,9 +14,9 @@ import { AppLocalizationsTr } from './app_localizations_tr';
 type Text = (...args: unknown[]) => string;
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const de = lookupAppLocalizations({ languageCode: 'de' });
-const ru = lookupAppLocalizations({ languageCode: 'ru' });
-const tr = lookupAppLocalizations({ languageCode: 'tr' });
+const de = new AppLocalizationsDe();
+const ru = new AppLocalizationsRu();
+const tr = new AppLocalizationsTr();
 const languages: [string, AppLocalizations][] = [
   ['en', en],
   ['de', de],
@@ -213,8 +213,13 @@ describe('appLocalizationsDelegate', () => {
   });
 
   it('loads the texts of the language, ignoring the country', async () => {
-    await expect(appLocalizationsDelegate.load({ languageCode: 'de', countryCode: 'AT' })).resolves.toBe(de);
-    await expect(appLocalizationsDelegate.load({ languageCode: 'ru' })).resolves.toBe(ru);
+    const german = lookupAppLocalizations({ languageCode: 'de' });
+    await expect(appLocalizationsDelegate.load({ languageCode: 'de', countryCode: 'AT' })).resolves.toBe(
+      german,
+    );
+    await expect(appLocalizationsDelegate.load({ languageCode: 'ru' })).resolves.toBe(
+      lookupAppLocalizations({ languageCode: 'ru' }),
+    );
   });
 
   it('rejects an unsupported locale instead of throwing', async () => {

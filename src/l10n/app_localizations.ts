@@ -354,12 +354,6 @@ export function loadAppLocalizations(locale: AppLocale): Promise<AppLocalization
   return pending;
 }
 
-/** Tests: makes texts at hand at once, as if their language had been loaded. */
-export function installAppLocalizations(languageCode: string, texts: AppLocalizations): void {
-  if (!isSupportedLanguage(languageCode)) throw new Error(`"${languageCode}" is not an interface language.`);
-  localizationsByLanguage.set(languageCode, texts);
-}
-
 /** Hands the root the texts of a locale; the texts never change, so nothing reloads. */
 export class AppLocalizationsDelegate {
   isSupported(locale: AppLocale): boolean {

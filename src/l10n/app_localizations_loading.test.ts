@@ -1,6 +1,6 @@
 import type * as Localizations from './app_localizations';
 
-/** The texts module as the app starts with it: English only (the test setup installs the rest). */
+/** The texts module as the app starts with it: English only (the test setup loads the rest). */
 function freshModule(): typeof Localizations {
   let loaded: typeof Localizations | undefined;
   jest.isolateModules(() => {

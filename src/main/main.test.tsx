@@ -1,13 +1,13 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import { setBuildSettings } from '../testing/build_settings';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
-import { captureDebugLog } from '../utils/debug_log';
 import { Boot, startUp } from './main';
 
 describe('start-up', () => {
   it('loads the saved language, survives a failing push set-up, and logs it', async () => {
-    setAppConfigForTests({ apiOrigin: 'http://127.0.0.1:9' });
+    setBuildSettings({ apiOrigin: 'http://127.0.0.1:9' });
     const fake = createFakePlatform();
     await fake.keyValueStore.setItem('app_locale', 'ru');
     fake.messaging.initializeError = new Error('no network for push');
@@ -46,7 +46,7 @@ describe('the entry file', () => {
           return fake;
         },
       }));
-      require('../settings/app_config').setAppConfigForTests({ apiOrigin: 'http://127.0.0.1:9' });
+      setBuildSettings({ apiOrigin: 'http://127.0.0.1:9' });
       require('../../index');
     });
     // Nothing was awaited yet: the handler came before the app component.

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthRepository } from '../data/auth_repository';
 import { platform } from '../platform/platform';
-import { setAppConfigForTests } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
+import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
 import { MyApp } from './my_app';
@@ -12,7 +12,7 @@ let releaseProfile: () => void = () => {};
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   const profileSent = new Promise<void>((resolve) => {
     releaseProfile = resolve;
   });

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import type { FakePlatform } from '../testing/fake_platform';
 import type { RecordedRequest, RecordingServer, Reply } from '../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../testing/signed_in_app';
-import { captureDebugLog } from '../utils/debug_log';
 import * as notices from '../widgets/notice_host';
 import { MyApp } from './my_app';
 

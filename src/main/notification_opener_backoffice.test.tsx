@@ -3,7 +3,7 @@ import { AuthRepository } from '../data/auth_repository';
 import { ProductRepository } from '../data/product_repository';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { type BackofficePushMessage, LocalBackoffice } from '../testing/local_backoffice';
 import { clearNotices } from '../widgets/notice_host';
@@ -26,7 +26,7 @@ afterEach(clearNotices);
 
 /** Signs the demo seller in and returns one product of theirs that waits for a decision. */
 async function demoProductUnderReview(): Promise<{ id: string; title: string }> {
-  setAppConfigForTests({ apiOrigin: backoffice.origin });
+  setBuildSettings({ apiOrigin: backoffice.origin });
   expect(await AuthRepository.instance.login('demo', 'demo12345')).toBeUndefined();
   const products = ProductRepository.instance;
   await products.fetchProducts();

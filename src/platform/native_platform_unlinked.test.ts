@@ -1,12 +1,12 @@
 import { initFirebaseMessaging } from '../services/push_notification_service';
-import { setAppConfigForTests } from '../settings/app_config';
-import { captureDebugLog } from '../utils/debug_log';
+import { setBuildSettings } from '../testing/build_settings';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import { createNativePlatform } from './native_platform';
 import { setPlatform } from './platform';
 
 // No mocks here: jest has no Firebase native module, like a build without it.
 it('turns a missing Firebase native module into a logged push failure, not a crash at start', async () => {
-  setAppConfigForTests({
+  setBuildSettings({
     apiOrigin: 'https://api.example.com',
     firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' },
   });

@@ -1,8 +1,8 @@
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from '../testing/build_settings';
+import { captureDebugLog } from '../testing/debug_log_capture';
 import type { FakePlatform } from '../testing/fake_platform';
-import { captureDebugLog } from '../utils/debug_log';
 import {
   firebaseMessagingBackgroundHandler,
   initFirebaseMessaging,
@@ -25,7 +25,7 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   fake = platform() as FakePlatform;
   log = captureDebugLog();
-  setAppConfigForTests({ apiOrigin: 'https://api.example.com', firebase });
+  setBuildSettings({ apiOrigin: 'https://api.example.com', firebase });
 });
 
 afterEach(() => {

@@ -1,3 +1,4 @@
+import { registerSingletonReset } from '../core/singletons';
 import type { FirebaseOptions } from '../platform/messaging';
 
 /** Deployment settings, supplied with the build. */
@@ -65,7 +66,6 @@ function readFirebaseOptions(env: Record<string, string | undefined>): FirebaseO
   return Object.values(options).some((v) => v === '') ? undefined : options;
 }
 
-let override: AppConfig | undefined;
 let cached: AppConfig | undefined;
 
 /**
@@ -74,7 +74,6 @@ let cached: AppConfig | undefined;
  * the origin setting being valid.
  */
 export function firebaseOptions(): FirebaseOptions | undefined {
-  if (override) return override.firebase;
   // Each variable is named in full so the bundler can inline it.
   return readFirebaseOptions({
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -87,7 +86,6 @@ export function firebaseOptions(): FirebaseOptions | undefined {
 
 /** The build's settings; throws ConfigError when the origin setting is wrong. */
 export function appConfig(): AppConfig {
-  if (override) return override;
   if (!cached) {
     cached = {
       apiOrigin: parseApiOrigin(process.env.EXPO_PUBLIC_API_ORIGIN),
@@ -97,6 +95,6 @@ export function appConfig(): AppConfig {
   return cached;
 }
 
-export function setAppConfigForTests(config: Partial<AppConfig> & { apiOrigin: string }): void {
-  override = { firebase: undefined, ...config };
-}
+registerSingletonReset(() => {
+  cached = undefined;
+});

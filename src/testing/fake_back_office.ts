@@ -4,7 +4,7 @@ import { TokenStorage } from '../data/token_storage';
 import type { PickedFile } from '../platform/image_picker';
 import type { AddProductBloc } from '../presentation/add_product/bloc/add_product_bloc';
 import type { AddProductState } from '../presentation/add_product/bloc/add_product_state';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from './build_settings';
 import { multipartParts } from './multipart_parts';
 import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
 
@@ -86,7 +86,7 @@ export class FakeBackOffice {
   async start(): Promise<this> {
     await this.server.start();
     this.server.handler = async (request) => (await this.override?.(request)) ?? this.answer(request);
-    setAppConfigForTests({ apiOrigin: this.server.origin });
+    setBuildSettings({ apiOrigin: this.server.origin });
     TokenStorage.instance.accessToken = 'access-1';
     return this;
   }

@@ -1,9 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { resetSingletonsForTests } from '../core/singletons';
-import { installAppLocalizations } from '../l10n/app_localizations';
-import { AppLocalizationsDe } from '../l10n/app_localizations_de';
-import { AppLocalizationsRu } from '../l10n/app_localizations_ru';
-import { AppLocalizationsTr } from '../l10n/app_localizations_tr';
+import { loadAppLocalizations } from '../l10n/app_localizations';
 import { setPlatform } from '../platform/platform';
 import { loadPagesEagerly } from '../widgets/page_loading';
 import { createFakePlatform } from './fake_platform';
@@ -33,9 +30,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // Pages behind import() load with their module, as after the app's prefetch.
 loadPagesEagerly();
 // Every language's texts at hand, as the app has them once a language is chosen.
-installAppLocalizations('de', new AppLocalizationsDe());
-installAppLocalizations('ru', new AppLocalizationsRu());
-installAppLocalizations('tr', new AppLocalizationsTr());
+beforeAll(() =>
+  Promise.all(['de', 'ru', 'tr'].map((languageCode) => loadAppLocalizations({ languageCode }))),
+);
 
 beforeEach(() => {
   resetSingletonsForTests();

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main/my_app';
 import { platform } from '../platform/platform';
-import { setAppConfigForTests } from '../settings/app_config';
+import { setBuildSettings } from './build_settings';
 import type { FakePlatform } from './fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
 
@@ -26,7 +26,7 @@ export async function startSellerServer(
   profile: Record<string, unknown> = sellerProfile,
 ): Promise<{ server: RecordingServer; routes: Map<string, SellerRoute> }> {
   const server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   const routes = new Map<string, SellerRoute>();
   server.handler = (req) => {
     const route = routes.get(req.path);

@@ -1,3 +1,5 @@
+import { registerSingletonReset } from '../core/singletons';
+
 type Sink = (line: string) => void;
 
 const defaultSink: Sink = (line) => {
@@ -14,14 +16,11 @@ export function debugLog(tag: string, message: string): void {
   sink(`[${tag}] ${message}`);
 }
 
-/** Redirects the log (tests read it); returns the function that restores it. */
-export function captureDebugLog(): { lines: string[]; restore: () => void } {
-  const lines: string[] = [];
-  sink = (line) => lines.push(line);
-  return {
-    lines,
-    restore: () => {
-      sink = defaultSink;
-    },
-  };
+/** Sends the diagnostic lines elsewhere; undefined gives them back to the console. */
+export function setDebugLogSink(next: Sink | undefined): void {
+  sink = next ?? defaultSink;
 }
+
+registerSingletonReset(() => {
+  sink = defaultSink;
+});

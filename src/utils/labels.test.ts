@@ -1,4 +1,5 @@
 import { lookupAppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import {
   decisionGreen,
   decisionNavy,
@@ -20,7 +21,7 @@ import {
 import { localizedProductType, productTypes } from './product_type_labels';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-const de = lookupAppLocalizations({ languageCode: 'de' });
+const de = new AppLocalizationsDe();
 
 describe('product types', () => {
   it('lists the 13 types in picker order, each labelled by itself in English', () => {

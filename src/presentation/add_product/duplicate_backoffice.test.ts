@@ -8,7 +8,7 @@ import { draftFieldNames } from '../../data/product_draft_store';
 import { ProductRepository } from '../../data/product_repository';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { LocalBackoffice } from '../../testing/local_backoffice';
 import { parseDouble, readWholeNumber } from '../../utils/form_validators';
@@ -46,7 +46,7 @@ function summary(product: Product) {
 }
 
 it('saves a duplicate as a new product with copies of the photos, and leaves the original alone', async () => {
-  setAppConfigForTests({ apiOrigin: office.origin });
+  setBuildSettings({ apiOrigin: office.origin });
   expect(await AuthRepository.instance.login('demo', 'demo12345')).toBeUndefined();
   const products = ProductRepository.instance;
   await products.fetchProducts();

@@ -8,7 +8,7 @@ import { MyApp } from '../../main/my_app';
 import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import { FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
@@ -58,7 +58,7 @@ async function renderSignedIn() {
 async function restart() {
   screen.unmount();
   resetSingletonsForTests();
-  setAppConfigForTests({ apiOrigin: office.server.origin });
+  setBuildSettings({ apiOrigin: office.server.origin });
   shown.mockClear();
   await renderSignedIn();
 }

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
 
@@ -16,7 +16,7 @@ let routes: Routes;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   routes = {
     request: () => ({ body: { detail: 'If the account exists, a code was sent.' } }),
     verify: () => ({ body: { reset_token: 'tok-9' } }),

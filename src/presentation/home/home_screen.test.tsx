@@ -5,7 +5,7 @@ import { AuthRepository } from '../../data/auth_repository';
 import { sharedApiManager } from '../../data/shared_api_manager';
 import { MyApp } from '../../main/my_app';
 import { platform } from '../../platform/platform';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { RecordingServer } from '../../testing/recording_server';
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
   mockCounts.drawn = [0, 0, 0];
   mockCounts.mounted = [0, 0, 0];
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   server.handler = (req) => {
     const bearer = req.headers.authorization;
     if (req.path === '/api/v1/auth/refresh/') return { body: { access: 'a2', refresh: 'r2' } };

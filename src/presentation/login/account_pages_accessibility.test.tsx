@@ -1,8 +1,8 @@
 import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { MyApp } from '../../main/my_app';
-import { setAppConfigForTests } from '../../settings/app_config';
 import { LocaleController } from '../../settings/locale_controller';
+import { setBuildSettings } from '../../testing/build_settings';
 import { RecordingServer } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
 import { showEmailOtpDialog } from '../register/email_otp_dialog';
@@ -11,7 +11,7 @@ let server: RecordingServer;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   server.handler = (req) => {
     if (req.path === '/api/v1/auth/password/reset/request/') return { body: { detail: 'Sent.' } };
     if (req.path === '/api/v1/auth/password/reset/verify/') return { body: { reset_token: 'tok' } };

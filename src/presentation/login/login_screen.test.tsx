@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
 
@@ -9,7 +9,7 @@ let login: (req: RecordedRequest) => Reply;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   login = () => ({ body: { access: 'a1', refresh: 'r1' } });
   server.handler = (req) => {
     if (req.path === '/api/v1/auth/login/') return login(req);

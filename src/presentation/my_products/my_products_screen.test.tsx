@@ -418,10 +418,11 @@ describe('My products tab', () => {
     expect(screen.getByTestId('product-status-1')).toHaveTextContent('Submitted');
 
     await act(() => repository.reorderProductImages([9, 8], '1'));
-    await act(() => repository.photoRereadsSettled());
-    expect(screen.getByTestId('product-picture-1-image').props.source).toEqual([
-      expect.objectContaining({ uri: `${server.origin}/media/new.png` }),
-    ]);
+    await waitFor(() =>
+      expect(screen.getByTestId('product-picture-1-image').props.source).toEqual([
+        expect.objectContaining({ uri: `${server.origin}/media/new.png` }),
+      ]),
+    );
     expect(listRequests()).toHaveLength(1);
   });
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
-import { setAppConfigForTests } from '../../settings/app_config';
+import { setBuildSettings } from '../../testing/build_settings';
 import { showEmailOtpDialog } from './email_otp_dialog';
 
 beforeEach(() => {
-  setAppConfigForTests({ apiOrigin: 'http://127.0.0.1:9' });
+  setBuildSettings({ apiOrigin: 'http://127.0.0.1:9' });
 });
 
 describe('the code dialog and the signal of its opener', () => {

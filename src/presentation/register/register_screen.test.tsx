@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { MyApp } from '../../main/my_app';
-import { setAppConfigForTests } from '../../settings/app_config';
 import { LocaleController } from '../../settings/locale_controller';
+import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
 import { showEmailOtpDialog } from './email_otp_dialog';
@@ -21,7 +21,7 @@ let routes: Routes;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   routes = {
     register: () => ({ status: 201, body: { username: 'ayse' } }),
     verify: () => ({ body: { detail: 'Email verified.' } }),

@@ -10,7 +10,7 @@ import { AuthRepository } from '../../../data/auth_repository';
 import { ProductRepository } from '../../../data/product_repository';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
-import { setAppConfigForTests } from '../../../settings/app_config';
+import { setBuildSettings } from '../../../testing/build_settings';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductInitialized,
@@ -145,7 +145,7 @@ async function until(bloc: AddProductBloc): Promise<void> {
 }
 
 it('creates a product and edits its photos so that the server ends with the gallery as the seller left it', async () => {
-  setAppConfigForTests({ apiOrigin: origin });
+  setBuildSettings({ apiOrigin: origin });
   expect(await AuthRepository.instance.login('demo', 'demo12345')).toBeUndefined();
 
   // A new product with photos A and B, a colour, a type and an Otto classification.

@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { ChangePasswordBloc } from './change_password_bloc';
 import { ChangePasswordObscureToggled, ChangePasswordSubmitted } from './change_password_event';
 import { ChangePasswordState, ChangePasswordStatus } from './change_password_state';

@@ -1,7 +1,7 @@
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { EditProfileBloc } from './edit_profile_bloc';
 import { EditProfileSubmitted } from './edit_profile_event';
 import { EditProfileState, EditProfileStatus } from './edit_profile_state';

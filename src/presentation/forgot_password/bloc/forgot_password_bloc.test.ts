@@ -2,7 +2,7 @@ import { valueEquals } from '../../../core/equatable';
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { codeIncorrectText, ForgotPasswordBloc } from './forgot_password_bloc';
 import {
   ForgotPasswordCodeSubmitted,

@@ -2,7 +2,7 @@ import { valueEquals } from '../../../core/equatable';
 import type { AuthRepository } from '../../../data/auth_repository';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { LoginBloc } from './login_bloc';
 import { LoginObscurePasswordToggled, LoginSubmitted } from './login_event';
 import { LoginState, LoginStatus } from './login_state';

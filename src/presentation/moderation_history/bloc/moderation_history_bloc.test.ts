@@ -1,7 +1,7 @@
 import type { ResultPair } from '../../../data/product_repository';
 import { ModerationHistoryEntry, ModerationHistoryPage } from '../../../models/moderation_history_entry';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { ModerationHistoryBloc, type ModerationHistorySource } from './moderation_history_bloc';
 import { ModerationHistoryLoadMoreRequested, ModerationHistoryRequested } from './moderation_history_event';
 import { ModerationHistoryState, ModerationHistoryStatus } from './moderation_history_state';

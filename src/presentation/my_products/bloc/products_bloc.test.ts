@@ -3,7 +3,7 @@ import { valueEquals } from '../../../core/equatable';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { Product } from '../../../models/product';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { ProductsBloc, type ProductsSource } from './products_bloc';
 import {
   ProductDeactivateRequested,

@@ -3,7 +3,7 @@ import type { AuthRepository } from '../../../data/auth_repository';
 import { AppUser } from '../../../models/app_user';
 import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
-import { captureDebugLog } from '../../../utils/debug_log';
+import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { RegisterBloc } from './register_bloc';
 import { RegisterEmailVerified, RegisterObscurePasswordToggled, RegisterSubmitted } from './register_event';
 import { RegisterState, RegisterStatus } from './register_state';

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { BlocProvider } from '../../../../core/bloc_react';
 import { TokenStorage } from '../../../../data/token_storage';
 import { Product } from '../../../../models/product';
-import { setAppConfigForTests } from '../../../../settings/app_config';
 import { LocaleController } from '../../../../settings/locale_controller';
+import { setBuildSettings } from '../../../../testing/build_settings';
 import { RecordingServer, type Reply } from '../../../../testing/recording_server';
 import { WidgetHarness } from '../../../../testing/widget_harness';
 import { hasOpenDialog } from '../../../../widgets/dialog_host';
@@ -98,7 +98,7 @@ beforeEach(async () => {
     if (path === '/api/v1/products/42/') return { body: storedProductText };
     return { status: 404, body: { detail: 'Not found.' } };
   };
-  setAppConfigForTests({ apiOrigin: server.origin });
+  setBuildSettings({ apiOrigin: server.origin });
   TokenStorage.instance.accessToken = 'access-1';
 });
 

@@ -1,7 +1,7 @@
 import axios from 'axios';
 import { errorFrom } from '../domain/api_manager';
 import { JsonParseError, unexpectedAnswerText } from '../models/json_reader';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorName } from '../utils/debug_log';
 
 /**
  * What a seller reads when a repository operation fails: an answer that could
@@ -18,8 +18,6 @@ export function failureMessage(
     debugLog(tag, error.message);
     return unreadable;
   }
-  // The name only: an error's text may quote what was sent.
-  if (!axios.isAxiosError(error))
-    debugLog(tag, `${fallback}: ${error instanceof Error ? error.name : typeof error}`);
+  if (!axios.isAxiosError(error)) debugLog(tag, `${fallback}: ${errorName(error)}`);
   return errorFrom(error, fallback);
 }

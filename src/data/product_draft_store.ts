@@ -1,8 +1,9 @@
 import { registerSingletonReset } from '../core/singletons';
+import { isJsonObject } from '../models/json_reader';
 import type { PickedFile } from '../platform/image_picker';
 import type { StoredPhoto } from '../platform/photo_files';
 import { platform } from '../platform/platform';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorName } from '../utils/debug_log';
 import { AuthRepository } from './auth_repository';
 
 /** The format of the drafts this version writes; a draft of another version is read as far as it goes. */
@@ -110,12 +111,6 @@ const jsonFieldNames: Record<DraftFieldName, string> = {
   quantity: 'quantity',
 };
 
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Reads a stored draft entry by entry: whatever is missing or of the wrong
  * kind is left out and noted, the rest is kept. Undefined when the text is
@@ -128,7 +123,7 @@ export function readDraft(text: string): { draft: ProductDraft; partly: boolean 
   } catch {
     return undefined;
   }
-  if (!isObject(json)) return undefined;
+  if (!isJsonObject(json)) return undefined;
   let partly = json.version !== draftVersion;
   const dropped = () => {
     partly = true;
@@ -154,7 +149,7 @@ export function readDraft(text: string): { draft: ProductDraft; partly: boolean 
 
   const fields = emptyDraftFields();
   const storedFields = json.fields;
-  if (isObject(storedFields)) {
+  if (isJsonObject(storedFields)) {
     for (const name of draftFieldNames) {
       const value = storedFields[jsonFieldNames[name]];
       if (typeof value === 'string') fields[name] = value;
@@ -164,8 +159,8 @@ export function readDraft(text: string): { draft: ProductDraft; partly: boolean 
 
   const attributes: [string, string | readonly string[] | null][] = [];
   for (const item of list(json.attributes)) {
-    const key = isObject(item) ? item.key : undefined;
-    const value = isObject(item) ? item.value : undefined;
+    const key = isJsonObject(item) ? item.key : undefined;
+    const value = isJsonObject(item) ? item.value : undefined;
     const readable =
       value === null ||
       typeof value === 'string' ||
@@ -176,8 +171,8 @@ export function readDraft(text: string): { draft: ProductDraft; partly: boolean 
 
   const colors: { color: number; name: string }[] = [];
   for (const item of list(json.colors)) {
-    const color = isObject(item) ? item.color : undefined;
-    const name = isObject(item) ? item.name : undefined;
+    const color = isJsonObject(item) ? item.color : undefined;
+    const name = isJsonObject(item) ? item.name : undefined;
     if (typeof color === 'number' && Number.isInteger(color) && color >= 0 && color <= 0xffffffff) {
       colors.push({ color, name: typeof name === 'string' ? name : '' });
       if (typeof name !== 'string') dropped();
@@ -186,9 +181,9 @@ export function readDraft(text: string): { draft: ProductDraft; partly: boolean 
 
   const photos: StoredPhoto[] = [];
   for (const item of list(json.photos)) {
-    const id = isObject(item) ? item.id : undefined;
-    const name = isObject(item) ? item.name : undefined;
-    const mimeType = isObject(item) ? item.mime_type : undefined;
+    const id = isJsonObject(item) ? item.id : undefined;
+    const name = isJsonObject(item) ? item.name : undefined;
+    const mimeType = isJsonObject(item) ? item.mime_type : undefined;
     if (typeof id === 'string' && id !== '' && typeof name === 'string') {
       photos.push(typeof mimeType === 'string' ? { id, name, mimeType } : { id, name });
     } else dropped();
@@ -255,10 +250,7 @@ export class ProductDraftStore {
 
   private enqueue(step: () => Promise<void>): Promise<void> {
     const run = this.queue.then(step).catch((error: unknown) => {
-      debugLog(
-        'drafts',
-        `a draft could not be stored: ${error instanceof Error ? error.name : typeof error}`,
-      );
+      debugLog('drafts', `a draft could not be stored: ${errorName(error)}`);
     });
     this.queue = run;
     return run;
@@ -339,10 +331,7 @@ export class ProductDraftStore {
     try {
       text = await platform().keyValueStore.getItem(draftKey(userId));
     } catch (error) {
-      debugLog(
-        'drafts',
-        `the draft could not be read: ${error instanceof Error ? error.name : typeof error}`,
-      );
+      debugLog('drafts', `the draft could not be read: ${errorName(error)}`);
       return undefined;
     }
     if (text === null) return undefined;

@@ -10,7 +10,7 @@ import { ProductListResponse } from '../models/product_list_response';
 import type { PickedFile } from '../platform/image_picker';
 import { jpegName } from '../platform/photo_files';
 import { platform } from '../platform/platform';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorName } from '../utils/debug_log';
 import { twoDecimals } from '../utils/number_format';
 import { AuthRepository } from './auth_repository';
 import { failureMessage } from './failure_message';
@@ -78,7 +78,7 @@ async function preparedPhoto(file: PickedFile): Promise<PickedFile> {
   try {
     return await platform().photoFiles.prepareForUpload(file);
   } catch (error) {
-    debugLog('products', `a photo went up unprepared: ${error instanceof Error ? error.name : typeof error}`);
+    debugLog('products', `a photo went up unprepared: ${errorName(error)}`);
     return file;
   }
 }
@@ -524,9 +524,10 @@ export class ProductRepository extends ChangeNotifier {
           if (version === (this.versions.get(id) ?? 0)) this.replaceById(id, product);
           else entry.again = true;
         } catch (error) {
-          // The name only: an error's text may quote what was sent.
-          const what = error instanceof Error ? error.name : typeof error;
-          debugLog('products', `could not read product ${id} again after a photo change: ${what}`);
+          debugLog(
+            'products',
+            `could not read product ${id} again after a photo change: ${errorName(error)}`,
+          );
           return;
         }
       } while (entry.again && session === this.session);

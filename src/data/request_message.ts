@@ -1,5 +1,5 @@
 import { unexpectedAnswerText } from '../models/json_reader';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorName } from '../utils/debug_log';
 
 /**
  * Runs a repository request and, should it throw (the repositories turn the
@@ -15,8 +15,7 @@ export async function guardedRequest<T>(
   try {
     return await request();
   } catch (thrown) {
-    // The name only: an error's text may quote what was sent.
-    debugLog(tag, `request failed unexpectedly: ${thrown instanceof Error ? thrown.name : typeof thrown}`);
+    debugLog(tag, `request failed unexpectedly: ${errorName(thrown)}`);
     return whenThrown(unexpectedAnswerText);
   }
 }

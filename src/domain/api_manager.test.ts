@@ -156,6 +156,13 @@ describe('refresh on 401', () => {
     ],
     ['a non-object clears both', { body: ['x'] }, [undefined, undefined], [null, null]],
     ['a non-text access clears both', { body: { access: 5 } }, [undefined, undefined], [null, null]],
+    ['a null access clears both', { body: { access: null } }, [undefined, undefined], [null, null]],
+    [
+      'a null refresh clears both',
+      { body: { access: 'new', refresh: null } },
+      [undefined, undefined],
+      [null, null],
+    ],
     ['no "access" keeps both', { body: { refresh: 'r2' } }, ['old', 'r1'], ['old', 'r1']],
   ])('a refresh answer with %s', async (_name, reply, memory, stored) => {
     await tokens.save('old', 'r1');

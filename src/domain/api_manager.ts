@@ -5,7 +5,8 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { debugLog } from '../utils/debug_log';
+import { isJsonObject, type JsonObject, JsonReader } from '../models/json_reader';
+import { debugLog, errorName } from '../utils/debug_log';
 
 /** Flags that travel with a request and are never sent. */
 export interface RequestExtra {
@@ -206,13 +207,13 @@ export class ApiManager {
         { refresh },
         { signal: limit.signal },
       );
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('not an object');
-      const body = data as Record<string, unknown>;
-      if (!('access' in body) || body.access === undefined) return false;
-      if (typeof body.access !== 'string') throw new Error('access is not text');
-      if ('refresh' in body && body.refresh !== undefined && typeof body.refresh !== 'string')
-        throw new Error('refresh is not text');
-      rotation = { access: body.access, refresh: body.refresh as string | undefined };
+      const answer = JsonReader.of(data);
+      // Without "access" the tokens stay; a null or a value that is not text
+      // makes the answer unusable, like a refusal.
+      if (answer.raw('access') === undefined) return false;
+      const access = answer.requiredString('access');
+      const rotated = answer.raw('refresh') === undefined ? undefined : answer.requiredString('refresh');
+      rotation = { access, refresh: rotated };
     } catch {
       // Refused or unreadable: the tokens are dropped, but only those of the
       // session that asked; a newer session keeps its own.
@@ -316,11 +317,7 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
   return config.data !== undefined && config.data !== null;
 }
 
-function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
-function firstMessageOf(body: Record<string, unknown>): string | undefined {
+function firstMessageOf(body: JsonObject): string | undefined {
   if (typeof body.detail === 'string') return body.detail;
   for (const value of Object.values(body)) {
     if (Array.isArray(value) && value.length > 0) {
@@ -342,8 +339,8 @@ function firstTextOf(list: readonly unknown[]): string | undefined {
     if (Array.isArray(item)) {
       const message = firstTextOf(item);
       if (message !== undefined) return message;
-    } else if (typeof item === 'object' && item !== null) {
-      const message = firstMessageOf(item as Record<string, unknown>);
+    } else if (isJsonObject(item)) {
+      const message = firstMessageOf(item);
       if (message !== undefined) return message;
     } else if (item !== null && item !== undefined) {
       return String(item);
@@ -373,8 +370,8 @@ const networkCodes = new Set([
 export function errorFrom(error: unknown, fallback: string): string {
   if (!axios.isAxiosError(error)) return fallback;
   const body: unknown = error.response?.data;
-  if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
-    const message = firstMessageOf(body as Record<string, unknown>);
+  if (isJsonObject(body)) {
+    const message = firstMessageOf(body);
     if (message !== undefined) return message;
   }
   if (!error.response && error.code && networkCodes.has(error.code)) return networkErrorText;

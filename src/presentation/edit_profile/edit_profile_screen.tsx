@@ -1,13 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
 import { useRootNavigation } from '../../navigation/root_navigation';
-import { validateEmail, validateRequired } from '../../utils/form_validators';
+import {
+  type AccountField,
+  AccountFields,
+  accountDetails,
+  accountFieldRules,
+  useAccountFieldSet,
+} from '../../widgets/account_fields';
 import { AccountFormPage } from '../../widgets/account_form_page';
 import { FormCard } from '../../widgets/form_card';
 import {
-  type FieldHandle,
   FormErrorText,
   FormTextField,
   useFormErrors,
@@ -30,8 +35,6 @@ export function EditProfileScreen() {
   );
 }
 
-type ProfileField = 'email' | 'firstName' | 'lastName' | 'phone';
-
 export function EditProfileView() {
   const bloc = useBloc(EditProfileBloc);
   const state = useBlocState(bloc);
@@ -41,17 +44,11 @@ export function EditProfileView() {
   const [seed] = useState(() => session.state.user);
   const l10n = useL10n();
   const navigation = useRootNavigation();
-  const emailController = useOwnedTextController(seed?.email ?? '');
-  const firstNameController = useOwnedTextController(seed?.firstName ?? '');
-  const lastNameController = useOwnedTextController(seed?.lastName ?? '');
-  const phoneController = useOwnedTextController(seed?.phone ?? '');
+  const account = useAccountFieldSet(seed);
   // Shown, never edited: it follows the current user.
   const usernameController = useOwnedTextController(seed?.username ?? '');
   useEffect(() => usernameController.setValue(username), [usernameController, username]);
-  const firstNameField = useRef<FieldHandle>(null);
-  const lastNameField = useRef<FieldHandle>(null);
-  const phoneField = useRef<FieldHandle>(null);
-  const { errors, validate } = useFormErrors<ProfileField>();
+  const { errors, validate } = useFormErrors<AccountField>();
 
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -69,21 +66,9 @@ export function EditProfileView() {
   const submit = () => {
     // The phone field's done key can arrive while a save runs; one save at a time.
     if (bloc.state.status === EditProfileStatus.submitting) return;
-    const valid = validate({
-      email: () => validateEmail(emailController.value, l10n),
-      firstName: () => validateRequired(firstNameController.value, l10n),
-      lastName: () => validateRequired(lastNameController.value, l10n),
-      phone: () => validateRequired(phoneController.value, l10n),
-    });
-    if (valid) {
-      bloc.add(
-        new EditProfileSubmitted(
-          emailController.value.trim(),
-          firstNameController.value.trim(),
-          lastNameController.value.trim(),
-          phoneController.value.trim(),
-        ),
-      );
+    if (validate(accountFieldRules(account, l10n))) {
+      const { email, firstName, lastName, phone } = accountDetails(account);
+      bloc.add(new EditProfileSubmitted(email, firstName, lastName, phone));
     }
   };
 
@@ -98,53 +83,7 @@ export function EditProfileView() {
           disabled
           testID="edit-profile-username"
         />
-        <FormTextField
-          controller={emailController}
-          label={l10n.emailLabel}
-          icon="email-outline"
-          errorText={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          onSubmitEditing={() => firstNameField.current?.focus()}
-          testID="edit-profile-email"
-        />
-        <FormTextField
-          controller={firstNameController}
-          inputRef={firstNameField}
-          label={l10n.firstNameLabel}
-          icon="account-outline"
-          errorText={errors.firstName}
-          autoComplete="given-name"
-          returnKeyType="next"
-          onSubmitEditing={() => lastNameField.current?.focus()}
-          testID="edit-profile-first-name"
-        />
-        <FormTextField
-          controller={lastNameController}
-          inputRef={lastNameField}
-          label={l10n.lastNameLabel}
-          icon="account-outline"
-          errorText={errors.lastName}
-          autoComplete="family-name"
-          returnKeyType="next"
-          onSubmitEditing={() => phoneField.current?.focus()}
-          testID="edit-profile-last-name"
-        />
-        <FormTextField
-          controller={phoneController}
-          inputRef={phoneField}
-          label={l10n.phoneLabel}
-          icon="phone-outline"
-          errorText={errors.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          testID="edit-profile-phone"
-        />
+        <AccountFields set={account} errors={errors} onDone={submit} testID="edit-profile" />
       </FormCard>
       {state.status === EditProfileStatus.failure && state.errorText !== undefined ? (
         <View style={styles.errorLine}>

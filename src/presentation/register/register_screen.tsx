@@ -4,12 +4,14 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core
 import { useL10n } from '../../l10n/localizations_context';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
+import { validatePassword, validatePasswordRepeat, validateRequired } from '../../utils/form_validators';
 import {
-  validateEmail,
-  validatePassword,
-  validatePasswordRepeat,
-  validateRequired,
-} from '../../utils/form_validators';
+  type AccountField,
+  AccountFields,
+  accountDetails,
+  accountFieldRules,
+  useAccountFieldSet,
+} from '../../widgets/account_fields';
 import {
   type FieldHandle,
   FormErrorText,
@@ -38,8 +40,7 @@ export function RegisterScreen() {
   );
 }
 
-type RegisterField =
-  'username' | 'password' | 'passwordConfirm' | 'email' | 'firstName' | 'lastName' | 'phone';
+type RegisterField = 'username' | 'password' | 'passwordConfirm' | AccountField;
 
 export function RegisterView() {
   const bloc = useBloc(RegisterBloc);
@@ -49,17 +50,10 @@ export function RegisterView() {
   const username = useOwnedTextController();
   const password = useOwnedTextController();
   const passwordConfirm = useOwnedTextController();
-  const email = useOwnedTextController();
-  const firstName = useOwnedTextController();
-  const lastName = useOwnedTextController();
-  const phone = useOwnedTextController();
+  const account = useAccountFieldSet();
   const fields = {
     password: useRef<FieldHandle>(null),
     passwordConfirm: useRef<FieldHandle>(null),
-    email: useRef<FieldHandle>(null),
-    firstName: useRef<FieldHandle>(null),
-    lastName: useRef<FieldHandle>(null),
-    phone: useRef<FieldHandle>(null),
   };
   const { errors, validate } = useFormErrors<RegisterField>();
 
@@ -87,7 +81,7 @@ export function RegisterView() {
     if (dialogShowing.current) return;
     dialogShowing.current = true;
     setDialogShown(true);
-    const verified = await showEmailOtpDialog({ signal: gone.current.signal }, email.value.trim());
+    const verified = await showEmailOtpDialog({ signal: gone.current.signal }, accountDetails(account).email);
     if (!alive.current) return;
     dialogShowing.current = false;
     setDialogShown(false);
@@ -113,21 +107,19 @@ export function RegisterView() {
       username: () => validateRequired(username.value, l10n),
       password: () => validatePassword(password.value, l10n),
       passwordConfirm: () => validatePasswordRepeat(passwordConfirm.value, password.value, l10n),
-      email: () => validateEmail(email.value, l10n),
-      firstName: () => validateRequired(firstName.value, l10n),
-      lastName: () => validateRequired(lastName.value, l10n),
-      phone: () => validateRequired(phone.value, l10n),
+      ...accountFieldRules(account, l10n),
     });
     if (!valid) return;
+    const { email, firstName, lastName, phone } = accountDetails(account);
     bloc.add(
       new RegisterSubmitted(
         username.value.trim(),
         password.value,
         passwordConfirm.value,
-        email.value.trim(),
-        firstName.value.trim(),
-        lastName.value.trim(),
-        phone.value.trim(),
+        email,
+        firstName,
+        lastName,
+        phone,
         LocaleController.instance.locale.languageCode,
       ),
     );
@@ -175,59 +167,10 @@ export function RegisterView() {
           obscure={state.obscurePassword}
           autoComplete="new-password"
           returnKeyType="next"
-          onSubmitEditing={() => fields.email.current?.focus()}
+          onSubmitEditing={() => account.first.current?.focus()}
           testID="register-password-confirm"
         />
-        <FormTextField
-          controller={email}
-          inputRef={fields.email}
-          label={l10n.emailLabel}
-          icon="email-outline"
-          errorText={errors.email}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          returnKeyType="next"
-          onSubmitEditing={() => fields.firstName.current?.focus()}
-          testID="register-email"
-        />
-        <FormTextField
-          controller={firstName}
-          inputRef={fields.firstName}
-          label={l10n.firstNameLabel}
-          icon="badge-account-horizontal-outline"
-          errorText={errors.firstName}
-          autoCapitalize="words"
-          autoComplete="name-given"
-          returnKeyType="next"
-          onSubmitEditing={() => fields.lastName.current?.focus()}
-          testID="register-first-name"
-        />
-        <FormTextField
-          controller={lastName}
-          inputRef={fields.lastName}
-          label={l10n.lastNameLabel}
-          icon="badge-account-horizontal-outline"
-          errorText={errors.lastName}
-          autoCapitalize="words"
-          autoComplete="name-family"
-          returnKeyType="next"
-          onSubmitEditing={() => fields.phone.current?.focus()}
-          testID="register-last-name"
-        />
-        <FormTextField
-          controller={phone}
-          inputRef={fields.phone}
-          label={l10n.phoneLabel}
-          icon="phone-outline"
-          errorText={errors.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          testID="register-phone"
-        />
+        <AccountFields set={account} errors={errors} onDone={submit} testID="register" />
       </View>
       {state.status === RegisterStatus.failure && state.errorText !== undefined ? (
         <View style={styles.errorLine}>

@@ -3,7 +3,7 @@ import type { TextController } from '../core/text_controller';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useL10n } from '../l10n/localizations_context';
 import { validateEmail, validateRequired } from '../utils/form_validators';
-import { type FieldHandle, FormTextField, useOwnedTextController } from './form_fields';
+import { emailInput, type FieldHandle, FormTextField, useOwnedTextController } from './form_fields';
 
 /** The seller's details that registration asks for and the profile editor changes. */
 export interface AccountDetails {
@@ -81,10 +81,7 @@ export function AccountFields({ set, errors, onDone, testID }: AccountFieldsProp
         label={l10n.emailLabel}
         icon="email-outline"
         errorText={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
+        {...emailInput}
         returnKeyType="next"
         onSubmitEditing={() => firstName.current?.focus()}
         testID={`${testID}-email`}

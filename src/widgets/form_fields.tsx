@@ -30,6 +30,14 @@ export interface FieldHandle {
   focus(): void;
 }
 
+/** How an e-mail field takes its text: the e-mail keyboard, no capitals or corrections, the e-mail autofill. */
+export const emailInput = {
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+} as const;
+
 /** Keeps only the digits of what was typed. */
 export const digitsOnly: InputFilter = (_oldText, newText) => newText.replace(/[^0-9]/g, '');
 

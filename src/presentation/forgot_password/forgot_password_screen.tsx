@@ -12,6 +12,7 @@ import {
 } from '../../utils/form_validators';
 import {
   digitsOnly,
+  emailInput,
   type FieldHandle,
   FormErrorText,
   FormPage,
@@ -121,10 +122,7 @@ export function ForgotPasswordView() {
             label={l10n.emailLabel}
             icon="email-outline"
             errorText={errors.email}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
+            {...emailInput}
             returnKeyType="done"
             onSubmitEditing={submit}
             testID="reset-email"

@@ -1,15 +1,17 @@
 import crypto from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
+import { z } from 'zod';
 import type { AppContext } from './context.ts';
 import { writeTransaction } from './db.ts';
-import { badRequest, fieldErrors, HttpError, unauthorized } from './errors.ts';
+import { badRequest, fieldError, fieldErrors, refusal, unauthorized } from './errors.ts';
+import { type Message, msg } from './l10n/text.ts';
 import { type MailKind, storeCodeMail } from './mailer.ts';
 import {
+  DUMMY_HASH,
   hashPassword,
   needsRehash,
   randomCode,
   randomToken,
-  SCRYPT,
   sha256,
   verifyPassword,
 } from './security.ts';
@@ -25,16 +27,32 @@ export interface UserRow {
   preferred_language: string | null;
   role: string;
   is_email_verified: number;
+  /** A new address the seller asked for, waiting for its code. */
+  pending_email: string | null;
   created_at: number;
   updated_at: number;
 }
 
 /** The user object the app reads (its AppUser). */
-export function userAnswer(user: UserRow) {
+export const userAnswerSchema = z.object({
+  id: z.number().int(),
+  username: z.string(),
+  email: z.string(),
+  pending_email: z.string().nullable(),
+  first_name: z.string(),
+  last_name: z.string(),
+  phone: z.string(),
+  preferred_language: z.string().nullable(),
+  role: z.string(),
+  is_email_verified: z.boolean(),
+});
+
+export function userAnswer(user: UserRow): z.input<typeof userAnswerSchema> {
   return {
     id: user.id,
     username: user.username,
     email: user.email,
+    pending_email: user.pending_email,
     first_name: user.first_name,
     last_name: user.last_name,
     phone: user.phone,
@@ -108,8 +126,6 @@ async function tokensOf(ctx: AppContext, session: NewSession): Promise<TokenPair
   return { access: await signAccess(ctx, session.userId, session.sessionId), refresh: session.refresh };
 }
 
-const REFRESH_REFUSED = 'The refresh token is invalid or has expired. Sign in again.';
-
 /**
  * Swaps a refresh token for a new pair. Each refresh token works once: presenting one that was
  * already used ends the whole session, since either the client or a thief holds a copy.
@@ -143,7 +159,7 @@ export async function rotateRefresh(ctx: AppContext, token: string): Promise<Tok
     ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
     return { userId: row.user_id, sessionId: row.session_id, refresh: storeRefresh(ctx, row.session_id) };
   });
-  if (!result) throw unauthorized(REFRESH_REFUSED);
+  if (!result) throw unauthorized(msg('refreshRefused'));
   return tokensOf(ctx, result);
 }
 
@@ -154,30 +170,32 @@ export interface Authenticated {
 
 /** Checks the "Authorization: Bearer …" header; 401 unless it names a live session. */
 export async function authenticate(ctx: AppContext, header: string | undefined): Promise<Authenticated> {
-  if (!header) throw unauthorized('Authentication credentials were not provided.');
+  if (!header) throw unauthorized(msg('credentialsMissing'));
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  if (!match) throw unauthorized('The Authorization header must be "Bearer" followed by an access token.');
+  if (!match) throw unauthorized(msg('bearerExpected'));
   let subject: string | undefined;
   let sessionId: unknown;
   try {
     const { payload } = await jwtVerify(match[1]!, ctx.signingKey, {
       algorithms: ['HS256'],
       currentDate: new Date(ctx.now()),
+      // A token without an expiry would never stop working.
+      requiredClaims: ['exp', 'iat', 'sub', 'sid'],
     });
     if (payload.typ !== 'access') throw new Error('not an access token');
     subject = payload.sub;
     sessionId = payload.sid;
   } catch {
-    throw unauthorized('The access token is invalid or has expired.');
+    throw unauthorized(msg('accessTokenInvalid'));
   }
   const session = ctx.db
     .prepare('SELECT user_id, revoked_at FROM sessions WHERE id = ?')
     .get(String(sessionId)) as { user_id: number; revoked_at: number | null } | undefined;
   if (!session || session.revoked_at !== null || String(session.user_id) !== subject) {
-    throw unauthorized('This session has ended. Sign in again.');
+    throw unauthorized(msg('sessionEnded'));
   }
   const user = userById(ctx, session.user_id);
-  if (!user) throw unauthorized('This account no longer exists.');
+  if (!user) throw unauthorized(msg('accountGone'));
   return { user, sessionId: String(sessionId) };
 }
 
@@ -243,14 +261,6 @@ export function pruneExpired(ctx: AppContext): PruneCounts {
 
 // ---------------------------------------------------------------- sign-in
 
-const BAD_CREDENTIALS = 'No active account found with the given credentials.';
-
-export const NOT_VERIFIED =
-  'Your e-mail address is not verified yet. To get a new code, register again with the same user name, e-mail address and password.';
-
-/** A hash no password matches, at the cost of real ones: unknown names take as long as known ones. */
-const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${'A'.repeat(22)}$${'A'.repeat(43)}`;
-
 /** Stores a hash at today's cost in place of `old`, unless the password was changed meanwhile. */
 async function upgradeHash(ctx: AppContext, userId: number, old: string, password: string): Promise<string> {
   const fresh = await hashPassword(password);
@@ -269,16 +279,19 @@ export async function login(
   const stored = user && user.role === 'seller' ? user.password_hash : DUMMY_HASH;
   // Hash even for unknown names, so that timing does not tell which names exist.
   const ok = await verifyPassword(password, stored);
-  if (!user || !ok || user.role !== 'seller') throw unauthorized(BAD_CREDENTIALS);
-  if (user.is_email_verified !== 1) throw new HttpError(403, { detail: NOT_VERIFIED });
-  const current = needsRehash(stored) ? await upgradeHash(ctx, user.id, stored, password) : stored;
+  if (!user || !ok || user.role !== 'seller') throw unauthorized(msg('badCredentials'));
+  if (user.is_email_verified !== 1) throw refusal(403, msg('notVerified'));
+  // A busy hashing queue keeps the old hash for another time rather than refuse the sign-in.
+  const current = needsRehash(stored)
+    ? await upgradeHash(ctx, user.id, stored, password).catch(() => stored)
+    : stored;
   const session = writeTransaction(ctx.db, () => {
     // A password reset or change while the password was being checked wins over this sign-in.
     const now = userById(ctx, user.id);
     if (!now || now.password_hash !== current) return undefined;
     return { user: now, session: createSession(ctx, user.id) };
   });
-  if (!session) throw unauthorized(BAD_CREDENTIALS);
+  if (!session) throw unauthorized(msg('badCredentials'));
   return { ...(await tokensOf(ctx, session.session)), user: session.user };
 }
 
@@ -289,10 +302,11 @@ function codeHash(ctx: AppContext, userId: number, purpose: MailKind, code: stri
 }
 
 /**
- * Makes a new code (the older ones of the same purpose stop working) and puts its mail in the
- * outbox; call inside a transaction. Returns what logs the mail after the commit.
+ * Makes a new code (the older ones of the same purpose stop working) and puts its mail to `to`
+ * in the outbox; call inside a transaction. Refuses (429) when the address has had its share of
+ * code mails. Returns what logs the mail after the commit.
  */
-function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): () => void {
+function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind, to = user.email): () => void {
   const code = randomCode();
   const now = ctx.now();
   ctx.db
@@ -311,24 +325,21 @@ function issueCode(ctx: AppContext, user: UserRow, purpose: MailKind): () => voi
       now,
       now + ctx.settings.codeMinutes * 60_000,
     );
-  return storeCodeMail(ctx, user.email, purpose, code);
+  return storeCodeMail(ctx, to, purpose, code);
 }
 
-const CODE_UNKNOWN = 'The code is incorrect or has expired. Ask for a new code.';
+/**
+ * Every refused code gets this one answer, whether the address has an account, the code was
+ * wrong, expired, spent or locked: the answer tells a guesser nothing about the address.
+ */
+const codeRefused = () => badRequest(msg('codeRefused'));
 
 /**
  * Accepts the newest code once; wrong tries count, and enough of them lock the code. Call inside
- * a transaction that commits even when this answers a refusal, so that the wrong try is counted.
+ * a transaction that commits even when this refuses, so that the wrong try is counted.
  */
-function useCode(
-  ctx: AppContext,
-  user: UserRow | undefined,
-  purpose: MailKind,
-  code: string,
-): string | undefined {
-  const now = ctx.now();
-  const max = ctx.settings.codeMaxAttempts;
-  if (!user) return CODE_UNKNOWN;
+function useCode(ctx: AppContext, user: UserRow | undefined, purpose: MailKind, code: string): boolean {
+  if (!user) return false;
   const row = ctx.db
     .prepare(
       'SELECT id, code_hash, attempts, expires_at FROM one_time_codes WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL ORDER BY id DESC LIMIT 1',
@@ -336,21 +347,15 @@ function useCode(
     .get(user.id, purpose) as
     | { id: number; code_hash: string; attempts: number; expires_at: number }
     | undefined;
-  if (!row) return CODE_UNKNOWN;
-  if (row.attempts >= max) return 'Too many wrong tries: this code is locked. Ask for a new code.';
-  if (row.expires_at <= now) return 'The code has expired. Ask for a new code.';
+  if (!row || row.attempts >= ctx.settings.codeMaxAttempts || row.expires_at <= ctx.now()) return false;
   const expected = Buffer.from(row.code_hash, 'hex');
   const actual = Buffer.from(codeHash(ctx, user.id, purpose, code), 'hex');
   if (!crypto.timingSafeEqual(expected, actual)) {
-    const attempts = row.attempts + 1;
-    ctx.db.prepare('UPDATE one_time_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
-    const left = max - attempts;
-    if (left <= 0)
-      return 'The code is incorrect. Too many wrong tries: this code is now locked. Ask for a new code.';
-    return `The code is incorrect. ${left} ${left === 1 ? 'try' : 'tries'} left.`;
+    ctx.db.prepare('UPDATE one_time_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    return false;
   }
-  ctx.db.prepare('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
-  return undefined;
+  ctx.db.prepare('UPDATE one_time_codes SET consumed_at = ? WHERE id = ?').run(ctx.now(), row.id);
+  return true;
 }
 
 // ---------------------------------------------------------------- registration
@@ -395,9 +400,9 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
       proven !== undefined &&
       byName.password_hash === proven;
     if (!retry && (byName || byEmail)) {
-      const errors: Record<string, string[]> = {};
-      if (byName) errors.username = ['A user with that username already exists.'];
-      if (byEmail) errors.email = ['A user with that e-mail address already exists.'];
+      const errors: Record<string, Message[]> = {};
+      if (byName) errors.username = [msg('usernameTaken')];
+      if (byEmail) errors.email = [msg('emailTaken')];
       throw fieldErrors(errors);
     }
     let id: number;
@@ -448,27 +453,25 @@ export async function register(ctx: AppContext, input: RegistrationInput): Promi
   return user;
 }
 
-/** Uses the code, marks the address verified and starts a session, all in one transaction. */
+/**
+ * Uses the code, marks the address verified and starts a session, all in one transaction. An
+ * address already verified is refused like a wrong code, so the answer does not tell it apart.
+ */
 export async function verifyEmail(
   ctx: AppContext,
   email: string,
   code: string,
 ): Promise<TokenPair & { user: UserRow }> {
-  const outcome = writeTransaction(ctx.db, (): { error: string } | { user: UserRow; session: NewSession } => {
-    const user = userByEmail(ctx, email);
-    if (user && user.is_email_verified === 1) {
-      return {
-        error: 'This e-mail address is already verified. Sign in with your user name and password.',
-      };
-    }
-    const error = useCode(ctx, user, 'verify', code);
-    if (error) return { error };
+  const outcome = writeTransaction(ctx.db, () => {
+    const found = userByEmail(ctx, email);
+    const user = isPending(found) ? found : undefined;
+    if (!user || !useCode(ctx, user, 'verify', code)) return undefined;
     ctx.db
       .prepare('UPDATE users SET is_email_verified = 1, updated_at = ? WHERE id = ?')
-      .run(ctx.now(), user!.id);
-    return { user: userById(ctx, user!.id)!, session: createSession(ctx, user!.id) };
+      .run(ctx.now(), user.id);
+    return { user: userById(ctx, user.id)!, session: createSession(ctx, user.id) };
   });
-  if ('error' in outcome) throw badRequest(outcome.error);
+  if (!outcome) throw codeRefused();
   return { ...(await tokensOf(ctx, outcome.session)), user: outcome.user };
 }
 
@@ -492,23 +495,22 @@ export function requestPasswordReset(ctx: AppContext, email: string): void {
 
 /** Uses the code and hands out a reset token, in one transaction. */
 export function verifyPasswordReset(ctx: AppContext, email: string, code: string): string {
-  const outcome = writeTransaction(ctx.db, (): { error: string } | { token: string } => {
+  const token = writeTransaction(ctx.db, () => {
     const found = userByEmail(ctx, email);
     const user = found && found.role === 'seller' ? found : undefined;
-    const error = useCode(ctx, user, 'reset', code);
-    if (error) return { error };
+    if (!user || !useCode(ctx, user, 'reset', code)) return undefined;
     const token = randomToken(32);
     const now = ctx.now();
     ctx.db
       .prepare('INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(user!.id, sha256(token), now, now + ctx.settings.codeMinutes * 60_000);
-    return { token };
+      .run(user.id, sha256(token), now, now + ctx.settings.codeMinutes * 60_000);
+    return token;
   });
-  if ('error' in outcome) throw badRequest(outcome.error);
-  return outcome.token;
+  if (token === undefined) throw codeRefused();
+  return token;
 }
 
-const RESET_REFUSED = 'The reset token is invalid or has expired. Start the password reset again.';
+const resetRefused = () => badRequest(msg('resetTokenRefused'));
 
 export async function completePasswordReset(
   ctx: AppContext,
@@ -521,13 +523,13 @@ export async function completePasswordReset(
     .get(sha256(resetToken)) as
     | { id: number; user_id: number; expires_at: number; used_at: number | null }
     | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= now) throw badRequest(RESET_REFUSED);
+  if (!row || row.used_at !== null || row.expires_at <= now) throw resetRefused();
   const passwordHash = await hashPassword(newPassword);
   writeTransaction(ctx.db, () => {
     const claimed = ctx.db
       .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
       .run(now, row.id);
-    if (claimed.changes !== 1) throw badRequest(RESET_REFUSED);
+    if (claimed.changes !== 1) throw resetRefused();
     ctx.db
       .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
       .run(now, row.user_id);
@@ -540,7 +542,7 @@ export async function completePasswordReset(
 
 // ---------------------------------------------------------------- signed-in account
 
-const WRONG_CURRENT = 'Your current password is incorrect.';
+const wrongCurrent = () => fieldError('current_password', msg('currentPasswordWrong'));
 
 export async function changePassword(
   ctx: AppContext,
@@ -549,14 +551,14 @@ export async function changePassword(
   next: string,
 ): Promise<void> {
   const stored = auth.user.password_hash;
-  if (!(await verifyPassword(current, stored))) throw fieldErrors({ current_password: [WRONG_CURRENT] });
+  if (!(await verifyPassword(current, stored))) throw wrongCurrent();
   const passwordHash = await hashPassword(next);
   writeTransaction(ctx.db, () => {
     // Only over the password just checked: a change or reset meanwhile wins.
     const changed = ctx.db
       .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?')
       .run(passwordHash, ctx.now(), auth.user.id, stored).changes;
-    if (changed !== 1) throw fieldErrors({ current_password: [WRONG_CURRENT] });
+    if (changed !== 1) throw wrongCurrent();
     revokeSessionsOf(ctx, auth.user.id, auth.sessionId);
   });
 }
@@ -569,29 +571,64 @@ export interface ProfileChanges {
   preferred_language?: string | null;
 }
 
+/** Whether these changes ask for another address than the account's, i.e. will mail a code. */
+export function asksForNewEmail(user: UserRow, changes: ProfileChanges): boolean {
+  return changes.email !== undefined && key(changes.email) !== key(user.email);
+}
+
+/**
+ * Saves the names, phone and language at once. A new e-mail address is not taken yet: it waits
+ * as "pending_email" and a code goes to it, which `confirmEmailChange` takes; the account keeps
+ * its verified address until then. Asking for the current address again drops a pending one.
+ */
 export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileChanges): UserRow {
-  return writeTransaction(ctx.db, () => {
+  const { user: updated, logMail } = writeTransaction(ctx.db, () => {
     const fresh = userById(ctx, user.id) ?? user;
-    if (changes.email !== undefined && key(changes.email) !== key(fresh.email)) {
-      const other = userByEmail(ctx, changes.email);
-      if (other && other.id !== user.id)
-        throw fieldErrors({ email: ['A user with that e-mail address already exists.'] });
+    let pending = fresh.pending_email;
+    let logMail: (() => void) | undefined;
+    if (changes.email !== undefined) {
+      if (asksForNewEmail(fresh, changes)) {
+        const other = userByEmail(ctx, changes.email);
+        if (other && other.id !== user.id) throw fieldError('email', msg('emailTaken'));
+        pending = changes.email;
+        logMail = issueCode(ctx, fresh, 'email_change', changes.email);
+      } else {
+        pending = null;
+      }
     }
     const next = { ...fresh, ...changes };
     ctx.db
       .prepare(
-        'UPDATE users SET email = ?, email_key = ?, first_name = ?, last_name = ?, phone = ?, preferred_language = ?, updated_at = ? WHERE id = ?',
+        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, preferred_language = ?, pending_email = ?, updated_at = ? WHERE id = ?',
       )
-      .run(
-        next.email,
-        key(next.email),
-        next.first_name,
-        next.last_name,
-        next.phone,
-        next.preferred_language,
-        ctx.now(),
-        user.id,
-      );
+      .run(next.first_name, next.last_name, next.phone, next.preferred_language, pending, ctx.now(), user.id);
+    return { user: userById(ctx, user.id)!, logMail };
+  });
+  logMail?.();
+  return updated;
+}
+
+/**
+ * Takes the code mailed to the pending address: it becomes the account's verified address. A
+ * refused code changes nothing; an address another account took meanwhile is refused.
+ */
+export function confirmEmailChange(ctx: AppContext, auth: Authenticated, code: string): UserRow {
+  const outcome = writeTransaction(ctx.db, () => {
+    const user = userById(ctx, auth.user.id);
+    if (!user?.pending_email || !useCode(ctx, user, 'email_change', code)) return undefined;
+    const other = userByEmail(ctx, user.pending_email);
+    if (other && other.id !== user.id) {
+      ctx.db.prepare('UPDATE users SET pending_email = NULL WHERE id = ?').run(user.id);
+      return 'taken' as const;
+    }
+    ctx.db
+      .prepare(
+        'UPDATE users SET email = ?, email_key = ?, is_email_verified = 1, pending_email = NULL, updated_at = ? WHERE id = ?',
+      )
+      .run(user.pending_email, key(user.pending_email), ctx.now(), user.id);
     return userById(ctx, user.id)!;
   });
+  if (outcome === undefined) throw codeRefused();
+  if (outcome === 'taken') throw fieldError('email', msg('emailTaken'));
+  return outcome;
 }

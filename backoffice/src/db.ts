@@ -141,6 +141,29 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // A changed e-mail address waits for its code; codes for that purpose; managers in a name space
+  // of their own, which no seller's user name or address can take.
+  `
+  ALTER TABLE users ADD COLUMN pending_email TEXT;
+
+  CREATE TABLE one_time_codes_new (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset', 'email_change')),
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    consumed_at INTEGER
+  );
+  INSERT INTO one_time_codes_new SELECT * FROM one_time_codes;
+  DROP TABLE one_time_codes;
+  ALTER TABLE one_time_codes_new RENAME TO one_time_codes;
+  CREATE INDEX one_time_codes_user ON one_time_codes(user_id, purpose);
+
+  UPDATE users SET username_key = 'manager:' || lower(username), email = '', email_key = 'manager:' || lower(username)
+   WHERE role = 'manager' AND username_key NOT LIKE 'manager:%';
+  `,
 ];
 
 const BUSY_TIMEOUT_MS = 5000;

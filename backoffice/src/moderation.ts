@@ -1,22 +1,11 @@
 import { type Db, openDatabase, writeTransaction } from './db.ts';
-import { productById } from './products.ts';
+import { DECISION_VALUES, DECISIONS, type Decision, isDecision } from './moderation_contract.ts';
+import { productById } from './products/model.ts';
+import { moveStatus } from './products/status.ts';
 import { decisionMessage, type PushMessage } from './push_message.ts';
 import { UNUSABLE_PASSWORD } from './security.ts';
 
-/** What a manager can decide, the statuses it applies to, and the status it leads to. */
-export const DECISIONS = {
-  under_review: { from: ['submitted'], to: 'under_review' },
-  approved: { from: ['submitted', 'under_review'], to: 'approved' },
-  rejected: { from: ['submitted', 'under_review'], to: 'rejected' },
-  changes_requested: { from: ['submitted', 'under_review'], to: 'draft' },
-  deactivated: { from: ['approved'], to: 'deactivated' },
-} as const satisfies Record<string, { from: readonly string[]; to: string }>;
-
-export type Decision = keyof typeof DECISIONS;
-
-export function isDecision(value: string): value is Decision {
-  return Object.hasOwn(DECISIONS, value);
-}
+export { DECISIONS, type Decision, isDecision } from './moderation_contract.ts';
 
 export class ModerationError extends Error {}
 
@@ -44,37 +33,45 @@ export interface DecisionRecord {
   message: PushMessage;
 }
 
+/** The decision named by a manager's word ("Approved " reads as approved), or a ModerationError. */
+export function decisionOf(word: string): Decision {
+  const decision = word.trim().toLowerCase();
+  if (!isDecision(decision))
+    throw new ModerationError(`Unknown decision "${word}". Use one of: ${DECISION_VALUES.join(', ')}.`);
+  return decision;
+}
+
+const commentOf = (comment: string | null | undefined) => (comment?.trim() ? comment.trim() : null);
+
+/**
+ * Managers live in a name space of their own: their keys start with "manager:", which no user
+ * name a seller registers can (a colon is not allowed there), and they have no e-mail address.
+ * So a seller named "manager" is just a seller, and no registration can take a manager's place.
+ */
+export const managerKey = (name: string) => `manager:${name.toLowerCase()}`;
+
 export function ensureManager(db: Db, username: string, at = Date.now()): number {
   const name = username.trim();
   if (!/^[\w.@+-]{1,150}$/.test(name))
     throw new ModerationError(`"${username}" is not a valid manager user name.`);
-  const found = db.prepare('SELECT id, role FROM users WHERE username_key = ?').get(name.toLowerCase()) as
-    | { id: number; role: string }
-    | undefined;
-  if (found) {
-    if (found.role !== 'manager') throw new ModerationError(`The user "${name}" is a seller, not a manager.`);
-    return found.id;
-  }
-  const email = `${name.toLowerCase()}@managers.invalid`;
+  const found = db
+    .prepare("SELECT id FROM users WHERE username_key = ? AND role = 'manager'")
+    .get(managerKey(name)) as { id: number } | undefined;
+  if (found) return found.id;
   const info = db
     .prepare(
       `INSERT INTO users (username, username_key, email, email_key, password_hash, first_name, last_name, role, is_email_verified, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, 'Manager', '', 'manager', 1, ?, ?)`,
+       VALUES (?, ?, '', ?, ?, 'Manager', '', 'manager', 1, ?, ?)`,
     )
-    .run(name, name.toLowerCase(), email, email, UNUSABLE_PASSWORD, at, at);
+    .run(name, managerKey(name), managerKey(name), UNUSABLE_PASSWORD, at, at);
   return Number(info.lastInsertRowid);
 }
 
 /** Records a manager's decision in the product's history and moves its status. */
 export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
-  const decision = input.decision.trim().toLowerCase();
-  if (!isDecision(decision)) {
-    throw new ModerationError(
-      `Unknown decision "${input.decision}". Use one of: ${Object.keys(DECISIONS).join(', ')}.`,
-    );
-  }
+  const decision = decisionOf(input.decision);
   const at = input.at ?? Date.now();
-  const comment = input.comment?.trim() ? input.comment.trim() : null;
+  const comment = commentOf(input.comment);
   return writeTransaction(db, () => {
     const product = productById(db, input.productId);
     if (!product) throw new ModerationError(`There is no product ${input.productId}.`);
@@ -93,12 +90,7 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
         'INSERT INTO moderation_decisions (product_id, decision, comment, manager_id, manager_username, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(product.id, decision, comment, managerId, manager, at);
-    db.prepare('UPDATE products SET status = ?, updated_at = ? WHERE id = ?').run(rule.to, at, product.id);
-    if (rule.to !== 'approved') {
-      db.prepare(
-        'UPDATE deactivation_requests SET resolved_at = ? WHERE product_id = ? AND resolved_at IS NULL',
-      ).run(at, product.id);
-    }
+    moveStatus(db, product.id, rule.to, at);
     return {
       id: Number(info.lastInsertRowid),
       productId: product.id,
@@ -132,17 +124,12 @@ export function previewMessage(
   dataDir: string,
   input: { productId: number; decision: string; comment?: string | null },
 ): PushMessage {
-  const decision = input.decision.trim().toLowerCase();
-  if (!isDecision(decision)) {
-    throw new ModerationError(
-      `Unknown decision "${input.decision}". Use one of: ${Object.keys(DECISIONS).join(', ')}.`,
-    );
-  }
+  const decision = decisionOf(input.decision);
   const db = openDatabase(dataDir);
   try {
     const product = productById(db, input.productId);
     if (!product) throw new ModerationError(`There is no product ${input.productId}.`);
-    return decisionMessage(product, decision, input.comment?.trim() ? input.comment.trim() : null);
+    return decisionMessage(product, decision, commentOf(input.comment));
   } finally {
     db.close();
   }

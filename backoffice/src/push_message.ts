@@ -1,4 +1,4 @@
-import type { Decision } from './moderation.ts';
+import type { Decision, PUSH_DATA_KEYS } from './moderation_contract.ts';
 
 /** The app's own notification channel and small icon, as the app sets them up. */
 const ANDROID_CHANNEL_ID = 'high_importance_channel';
@@ -24,7 +24,7 @@ const TITLES: Record<Decision, string> = {
 export interface PushMessage {
   message: {
     notification: { title: string; body: string };
-    data: { product_id: string; decision: Decision };
+    data: Record<(typeof PUSH_DATA_KEYS)[number], string> & { decision: Decision };
     android: { priority: 'high'; notification: { channel_id: string; icon: string } };
   };
 }

@@ -1,10 +1,11 @@
 import { userByEmail, userByUsername } from './accounts.ts';
 import type { AppContext } from './context.ts';
 import { getMeta, setMeta, writeTransaction } from './db.ts';
-import { detectImage } from './images.ts';
+import type { StagedPhoto } from './media/photo_store.ts';
 import { recordDecision } from './moderation.ts';
 import { solidPng } from './png.ts';
-import { createProduct, type ProductInput, type UploadedImage } from './products.ts';
+import type { ProductInput } from './products/model.ts';
+import { createProduct } from './products/writing.ts';
 import { hashPassword } from './security.ts';
 
 const DAY = 86_400_000;
@@ -12,9 +13,11 @@ const HOUR = 3_600_000;
 
 type Rgb = [number, number, number];
 
-function photo(rgb: Rgb, name: string): UploadedImage {
-  const data = solidPng(320, 240, rgb);
-  return { data, kind: detectImage(data)!, originalName: name };
+/** A demo photo, decoded and stored the way uploads are. */
+async function photo(ctx: AppContext, rgb: Rgb, name: string): Promise<StagedPhoto> {
+  const staged = await ctx.photos.prepare(solidPng(320, 240, rgb), 'png', name);
+  if (typeof staged === 'string') throw new Error(`The demo photo ${name} does not decode.`);
+  return staged;
 }
 
 function hex(rgb: Rgb): string {
@@ -200,6 +203,16 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
   }
   const passwordHash = await hashPassword(demoPassword);
   const start = ctx.now();
+  const photos: StagedPhoto[][] = [];
+  for (const demo of DEMO_PRODUCTS) {
+    photos.push(
+      await Promise.all(
+        Array.from({ length: demo.photos }, (_, i) =>
+          photo(ctx, shade(demo.colors[i % demo.colors.length]!, 1 - i * 0.18), `photo_${i + 1}.png`),
+        ),
+      ),
+    );
+  }
   writeTransaction(ctx.db, () => {
     const info = ctx.db
       .prepare(
@@ -218,7 +231,7 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
       );
     const ownerId = Number(info.lastInsertRowid);
 
-    for (const demo of DEMO_PRODUCTS) {
+    for (const [index, demo] of DEMO_PRODUCTS.entries()) {
       const created = start - demo.ageDays * DAY;
       const [length, width, height] = demo.size;
       const input: ProductInput = {
@@ -241,17 +254,14 @@ export async function seedDemo(ctx: AppContext): Promise<{ seeded: boolean }> {
         input.otto_category_id = groupId * 100 + demo.otto.category;
         input.otto_attributes = demo.otto.attributes;
       }
-      const photos = Array.from({ length: demo.photos }, (_, i) =>
-        photo(shade(demo.colors[i % demo.colors.length]!, 1 - i * 0.18), `photo_${i + 1}.png`),
-      );
-      const product = createProduct({ ...ctx, now: () => created }, ownerId, input, photos);
-      demo.history.forEach(([decision, comment], index) => {
+      const product = createProduct({ ...ctx, now: () => created }, ownerId, input, photos[index]!);
+      demo.history.forEach(([decision, comment], step) => {
         recordDecision(ctx.db, {
           productId: product.id,
           decision,
           comment,
           manager: managerUsername,
-          at: created + (index + 1) * 20 * HOUR,
+          at: created + (step + 1) * 20 * HOUR,
         });
       });
       if (demo.finalStatus)

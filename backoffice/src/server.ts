@@ -15,8 +15,14 @@ import { type PruneCounts, pruneExpired } from './accounts.ts';
 import { Catalog } from './catalog/catalog.ts';
 import type { AppContext, Logger } from './context.ts';
 import { type Db, openDatabase } from './db.ts';
-import { badRequest, HttpError } from './errors.ts';
-import { MAX_PHOTOS } from './products.ts';
+import { badRequest, fieldError, HttpError, isStorageFull, refusal, storageFull } from './errors.ts';
+import { registerJsonParser } from './http/bodies.ts';
+import { serializerCompiler, validatorCompiler } from './http/schema.ts';
+import { answerLanguage, type MessageKey, msg, render } from './l10n/text.ts';
+import { SignInSlowdown } from './limits.ts';
+import { type Disk, realDisk } from './media/disk.ts';
+import { PhotoStore } from './media/photo_store.ts';
+import { MAX_PHOTOS, storedFileNames } from './products/model.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
 import { miscRoutes } from './routes/misc.ts';
@@ -32,6 +38,10 @@ export interface StartOptions extends Partial<Settings> {
   logger?: Logger;
   /** A catalogue already loaded (benchmarks share one between servers). */
   catalog?: Catalog;
+  /** Where photo files are written; tests pass one that fails like a full disk. */
+  disk?: Disk;
+  /** How the sign-in slowdown waits; tests pass one that only records. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 export interface RunningServer {
@@ -51,6 +61,9 @@ export function consoleLogger(level: string): Logger {
   const rank = Math.max(0, LOG_LEVELS.indexOf(level as (typeof LOG_LEVELS)[number]));
   const line = (tag: string, message: string) => `${new Date().toISOString()} ${tag} ${message}`;
   return {
+    debug: (m) => {
+      if (rank >= 4) console.log(line('DEBUG', m));
+    },
     info: (m) => {
       if (rank >= 3) console.log(line('INFO ', m));
     },
@@ -67,48 +80,52 @@ export function consoleLogger(level: string): Logger {
 function frameworkError(error: FastifyError): HttpError | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return new HttpError(415, {
-        detail: 'Unsupported content type: send JSON (application/json), or multipart/form-data for photos.',
-      });
+      return refusal(415, msg('unsupportedMediaType'));
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new HttpError(413, { detail: 'The request body is too large.' });
+      return refusal(413, msg('bodyTooLarge'));
     case 'FST_ERR_BAD_URL':
-      return badRequest('The address of the request is not valid.');
+      return badRequest(msg('badAddress'));
     case 'FST_ERR_MAX_PARAM_LENGTH':
-      return new HttpError(414, { detail: 'The address of the request is too long.' });
+      return refusal(414, msg('addressTooLong'));
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, { detail: 'A file in the form is too large.' });
+      return refusal(413, msg('fileTooLarge'));
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return badRequest('The request body is not valid JSON.');
+      return badRequest(msg('bodyNotJson'));
     case 'FST_FILES_LIMIT':
-      return new HttpError(400, { images: [`A product can have at most ${MAX_PHOTOS} photos.`] });
+      return fieldError('images', msg('tooManyPhotos', { max: MAX_PHOTOS }));
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, { detail: 'The form has too many parts.' });
+      return refusal(413, msg('tooManyParts'));
     case 'FST_PROTO_VIOLATION':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
     case 'FST_NO_FORM_DATA':
-      return badRequest('The multipart form could not be read.');
+      return badRequest(msg('formUnreadable'));
     default:
       if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-        return new HttpError(error.statusCode, {
-          detail: error.message || 'The request could not be handled.',
-        });
+        return refusal(error.statusCode, msg('requestNotHandled'));
       }
       return undefined;
   }
 }
 
-/** Answers for requests the HTTP parser refuses before Fastify sees them. */
-const CLIENT_ERRORS: Record<string, [number, string, string]> = {
-  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+/** Answers for requests the HTTP parser refuses before Fastify sees them (no headers to read a language from). */
+const CLIENT_ERRORS: Record<string, [number, string, MessageKey]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'requestUnreadable'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'requestUnreadable'],
 };
 
 /** Whether the request's body has been read to its end (a refusal before that closes the connection). */
 function bodyRead(request: FastifyRequest): boolean {
   return request.raw.complete || request.raw.readableEnded;
+}
+
+const languageOf = (request: FastifyRequest) =>
+  request.language ?? answerLanguage(request.headers['accept-language']);
+
+/** Requests that would drown the log at the default level: preflights and photo fetches. */
+function routine(request: FastifyRequest): boolean {
+  return request.method === 'OPTIONS' || (request.method === 'GET' && request.url.startsWith('/media/'));
 }
 
 function buildApp(ctx: AppContext): FastifyInstance {
@@ -118,18 +135,20 @@ function buildApp(ctx: AppContext): FastifyInstance {
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: settings.jsonMaxBytes,
     // The router's own refusals (a malformed address), in the same shape as every other error.
-    frameworkErrors: (error, _request, reply) => {
-      const refusal = frameworkError(error) ?? badRequest('The request could not be read.');
-      (reply as FastifyReply).code(refusal.statusCode).send(refusal.body);
+    frameworkErrors: (error, request, reply) => {
+      const refused = frameworkError(error) ?? badRequest(msg('requestUnreadable'));
+      (reply as FastifyReply)
+        .code(refused.statusCode)
+        .send(refused.render(languageOf(request as FastifyRequest)));
     },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      const [status, reason, detail] = CLIENT_ERRORS[error.code ?? ''] ?? [
+      const [status, reason, key] = CLIENT_ERRORS[error.code ?? ''] ?? [
         400,
         'Bad Request',
-        'The request could not be read.',
+        'requestUnreadable',
       ];
-      const body = JSON.stringify({ detail });
+      const body = JSON.stringify({ detail: render(msg(key), 'en') });
       if (socket.writable) {
         socket.write(
           `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
@@ -139,17 +158,14 @@ function buildApp(ctx: AppContext): FastifyInstance {
       socket.destroy(error);
     },
   });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorateRequest('language', 'en');
+  registerJsonParser(app);
 
-  // The app sends "Content-Type: application/json" on every request, bodiless POSTs included.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
-    }
+  // First of all: the language every message of this request is written in.
+  app.addHook('onRequest', async (request) => {
+    request.language = answerLanguage(request.headers['accept-language']);
   });
 
   // Headers that fit a JSON API and its photos: nothing may run, frame or sniff what it answers.
@@ -173,7 +189,7 @@ function buildApp(ctx: AppContext): FastifyInstance {
   app.register(cors, {
     origin: origins.includes('*') ? true : origins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
     maxAge: 600,
   });
   app.register(multipart, {
@@ -188,32 +204,41 @@ function buildApp(ctx: AppContext): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const refusal = error instanceof HttpError ? error : frameworkError(error);
+    const refused =
+      error instanceof HttpError ? error : isStorageFull(error) ? storageFull() : frameworkError(error);
     // A refusal before the body was read to its end (an upload too large, a request without a
     // valid token) is not worth reading on for: the connection closes after the answer.
     if (!bodyRead(request)) reply.header('Connection', 'close');
-    if (refusal) {
-      return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body);
+    if (refused) {
+      if (refused.statusCode === 507)
+        ctx.log.error(`${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+      return reply
+        .code(refused.statusCode)
+        .headers(refused.headers)
+        .send(refused.render(languageOf(request)));
     }
     ctx.log.error(`${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ detail: 'Something went wrong on the server. Try again later.' });
+    return reply.code(500).send({ detail: render(msg('serverError'), languageOf(request)) });
   });
   app.setNotFoundHandler((request, reply) => {
     if (!bodyRead(request)) reply.header('Connection', 'close');
-    return reply.code(404).send({ detail: 'Not found.' });
+    return reply.code(404).send({ detail: render(msg('notFound'), languageOf(request)) });
   });
 
-  // Answers carry tokens and personal data: no cache keeps them.
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('Cache-Control', 'no-store');
+    if (!request.url.startsWith('/api/')) return;
+    // Answers carry tokens and personal data: no cache keeps them.
+    if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
+    // Their messages are written in the language asked for.
+    reply.header('Content-Language', languageOf(request));
+    reply.header('Vary', 'Accept-Language');
   });
 
   app.addHook('onResponse', async (request, reply) => {
     // Paths only: query strings and bodies never reach the log.
-    ctx.log.info(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+    const line = `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`;
+    if (routine(request) && reply.statusCode < 400) ctx.log.debug?.(line);
+    else ctx.log.info(line);
   });
 
   app.register(async (scope) => {
@@ -261,7 +286,7 @@ const PRUNE_EVERY_MS = 60 * 60 * 1000;
  * listens. Options override the environment.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { now, logger, catalog: givenCatalog, ...overrides } = options;
+  const { now, logger, catalog: givenCatalog, disk, sleep, ...overrides } = options;
   const settings = resolveSettings(overrides);
   // The dev outbox answers every e-mailed code to whoever asks: only this machine may ask.
   if (settings.devMode && !(await isLoopbackHost(settings.host))) {
@@ -276,16 +301,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   let address = '';
   let timer: NodeJS.Timeout | undefined;
   try {
+    const clock = now ?? Date.now;
     const ctx: AppContext = {
       db,
       settings,
       catalog: givenCatalog ?? Catalog.load(settings.catalogScale),
       signingKey: loadOrCreateSigningKey(settings.dataDir),
-      now: now ?? Date.now,
+      now: clock,
+      sleep: sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
       log,
       publicUrl: () => settings.publicUrl || address,
-      mediaDir: path.join(settings.dataDir, 'media'),
+      photos: new PhotoStore(path.join(settings.dataDir, 'media'), disk ?? realDisk),
+      slowdown: new SignInSlowdown(settings.loginLimit, settings.rateWindowSeconds * 1000, clock),
     };
+    // Whatever a crash or a full disk left: uploads and photos never committed, files of deleted rows.
+    const swept = ctx.photos.sweep(storedFileNames(db));
+    if (swept.temporary + swept.orphans > 0)
+      log.info(
+        `removed ${swept.temporary} temporary files and ${swept.orphans} photo files no product holds`,
+      );
     const { seeded } = settings.seedDemo ? await seedDemo(ctx) : { seeded: false };
     const prune = () => {
       const counts = pruneExpired(ctx);

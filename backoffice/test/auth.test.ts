@@ -1,13 +1,27 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { decodeJwt, SignJWT } from 'jose';
 import { openDatabase } from '../src/db.ts';
-import { latestCode, registration, signUp, startTestServer, type TestServer, tempDir } from './helpers.ts';
+import { HttpError } from '../src/errors.ts';
+import { HashQueue } from '../src/security.ts';
+import {
+  type Json,
+  latestCode,
+  registration,
+  signUp,
+  startTestServer,
+  type TestServer,
+  tempDir,
+} from './helpers.ts';
 
 const APP_USER_KEYS = [
   'id',
   'username',
   'email',
+  'pending_email',
   'first_name',
   'last_name',
   'phone',
@@ -210,29 +224,47 @@ describe('registration and e-mail verification', () => {
 });
 
 describe('one-time codes', () => {
-  it('locks a code after five wrong tries', async () => {
-    const data = registration('locky');
-    await server.api.post('/api/v1/auth/register/', { json: data });
-    const code = await latestCode(server, data.email);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const messages: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      const answer = await server.api.post('/api/v1/auth/email/verify/', {
-        json: { email: data.email, code: wrong },
-      });
-      assert.equal(answer.status, 400);
-      messages.push(answer.body.detail);
-    }
-    assert.match(messages[0]!, /4 tries left/);
-    assert.match(messages[4]!, /locked/);
-    const right = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } });
-    assert.equal(right.status, 400);
-    assert.match(right.body.detail, /locked/);
+  /** The one answer to every code that is not accepted, whatever the reason. */
+  const REFUSED =
+    'The code is incorrect, has expired or was locked after too many wrong tries. Check it or ask for a new code.';
 
-    await server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: data.email } });
-    const fresh = await server.api.post('/api/v1/auth/email/verify/', {
-      json: { email: data.email, code: await latestCode(server, data.email) },
-    });
+  const verify = (email: string, code: string) =>
+    server.api.post('/api/v1/auth/email/verify/', { json: { email, code } });
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('answers alike for an unknown address, a wrong, an expired, a locked and a spent code', async () => {
+    const wrong = registration('wrongy');
+    await server.api.post('/api/v1/auth/register/', { json: wrong });
+    const locked = registration('locky');
+    await server.api.post('/api/v1/auth/register/', { json: locked });
+    const lockedCode = await latestCode(server, locked.email);
+    for (let i = 0; i < 5; i++) await verify(locked.email, wrongFor(lockedCode));
+    const verified = await signUp(server, 'spenty');
+    assert.ok(verified.access);
+
+    const cases: Array<[string, () => Promise<Json>]> = [
+      ['an address without an account', () => verify('nobody-here@example.com', '123456')],
+      ['a wrong code', async () => verify(wrong.email, wrongFor(await latestCode(server, wrong.email)))],
+      ['the right code after five wrong tries', () => verify(locked.email, lockedCode)],
+      [
+        'the code of an address already verified',
+        async () => verify('spenty@example.com', await latestCode(server, 'spenty@example.com')),
+      ],
+      [
+        'a reset code for an unknown address',
+        () =>
+          server.api.post('/api/v1/auth/password/reset/verify/', {
+            json: { email: 'nobody-here@example.com', code: '123456' },
+          }),
+      ],
+    ];
+    for (const [label, send] of cases) {
+      const answer = await send();
+      assert.deepEqual([answer.status, answer.body], [400, { detail: REFUSED }], label);
+    }
+
+    await server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: locked.email } });
+    const fresh = await verify(locked.email, await latestCode(server, locked.email));
     assert.equal(fresh.status, 200, 'a new code works again');
   });
 
@@ -241,26 +273,35 @@ describe('one-time codes', () => {
     await server.api.post('/api/v1/auth/register/', { json: data });
     const code = await latestCode(server, data.email);
     server.clock.advance(15 * 60 + 1);
-    const answer = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } });
-    assert.equal(answer.status, 400);
-    assert.match(answer.body.detail, /expired/);
+    const answer = await verify(data.email, code);
+    assert.deepEqual([answer.status, answer.body.detail], [400, REFUSED]);
   });
 
   it('accepts a code only once', async () => {
     const data = registration('oncey');
     await server.api.post('/api/v1/auth/register/', { json: data });
     const code = await latestCode(server, data.email);
-    assert.equal(
-      (await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } })).status,
-      200,
-    );
-    const again = await server.api.post('/api/v1/auth/email/verify/', { json: { email: data.email, code } });
-    assert.equal(again.status, 400);
-    assert.match(again.body.detail, /already verified/);
+    assert.equal((await verify(data.email, code)).status, 200);
+    const again = await verify(data.email, code);
+    assert.deepEqual([again.status, again.body.detail], [400, REFUSED]);
   });
 });
 
 describe('tokens', () => {
+  /** The same claims as `access` without "exp", signed with the server's own key. */
+  async function foreverToken(access: string): Promise<string> {
+    const key = Buffer.from(
+      fs.readFileSync(path.join(server.dataDir, 'signing_key'), 'utf8').trim(),
+      'base64',
+    );
+    const claims = decodeJwt(access);
+    return new SignJWT({ sid: claims.sid, typ: 'access' })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(claims.sub))
+      .setIssuedAt()
+      .sign(new Uint8Array(key));
+  }
+
   it('refuses requests without a token, with a bad one and with an expired one', async () => {
     const { access } = await signUp(server, 'tokeny');
     const cases: Array<[string, Record<string, string>]> = [
@@ -268,6 +309,10 @@ describe('tokens', () => {
       ['not a bearer header', { Authorization: `Token ${access}` }],
       ['garbage token', { Authorization: 'Bearer not.a.token' }],
       ['tampered token', { Authorization: `Bearer ${access.slice(0, -3)}abc` }],
+      [
+        'a token without an expiry, signed with the real key',
+        { Authorization: `Bearer ${await foreverToken(access)}` },
+      ],
     ];
     for (const [label, headers] of cases) {
       const answer = await server.api.get('/api/v1/auth/me/', { headers });
@@ -431,28 +476,119 @@ describe('signed-in account', () => {
     await signUp(server, 'neighbour');
     const updated = await server.api.patch('/api/v1/auth/me/', {
       token: access,
-      json: { email: 'new@example.com', first_name: 'Elif', last_name: 'Kaya', phone: '+49 30 1234' },
+      json: { first_name: 'Elif', last_name: 'Kaya', phone: '+49 30 1234', preferred_language: 'de' },
     });
     assert.equal(updated.status, 200);
-    assert.equal(updated.body.email, 'new@example.com');
-    assert.equal(updated.body.first_name, 'Elif');
+    assert.deepEqual(
+      [updated.body.first_name, updated.body.last_name, updated.body.phone, updated.body.preferred_language],
+      ['Elif', 'Kaya', '+49 30 1234', 'de'],
+    );
 
     const clash = await server.api.patch('/api/v1/auth/me/', {
       token: access,
-      json: { email: 'neighbour@example.com' },
+      json: { email: 'NEIGHBOUR@example.com', first_name: 'Other' },
     });
-    assert.equal(clash.status, 400);
-    assert.ok(clash.body.email);
+    assert.deepEqual(
+      [clash.status, clash.body],
+      [400, { email: ['A user with that e-mail address already exists.'] }],
+    );
     const blank = await server.api.patch('/api/v1/auth/me/', { token: access, json: { first_name: ' ' } });
     assert.equal(blank.status, 400);
     const me = await server.api.get('/api/v1/auth/me/', { token: access });
-    assert.equal(me.body.email, 'new@example.com', 'refused updates change nothing');
-    assert.equal(me.body.first_name, 'Elif');
+    assert.equal(me.body.first_name, 'Elif', 'refused updates change nothing');
+    assert.equal(me.body.pending_email, null);
+  });
+});
+
+describe('changing the e-mail address', () => {
+  const mails = async (email: string) =>
+    (await server.api.get(`/api/v1/dev/outbox/?email=${encodeURIComponent(email)}`)).body.results as Json[];
+  const confirm = (token: string, code: string) =>
+    server.api.post('/api/v1/auth/email/change/confirm/', { token, json: { code } });
+
+  it('keeps the verified address until the code mailed to the new one is given', async () => {
+    const { access } = await signUp(server, 'mover');
+    const asked = await server.api.patch('/api/v1/auth/me/', {
+      token: access,
+      json: { email: 'moved@example.com', first_name: 'Meltem' },
+    });
+    assert.equal(asked.status, 200);
+    assert.deepEqual(
+      [asked.body.email, asked.body.pending_email, asked.body.is_email_verified, asked.body.first_name],
+      ['mover@example.com', 'moved@example.com', true, 'Meltem'],
+      'the names are saved at once, the address waits',
+    );
+    const [mail] = await mails('moved@example.com');
+    assert.equal(mail.kind, 'email_change');
+    assert.equal((await mails('mover@example.com')).filter((m) => m.kind === 'email_change').length, 0);
+    assert.equal(
+      (await server.api.get('/api/v1/auth/me/', { token: access })).body.pending_email,
+      'moved@example.com',
+    );
+
+    const wrong = await confirm(access, mail.code === '000000' ? '111111' : '000000');
+    assert.equal(wrong.status, 400);
+    assert.match(wrong.body.detail, /The code is incorrect/);
+
+    const confirmed = await confirm(access, mail.code);
+    assert.equal(confirmed.status, 200);
+    assert.deepEqual(
+      [confirmed.body.email, confirmed.body.pending_email, confirmed.body.is_email_verified],
+      ['moved@example.com', null, true],
+    );
+    assert.equal((await confirm(access, mail.code)).status, 400, 'the code works once');
+    // The old address is free again, and the new one is taken.
+    assert.equal(
+      (
+        await server.api.post('/api/v1/auth/register/', {
+          json: registration('follower', { email: 'mover@example.com' }),
+        })
+      ).status,
+      201,
+    );
+    const reset = await server.api.post('/api/v1/auth/password/reset/request/', {
+      json: { email: 'moved@example.com' },
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await mails('moved@example.com'))[0].kind, 'reset');
+  });
+
+  it('lets the owner of an address register it while another account only asks for it', async () => {
+    const { access } = await signUp(server, 'squatter');
+    await server.api.patch('/api/v1/auth/me/', { token: access, json: { email: 'owned@example.com' } });
+    const code = (await mails('owned@example.com'))[0].code;
+    const owner = await server.api.post('/api/v1/auth/register/', {
+      json: registration('rightful', { email: 'owned@example.com' }),
+    });
+    assert.equal(owner.status, 201, 'a pending change claims nothing');
+    const late = await confirm(access, code);
+    assert.deepEqual(
+      [late.status, late.body],
+      [400, { email: ['A user with that e-mail address already exists.'] }],
+    );
+    const me = await server.api.get('/api/v1/auth/me/', { token: access });
+    assert.deepEqual([me.body.email, me.body.pending_email], ['squatter@example.com', null]);
+  });
+
+  it('drops a pending address when the current one is given again, and refuses a code with none pending', async () => {
+    const { access } = await signUp(server, 'doubter');
+    await server.api.patch('/api/v1/auth/me/', { token: access, json: { email: 'maybe@example.com' } });
+    const code = (await mails('maybe@example.com'))[0].code;
+    const back = await server.api.patch('/api/v1/auth/me/', {
+      token: access,
+      json: { email: 'Doubter@example.com' },
+    });
+    assert.deepEqual([back.body.email, back.body.pending_email], ['doubter@example.com', null]);
+    assert.equal((await confirm(access, code)).status, 400);
+    assert.equal(
+      (await server.api.post('/api/v1/auth/email/change/confirm/', { json: { code } })).status,
+      401,
+    );
   });
 });
 
 describe('password hashes', () => {
-  /** A hash in the format and at the cost this server used before: scrypt with N = 2^14. */
+  /** A hash in the format this server used before: scrypt (here at N = 2^14, to stay quick). */
   function oldHash(password: string): string {
     const salt = crypto.randomBytes(16);
     const hash = crypto.scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
@@ -472,12 +608,14 @@ describe('password hashes', () => {
     }
   };
 
-  it('hashes new passwords with scrypt at N = 2^17, r = 8, p = 1', async () => {
+  const ARGON2ID = /^\$argon2id\$v=19\$m=19456,t=2,p=1\$[A-Za-z0-9+/]{22}\$[A-Za-z0-9+/]{43}$/;
+
+  it('hashes new passwords with argon2id at 19 MiB, 2 passes, 1 lane', async () => {
     await signUp(server, 'strong');
-    assert.match(storedHash('strong'), /^scrypt\$131072\$8\$1\$[\w-]{22}\$[\w-]{43}$/);
+    assert.match(storedHash('strong'), ARGON2ID);
   });
 
-  it('still accepts a password hashed at the old cost and re-hashes it at the next sign-in', async () => {
+  it('still accepts a scrypt hash and replaces it with argon2id at the next sign-in', async () => {
     const data = registration('veteran');
     await signUp(server, 'veteran');
     const db = openDatabase(server.dataDir);
@@ -499,12 +637,65 @@ describe('password hashes', () => {
       json: { username: 'veteran', password: data.password },
     });
     assert.equal(login.status, 200);
-    assert.match(storedHash('veteran'), /^scrypt\$131072\$8\$1\$/);
+    assert.match(storedHash('veteran'), ARGON2ID);
     const again = await server.api.post('/api/v1/auth/login/', {
       json: { username: 'veteran', password: data.password },
     });
     assert.equal(again.status, 200, 'the new hash verifies');
     assert.equal((await server.api.get('/api/v1/auth/me/', { token: login.body.access })).status, 200);
+  });
+});
+
+describe('the hashing queue', () => {
+  /** Jobs that finish when the test says so. */
+  function gate() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    return { open, job: () => opened.then(() => 'hashed') };
+  }
+
+  it('takes as many as can start within the budget and turns the rest away at once with Retry-After', async () => {
+    // Two slots, hashes of about 500 ms, a budget of 1 s: four can start in time.
+    const queue = new HashQueue(2, 1000, 500);
+    assert.equal(queue.capacity, 4);
+    const gates = Array.from({ length: 4 }, () => gate());
+    const admitted = gates.map((g) => queue.run(g.job));
+    assert.equal(queue.queued, 4);
+    await assert.rejects(
+      queue.run(async () => 'too late'),
+      (error: unknown) => {
+        assert.ok(error instanceof HttpError);
+        assert.equal(error.statusCode, 503);
+        assert.equal(error.headers['Retry-After'], '1');
+        assert.match(
+          error.message,
+          /^The server is busy with many sign-ins at once\. Try again in 1 second\.$/,
+        );
+        return true;
+      },
+    );
+    for (const g of gates) g.open();
+    assert.deepEqual(await Promise.all(admitted), ['hashed', 'hashed', 'hashed', 'hashed']);
+    assert.equal(queue.queued, 0);
+    assert.equal(await queue.run(async () => 'room again'), 'room again');
+  });
+
+  it('runs at most as many hashes as it has slots', async () => {
+    const queue = new HashQueue(2, 60_000, 10);
+    let running = 0;
+    let most = 0;
+    const jobs = Array.from({ length: 8 }, () =>
+      queue.run(async () => {
+        running++;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setImmediate(resolve));
+        running--;
+      }),
+    );
+    await Promise.all(jobs);
+    assert.equal(most, 2);
   });
 });
 

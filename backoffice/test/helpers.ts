@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { solidPng } from '../src/png.ts';
@@ -110,6 +111,45 @@ export class Api {
   post = <T = Json>(p: string, call?: Call) => this.call<T>('POST', p, call);
   patch = <T = Json>(p: string, call?: Call) => this.call<T>('PATCH', p, call);
   delete = <T = Json>(p: string, call?: Call) => this.call<T>('DELETE', p, call);
+}
+
+/** A JSON POST from another loopback address (127.0.0.2, …): to the server, another client. */
+export function postFrom(
+  server: { url: string },
+  localAddress: string,
+  path: string,
+  json: unknown,
+): Promise<Answer> {
+  const { hostname, port } = new URL(server.url);
+  const body = JSON.stringify(json);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: hostname,
+        port,
+        localAddress,
+        method: 'POST',
+        path,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk) => {
+          text += chunk;
+        });
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text ? JSON.parse(text) : undefined,
+            headers: new Headers(response.headers as Record<string, string>),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }
 
 export function registration(username: string, overrides: Record<string, unknown> = {}) {

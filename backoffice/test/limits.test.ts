@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { SLOWDOWN_MAX_MS } from '../src/limits.ts';
 import { DEV_RATE_LIMIT, RATE_LIMITS, resolveSettings } from '../src/settings.ts';
-import { type Json, latestCode, registration, signUp, startTestServer, type TestServer } from './helpers.ts';
+import {
+  type Json,
+  latestCode,
+  postFrom,
+  registration,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers.ts';
 
 // Tight limits, set explicitly: the test server runs in dev mode, where the defaults are loose.
 const TIGHT = {
@@ -29,34 +38,27 @@ function assertRefused(answer: Json, label: string): void {
   assert.match(answer.headers.get('retry-after') ?? '', /^\d+$/, label);
 }
 
+const signInFrom = (localAddress: string, username: string, password: string) =>
+  postFrom(server, localAddress, '/api/v1/auth/login/', { username, password });
+
 describe('sign-in limit', () => {
-  it('answers the 6th wrong sign-in in a minute with 429, then refuses even the right password', async () => {
+  it('refuses a client after five wrong sign-ins on a name, but not the seller from their own address', async () => {
     const data = registration('guessed');
     await signUp(server, 'guessed');
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const answer = await server.api.post('/api/v1/auth/login/', {
-        json: { username: 'guessed', password: `guess number ${i}` },
-      });
-      statuses.push(answer.status);
-    }
+    for (let i = 0; i < 5; i++)
+      statuses.push((await signInFrom('127.0.0.2', 'guessed', `guess number ${i}`)).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401]);
-    const sixth = await server.api.post('/api/v1/auth/login/', {
-      json: { username: 'GUESSED ', password: 'guess number 6' },
-    });
-    assertRefused(sixth, 'the 6th wrong sign-in, in other letter case');
-    assert.match(sixth.body.detail, /sign-in/);
-    const right = await server.api.post('/api/v1/auth/login/', {
-      json: { username: 'guessed', password: data.password },
-    });
-    assert.equal(right.status, 429, 'the limit holds for the rest of the minute');
-
-    const other = await signUp(server, 'bystander');
-    const unaffected = await server.api.post('/api/v1/auth/login/', {
-      json: { username: 'bystander', password: data.password },
-    });
-    assert.equal(unaffected.status, 200, 'another user name from the same address still signs in');
-    assert.ok(other.access);
+    const sixth = await signInFrom('127.0.0.2', 'GUESSED ', 'guess number 6');
+    assert.equal(sixth.status, 429, 'the 6th wrong sign-in, in other letter case');
+    assert.match(sixth.body.detail, /^Too many sign-in attempts\. Try again in \d+ seconds?\.$/);
+    assert.equal(
+      (await signInFrom('127.0.0.2', 'guessed', data.password)).status,
+      429,
+      'the guessing client is refused for the rest of the minute',
+    );
+    const owner = await signInFrom('127.0.0.3', 'guessed', data.password);
+    assert.equal(owner.status, 200, 'the seller, from an address that has not failed, signs in');
   });
 
   it('does not count sign-ins that succeed', async () => {
@@ -67,6 +69,36 @@ describe('sign-in limit', () => {
         json: { username: 'frequent', password: data.password },
       });
       assert.equal(answer.status, 200, `sign-in ${i + 1}`);
+    }
+  });
+
+  it('only slows sign-ins on a name that many addresses guess at, and never refuses the right password', async () => {
+    const waits: number[] = [];
+    const slowed = await startTestServer({ ...TIGHT, sleep: async (ms) => void waits.push(ms) });
+    try {
+      const data = registration('popular');
+      await signUp(slowed, 'popular');
+      const guess = async (i: number) =>
+        (
+          await postFrom(slowed, `127.0.1.${i + 1}`, '/api/v1/auth/login/', {
+            username: 'popular',
+            password: `wrong ${i}`,
+          })
+        ).status;
+      // Ten addresses, one wrong guess each: no address meets its own limit.
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push(await guess(i));
+      assert.deepEqual(statuses, Array(10).fill(401));
+      // The first five wrong ones (the per-name limit) cost nothing; each later one doubles the wait.
+      assert.deepEqual(waits, [250, 500, 1000, 2000]);
+      const right = await slowed.api.post('/api/v1/auth/login/', {
+        json: { username: 'popular', password: data.password },
+      });
+      assert.equal(right.status, 200);
+      assert.equal(waits.at(-1), 4000, 'the right password waits too, at most a few seconds');
+      assert.ok(waits.every((ms) => ms <= SLOWDOWN_MAX_MS));
+    } finally {
+      await slowed.stop();
     }
   });
 });
@@ -117,22 +149,37 @@ describe('limits on registration and codes', () => {
     });
   }
 
-  it('mails no more codes past the limit, so fresh codes cannot be had for fresh guesses', async () => {
+  it('caps the code mails to one address across registering, registering again and resending', async () => {
     const data = registration('cycler');
-    await server.api.post('/api/v1/auth/register/', { json: data });
+    assert.equal((await server.api.post('/api/v1/auth/register/', { json: data })).status, 201);
     const mails = async () =>
       (await server.api.get(`/api/v1/dev/outbox/?email=${data.email}`)).body.results.length as number;
+    assert.equal((await server.api.post('/api/v1/auth/register/', { json: data })).status, 201);
     const resend = () =>
       server.api.post('/api/v1/auth/email/resend-verification/', { json: { email: data.email } });
-    for (let i = 0; i < TIGHT.codeSendLimit; i++) assert.equal((await resend()).status, 200);
-    const before = await mails();
-    assertRefused(await resend(), 'one resend too many');
-    assert.equal(await mails(), before, 'no new code was mailed');
+    assert.equal((await resend()).status, 200);
+    assert.equal(await mails(), TIGHT.codeSendLimit);
+    assertRefused(await resend(), 'a resend past the cap');
+    assertRefused(
+      await server.api.post('/api/v1/auth/register/', { json: data }),
+      'registering again past the cap',
+    );
+    assert.equal(await mails(), TIGHT.codeSendLimit, 'no new code was mailed');
     // The code mailed last still works.
     const verified = await server.api.post('/api/v1/auth/email/verify/', {
       json: { email: data.email, code: await latestCode(server, data.email) },
     });
     assert.equal(verified.status, 200);
+  });
+
+  it('limits asking for another e-mail address like registering, and counts nothing else', async () => {
+    const { access } = await signUp(server, 'restless');
+    const patch = (json: Json) => server.api.patch('/api/v1/auth/me/', { token: access, json });
+    for (let i = 0; i < 4; i++) assert.equal((await patch({ first_name: `Name ${i}` })).status, 200);
+    for (let i = 0; i < TIGHT.registerLimit; i++)
+      assert.equal((await patch({ email: `elsewhere${i}@example.com` })).status, 200, `address ${i + 1}`);
+    assertRefused(await patch({ email: 'one-more@example.com' }), 'one change of address too many');
+    assert.equal((await patch({ phone: '+90 555 111 11 11' })).status, 200, 'other changes go on');
   });
 
   it('limits each client address across user names', async () => {

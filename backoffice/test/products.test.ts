@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { openDatabase } from '../src/db.ts';
 import { decide, ModerationError, recordDecision } from '../src/moderation.ts';
 import { PACKAGE_DIR } from '../src/settings.ts';
@@ -12,6 +13,7 @@ import {
   mediaFiles,
   png,
   productForm,
+  registration,
   signUp,
   startTestServer,
   type TestServer,
@@ -110,7 +112,12 @@ describe('creating and reading products', () => {
     const photo = await fetch(product.images[1].image);
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), png([200, 0, 0]));
+    // Written again by the image library: the same pixels in a file of its own.
+    const served = await sharp(Buffer.from(await photo.arrayBuffer()))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    assert.deepEqual([served.info.width, served.info.height], [16, 16]);
+    assert.deepEqual([...served.data.subarray(0, 3)], [200, 0, 0]);
 
     const read = await server.api.get(`/api/v1/products/${product.id}/`, { token: seller });
     assert.deepEqual(read.body, product);
@@ -219,7 +226,11 @@ describe('creating and reading products', () => {
         [{ data: 'hello', type: 'text/plain', name: 'notes.txt' }],
         /not a photo/,
       ],
-      ['a text file declared as PNG', [{ data: 'hello', type: 'image/png', name: 'fake.png' }], /is not a/],
+      [
+        'a text file declared as PNG',
+        [{ data: 'hello', type: 'image/png', name: 'fake.png' }],
+        /^"fake\.png" could not be read as a JPEG, PNG, WebP, GIF or AVIF image\.$/,
+      ],
       ['an empty file', [{ data: Buffer.alloc(0), name: 'empty.png' }], /empty/],
       ['eleven photos', eleven, /at most 10 photos/],
       ['a photo in a part of another name', [{ data: png(), field: 'photo' }], /"images"/],
@@ -647,10 +658,6 @@ describe('moderation', () => {
         },
       );
     }
-    assert.throws(
-      () => decide(server.dataDir, { productId: product.id, decision: 'approved', manager: 'seller' }),
-      ModerationError,
-    );
     const history = await server.api.get(`/api/v1/products/${product.id}/moderation-history/`, {
       token: seller,
     });
@@ -659,6 +666,45 @@ describe('moderation', () => {
       (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body.status,
       'submitted',
     );
+  });
+});
+
+describe('managers', () => {
+  it('decide as accounts of their own, which no registration can take', async () => {
+    // Sellers who took the names and the address a manager would have had.
+    const claimer = await signUp(server, 'manager');
+    const squatter = await server.api.post('/api/v1/auth/register/', {
+      json: { ...registration('boss'), email: 'manager@managers.invalid' },
+    });
+    assert.ok([201, 400].includes(squatter.status));
+    const product = await createProduct(server, seller);
+    const record = decide(server.dataDir, {
+      productId: product.id,
+      decision: 'under_review',
+      manager: 'manager',
+    });
+    assert.equal(record.manager, 'manager');
+    assert.notEqual(record.managerId, claimer.id);
+    // A manager named like a seller is still another account.
+    const second = decide(server.dataDir, { productId: product.id, decision: 'approved', manager: 'seller' });
+    assert.notEqual(second.managerId, record.managerId);
+    const history = await server.api.get(`/api/v1/products/${product.id}/moderation-history/`, {
+      token: seller,
+    });
+    assert.deepEqual(
+      history.body.results.map((e: Json) => [e.decision, e.manager_username, e.manager]),
+      [
+        ['approved', 'seller', second.managerId],
+        ['under_review', 'manager', record.managerId],
+      ],
+    );
+    // The seller called "manager" is a seller like any other.
+    const own = await server.api.get(`/api/v1/products/${product.id}/`, { token: claimer.access });
+    assert.equal(own.status, 404);
+    const signIn = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'manager', password: registration('manager').password },
+    });
+    assert.deepEqual([signIn.status, signIn.body.user?.id], [200, claimer.id]);
   });
 });
 

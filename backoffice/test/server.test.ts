@@ -183,7 +183,7 @@ describe('secrets', () => {
         const { password_hash } = db
           .prepare('SELECT password_hash FROM users WHERE username = ?')
           .get('secretive') as { password_hash: string };
-        assert.match(password_hash, /^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+        assert.match(password_hash, /^\$argon2id\$v=19\$m=\d+,t=\d+,p=\d+\$[\w+/]+\$[\w+/]+$/);
       } finally {
         db.close();
       }
@@ -302,14 +302,81 @@ describe('HTTP surface', () => {
 });
 
 describe('HTTP surface, continued', () => {
-  it('refuses a JSON body over its limit with 413 and a detail', async () => {
-    const server = await startTestServer({ jsonMaxBytes: 4096 });
+  it('refuses a JSON body over its limit with 413 and a detail: a few KB where no token is needed', async () => {
+    const server = await startTestServer({ jsonMaxBytes: 64 * 1024 });
     try {
-      const answer = await server.api.post('/api/v1/auth/login/', {
-        json: { username: 'x', password: 'y'.repeat(5000) },
+      const { access } = await signUp(server, 'bulky');
+      const product = await createProduct(server, access);
+      const cases: Array<[string, Promise<Json>]> = [
+        [
+          'a sign-in of 9 KB',
+          server.api.post('/api/v1/auth/login/', { json: { username: 'x', password: 'y'.repeat(9 * 1024) } }),
+        ],
+        [
+          'a product change over the JSON limit',
+          server.api.patch(`/api/v1/products/${product.id}/`, {
+            token: access,
+            json: { title: 'x', otto_attributes: { '1': 'y'.repeat(64 * 1024) } },
+          }),
+        ],
+      ];
+      for (const [label, pending] of cases) {
+        const answer = await pending;
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [413, { detail: 'The request body is too large.' }],
+          label,
+        );
+      }
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('refuses JSON nested deeper than any body the app sends, before parsing it', async () => {
+    const server = await startTestServer();
+    try {
+      const { access } = await signUp(server, 'nester');
+      const deep = `${'['.repeat(17)}${']'.repeat(17)}`;
+      const cases: Array<[string, Promise<Json>]> = [
+        ['a sign-in', server.api.post('/api/v1/auth/login/', { raw: `{"username": ${deep}}` })],
+        [
+          'a profile change',
+          server.api.patch('/api/v1/auth/me/', { token: access, raw: `{"first_name": ${deep}}` }),
+        ],
+      ];
+      for (const [label, pending] of cases) {
+        const answer = await pending;
+        assert.deepEqual(
+          [answer.status, answer.body],
+          [400, { detail: 'The request body is nested too deeply.' }],
+          label,
+        );
+      }
+      const brackets = await server.api.patch('/api/v1/auth/me/', {
+        token: access,
+        json: { first_name: '[[[[[[[[[[[[[[[[[[[[ in a text' },
       });
-      assert.equal(answer.status, 413);
-      assert.equal(answer.body.detail, 'The request body is too large.');
+      assert.equal(brackets.status, 200, 'brackets inside texts are no nesting');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('checks the token before reading a byte of the body', async () => {
+    const server = await startTestServer();
+    try {
+      // A body declared at 1.9 MB that never comes: only a server that does not wait for it answers.
+      for (const path of ['/api/v1/auth/me/', '/api/v1/products/1/']) {
+        const answer = await rawRequest(
+          server.url,
+          `PATCH ${path} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer forged.token.here\r\n` +
+            'Content-Type: application/json\r\nContent-Length: 1992294\r\n\r\n[[[[',
+        );
+        assert.equal(answer.status, 401, path);
+        assert.match(answer.head, /connection: close/i, path);
+        assert.equal(answer.body.detail, 'The access token is invalid or has expired.', path);
+      }
     } finally {
       await server.stop();
     }

@@ -1,5 +1,6 @@
+import { isStorageFull } from '../errors.ts';
 import { startServer } from '../server.ts';
-import { ENV_NAMES, SettingsError } from '../settings.ts';
+import { ENV_NAMES, resolveSettings, SettingsError } from '../settings.ts';
 
 /** `npm start`: the back office on its configured address, with the demo seller on first start. */
 async function main(): Promise<void> {
@@ -41,7 +42,13 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
-  else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+  else if (isStorageFull(error)) {
+    // One line, and nothing half-written left behind: the next start (with room) makes everything afresh.
+    console.error(
+      `The back office cannot start: the disk of its data folder (${resolveSettings().dataDir}) is full ` +
+        `(${(error as NodeJS.ErrnoException).code}). Free some space there and start again.`,
+    );
+  } else if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
     console.error(
       `The address is already in use: ${(error as Error).message}. Set BACKOFFICE_PORT to another port.`,
     );

@@ -1,47 +1,85 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { notFound, parseQueryOrThrow } from '../errors.ts';
-import { productImageDir, STORED_NAME } from '../images.ts';
+import { notFound } from '../errors.ts';
+import { answers, single, type ZodTypeProvider, zm } from '../http/schema.ts';
 import { latestMails } from '../mailer.ts';
+import { STORED_NAME } from '../media/images.ts';
 
-const outboxQuery = z.object({ email: z.string().trim().min(1, 'Give the address as ?email=…') });
+const outboxQuery = z.object({
+  email: single().pipe(
+    z
+      .string({ error: zm('outboxEmailMissing') })
+      .trim()
+      .min(1, zm('outboxEmailMissing')),
+  ),
+});
+
+const outboxAnswer = z.object({
+  results: z.array(
+    z.object({
+      to: z.string(),
+      subject: z.string(),
+      body: z.string(),
+      code: z.string(),
+      kind: z.string(),
+      created_at: z.string(),
+    }),
+  ),
+});
+
+/** Photos are served by generated name; anything else, or a name no row holds, is 404. */
+const photoParams = z.object({
+  name: z.string().refine((name) => STORED_NAME.test(name), zm('notFound')),
+});
 
 export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/api/v1/health/', async () => ({ status: 'ok' }));
+  const r = app.withTypeProvider<ZodTypeProvider>();
 
-  // Uploaded photos. Only names the server generated are served; nothing from the request reaches the file system path otherwise.
-  app.get('/media/products/:name', async (request, reply) => {
-    const name = String((request.params as { name: string }).name);
-    if (!STORED_NAME.test(name)) throw notFound();
-    const row = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?').get(name) as
-      | { content_type: string }
-      | undefined;
-    if (!row) throw notFound();
-    const file = path.join(productImageDir(ctx.mediaDir), name);
-    let data: Buffer;
-    try {
-      data = await fs.promises.readFile(file);
-    } catch {
-      throw notFound();
-    }
-    reply
-      .header('Content-Type', row.content_type)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin');
-    return reply.send(data);
-  });
+  r.get(
+    '/api/v1/health/',
+    { schema: { response: answers({ 200: z.object({ status: z.literal('ok') }) }) } },
+    async () => ({
+      status: 'ok' as const,
+    }),
+  );
 
-  // The mails the dev mailer "sent"; only in dev mode.
-  app.get('/api/v1/dev/outbox/', async (request) => {
-    if (!ctx.settings.devMode) throw notFound();
-    const query = (request.query ?? {}) as Record<string, unknown>;
-    const { email } = parseQueryOrThrow(outboxQuery, {
-      email: typeof query.email === 'string' ? query.email : undefined,
-    });
-    return { results: latestMails(ctx, email) };
-  });
+  // Uploaded photos. Nothing from the request reaches the file system path but a name the server generated.
+  r.get(
+    '/media/products/:name',
+    // The answer is the photo's bytes, not JSON: only the name is declared.
+    { schema: { params: photoParams } },
+    async (request, reply) => {
+      const { name } = request.params;
+      const row = ctx.db.prepare('SELECT content_type FROM images WHERE file_name = ?').get(name) as
+        | { content_type: string }
+        | undefined;
+      if (!row) throw notFound();
+      let file: fs.promises.FileHandle;
+      try {
+        file = await fs.promises.open(ctx.photos.finalPath(name), 'r');
+      } catch {
+        throw notFound();
+      }
+      const { size } = await file.stat();
+      reply
+        .header('Content-Type', row.content_type)
+        .header('Content-Length', size)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin');
+      // Streamed from the file, never read whole.
+      return reply.send(file.createReadStream());
+    },
+  );
+
+  // The mails the dev mailer "sent"; the route exists only in dev mode.
+  if (ctx.settings.devMode) {
+    r.get(
+      '/api/v1/dev/outbox/',
+      { schema: { querystring: outboxQuery, response: answers({ 200: outboxAnswer }) } },
+      async (request) => ({ results: latestMails(ctx, request.query.email) }),
+    );
+  }
 }

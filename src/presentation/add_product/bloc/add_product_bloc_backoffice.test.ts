@@ -79,7 +79,7 @@ afterAll(async () => {
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** A real one-pixel PNG of one colour, so that each photo can be told apart by its bytes. */
+/** A real one-pixel PNG of one colour, so that each photo can be told apart by its colour. */
 function png(red: number, green: number, blue: number): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
@@ -99,8 +99,24 @@ function png(red: number, green: number, blue: number): Buffer {
   ]);
 }
 
-const photos = { A: png(255, 0, 0), B: png(0, 255, 0), C: png(0, 0, 255) };
+const colours = { A: [255, 0, 0], B: [0, 255, 0], C: [0, 0, 255] } as const;
+const photos = { A: png(...colours.A), B: png(...colours.B), C: png(...colours.C) };
 type Name = keyof typeof photos;
+
+/**
+ * The colour of a PNG's first pixel. The back office decodes every photo and writes it again, so
+ * a stored photo is told apart by its pixels, not its bytes. Whatever the row filter, the first
+ * pixel of the first row is stored as it is.
+ */
+function firstPixel(file: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  return [...zlib.inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
 
 function picked(name: Name): PickedFile {
   return {
@@ -115,8 +131,8 @@ async function serverPhotos(product: Product): Promise<string[]> {
   const names: string[] = [];
   for (const image of product.images) {
     const { data } = await axios.get<ArrayBuffer>(image.url, { responseType: 'arraybuffer' });
-    const bytes = Buffer.from(data);
-    const name = (Object.keys(photos) as Name[]).find((n) => photos[n].equals(bytes)) ?? '?';
+    const pixel = firstPixel(Buffer.from(data)).join();
+    const name = (Object.keys(colours) as Name[]).find((n) => colours[n].join() === pixel) ?? '?';
     names.push(`${name}${image.isPrimary ? '*' : ''}`);
   }
   return names;

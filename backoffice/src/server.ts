@@ -54,6 +54,8 @@ export interface RunningServer {
   seeded: boolean;
   /** Removes expired tokens and ended sessions now (the server also does so at start and hourly). */
   prune(): PruneCounts;
+  /** Every route with the parts of it its schema declares (body, params, querystring, response). */
+  routes: ReadonlyArray<{ method: string; url: string; declares: string[] }>;
   close(): Promise<void>;
 }
 
@@ -128,7 +130,7 @@ function routine(request: FastifyRequest): boolean {
   return request.method === 'OPTIONS' || (request.method === 'GET' && request.url.startsWith('/media/'));
 }
 
-function buildApp(ctx: AppContext): FastifyInstance {
+function buildApp(ctx: AppContext, routes: RunningServer['routes'][number][]): FastifyInstance {
   const { settings } = ctx;
   const app = Fastify({
     logger: false,
@@ -157,6 +159,10 @@ function buildApp(ctx: AppContext): FastifyInstance {
       }
       socket.destroy(error);
     },
+  });
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      routes.push({ method, url: route.url, declares: Object.keys(route.schema ?? {}).sort() });
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -339,7 +345,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       }
     }, PRUNE_EVERY_MS);
     timer.unref();
-    const app = buildApp(ctx);
+    const routes: RunningServer['routes'][number][] = [];
+    const app = buildApp(ctx, routes);
     await app.listen({ host: settings.host, port: settings.port });
     const info = app.server.address();
     const port = typeof info === 'object' && info ? info.port : settings.port;
@@ -351,11 +358,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       settings: { ...settings, port },
       seeded,
       prune,
+      routes,
       close: async () => {
         if (closed) return;
         closed = true;
         clearInterval(timer);
-        await app.close();
+        // Requests under way finish; a keep-alive connection that falls idle meanwhile (after a
+        // photo streamed out, say) is closed then, rather than kept for its 72 s.
+        const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+        try {
+          await app.close();
+        } finally {
+          clearInterval(idle);
+        }
         db.close();
       },
     };

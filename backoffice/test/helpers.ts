@@ -1,9 +1,11 @@
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { solidPng } from '../src/png.ts';
 import { type RunningServer, type StartOptions, startServer } from '../src/server.ts';
+import { PACKAGE_DIR } from '../src/settings.ts';
 
 export const silent = { info() {}, warn() {}, error() {} };
 
@@ -22,6 +24,18 @@ export interface TestServer extends RunningServer {
   api: Api;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
+}
+
+/**
+ * Waits until `check` holds (a line logged, a file written), looking every few milliseconds, like
+ * the app tests' waitFor; gives up after its default of 10 s.
+ */
+export async function eventually(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`still not so after 10 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 export function tempDir(): string {
@@ -167,7 +181,7 @@ export function registration(username: string, overrides: Record<string, unknown
 }
 
 export async function latestCode(
-  server: TestServer,
+  server: { api: Api },
   email: string,
   kind: 'verify' | 'reset' = 'verify',
 ): Promise<string> {
@@ -252,4 +266,54 @@ export async function createProduct(
 export function mediaFiles(dataDir: string): string[] {
   const dir = path.join(dataDir, 'media', 'products');
   return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
+export interface BackofficeProcess {
+  url: string;
+  child: ChildProcess;
+  /** Resolves with the exit code (or the signal's name) when the process is gone. */
+  exited: Promise<number | string>;
+}
+
+/**
+ * `npm start`'s command as a process of its own, on a free loopback port with the given data
+ * folder (dev mode on, no demo data); resolves once it listens. `nodeArgs` go before the script.
+ */
+export function startProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+): Promise<BackofficeProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...nodeArgs, 'src/cli/start.ts'], {
+    cwd: PACKAGE_DIR,
+    env: {
+      ...process.env,
+      BACKOFFICE_HOST: '127.0.0.1',
+      BACKOFFICE_PORT: '0',
+      BACKOFFICE_DATA_DIR: dataDir,
+      BACKOFFICE_DEV_MODE: '1',
+      BACKOFFICE_SEED_DEMO: '0',
+      BACKOFFICE_LOG_LEVEL: 'warn',
+      BACKOFFICE_PUBLIC_URL: '',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | string>((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? signal ?? 'unknown')),
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (text) => {
+      output += text;
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      if (url) resolve({ url, child, exited });
+    });
+    child.stderr.on('data', (text) => {
+      output += text;
+    });
+    void exited.then((code) =>
+      reject(new Error(`the back office exited (${code}) before it listened:\n${output}`)),
+    );
+  });
 }

@@ -320,6 +320,54 @@ describe('updating products', () => {
   });
 });
 
+describe('text fields', () => {
+  const NOT_ALLOWED = 'Remove the control, text direction or broken characters from this text.';
+  const BLANK = 'This field may not be blank.';
+
+  it('refuse broken, control and direction characters, and texts of only invisible ones', async () => {
+    const product = await createProduct(server, seller);
+    // Raw JSON, so that a lone surrogate reaches the server as the client sent it.
+    const cases: Array<[string, string, Json]> = [
+      ['a lone surrogate', '{"title": "\\ud800 table"}', { title: [NOT_ALLOWED] }],
+      ['a NUL', '{"title": "Oak\\u0000table"}', { title: [NOT_ALLOWED] }],
+      ['a right-to-left override', '{"title": "\\u202eelbat kaO"}', { title: [NOT_ALLOWED] }],
+      ['zero-width characters only', '{"title": "\\u200b\\u200c\\u200d\\ufeff"}', { title: [BLANK] }],
+      ['a filler that draws nothing', '{"title": " \\u3164 "}', { title: [BLANK] }],
+      [
+        'a NUL in a material',
+        JSON.stringify({ variants: [{ ...variantsJson()[0], materials: ['Oak\u0000'] }] }),
+        { variants: [`item 1, materials, item 1: ${NOT_ALLOWED}`] },
+      ],
+    ];
+    for (const [label, raw, body] of cases) {
+      const answer = await server.api.patch(`/api/v1/products/${product.id}/`, { token: seller, raw });
+      assert.deepEqual([answer.status, answer.body], [400, body], label);
+    }
+    const unchanged = await server.api.get(`/api/v1/products/${product.id}/`, { token: seller });
+    assert.equal(unchanged.body.title, product.title);
+
+    for (const [label, title] of [
+      ['an accent as a combining mark', 'Cafe\u0301 table'],
+      ['an emoji (a surrogate pair)', '\u{1F6CB} sofa'],
+    ]) {
+      const answer = await server.api.patch(`/api/v1/products/${product.id}/`, {
+        token: seller,
+        json: { title },
+      });
+      assert.deepEqual([answer.status, answer.body.title], [200, title], label);
+    }
+    const form = await server.api.post('/api/v1/products/', {
+      token: seller,
+      form: productForm({ title: 'Oak\u2066 table' }),
+    });
+    assert.deepEqual([form.status, form.body], [400, { title: [NOT_ALLOWED] }], 'in a form too');
+    const name = await server.api.post('/api/v1/auth/register/', {
+      json: registration('bidi', { first_name: '\u202bAyla' }),
+    });
+    assert.deepEqual([name.status, name.body], [400, { first_name: [NOT_ALLOWED] }], 'in names too');
+  });
+});
+
 describe('status rules', () => {
   const cases: Array<{ action: string; from: string[]; ok: boolean; to?: string }> = [
     { action: 'withdraw', from: [], ok: true, to: 'draft' },

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { decide } from '../src/moderation.ts';
+import { DECISION_VALUES, PUSH_DATA_KEYS } from '../src/moderation_contract.ts';
 import { decisionMessage } from '../src/push_message.ts';
 import { PACKAGE_DIR } from '../src/settings.ts';
 import { createProduct, signUp, startTestServer } from './helpers.ts';
@@ -29,6 +30,14 @@ describe('push message of a decision', () => {
         },
       },
     });
+  });
+
+  it('carries the data keys of the moderation contract for every decision', () => {
+    for (const decision of DECISION_VALUES) {
+      const { data } = decisionMessage({ id: 5, title: 'Desk' }, decision, null).message;
+      assert.deepEqual(Object.keys(data).sort(), [...PUSH_DATA_KEYS].sort(), decision);
+      assert.equal(data.decision, decision);
+    }
   });
 
   it('reads without a title or a comment, and cuts a long comment', () => {

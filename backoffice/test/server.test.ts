@@ -5,10 +5,11 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../src/db.ts';
-import { isLoopbackHost, startServer } from '../src/server.ts';
+import { consoleLogger, isLoopbackHost, startServer } from '../src/server.ts';
 import { PACKAGE_DIR, resolveSettings, SettingsError } from '../src/settings.ts';
 import {
   createProduct,
+  eventually,
   type Json,
   latestCode,
   registration,
@@ -412,6 +413,84 @@ describe('HTTP surface, continued', () => {
     } finally {
       await server.stop();
     }
+  });
+});
+
+describe('the routes', () => {
+  it('each declare their params, body and answers', async () => {
+    const server = await startTestServer();
+    try {
+      const routes = server.routes.filter((r) => r.method !== 'HEAD' && r.method !== 'OPTIONS');
+      assert.ok(routes.length >= 30, `${routes.length} routes`);
+      // Forms with photos are read as they stream in; their text fields are checked in the handler.
+      const forms = new Set(['POST /api/v1/products/', 'POST /api/v1/products/:id/images/']);
+      const missing: string[] = [];
+      for (const { method, url, declares } of routes) {
+        const route = `${method} ${url}`;
+        const expected = ['response'];
+        if (url.includes(':')) expected.push('params');
+        if (['POST', 'PATCH'].includes(method) && !forms.has(route)) expected.push('body');
+        // The photo itself is bytes, not JSON.
+        if (url === '/media/products/:name') expected.splice(expected.indexOf('response'), 1);
+        for (const part of expected) if (!declares.includes(part)) missing.push(`${route}: ${part}`);
+      }
+      assert.deepEqual(missing, []);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('keeps preflights and photo fetches to the debug level, so that the mailed codes stand out', async () => {
+    const info: string[] = [];
+    const debug: string[] = [];
+    const server = await startTestServer({
+      logger: {
+        info: (m) => info.push(m),
+        warn: (m) => info.push(m),
+        error: (m) => info.push(m),
+        debug: (m) => debug.push(m),
+      },
+    });
+    try {
+      const { access } = await signUp(server, 'quiet');
+      const product = await createProduct(server, access);
+      await fetch(`${server.url}/api/v1/products/`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' },
+      });
+      assert.equal((await fetch(product.images[0].image)).status, 200);
+      assert.ok(info.some((line) => line.startsWith('[mail] to quiet@example.com')));
+      assert.ok(info.some((line) => line.startsWith('POST /api/v1/products/ 201')));
+
+      // The line is written once the answer has gone out, which may be after the client has it.
+      await eventually(
+        () => debug.some((line) => line.startsWith('GET /media/products/')),
+        'the photo logged',
+      );
+      assert.ok(debug.some((line) => line.startsWith('OPTIONS /api/v1/products/ 204')));
+      assert.deepEqual(
+        info.filter((line) => line.startsWith('OPTIONS') || line.startsWith('GET /media/')),
+        [],
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('prints debug lines only at the debug level', () => {
+    const printed: unknown[] = [];
+    const original = console.log;
+    console.log = (...args: unknown[]) => void printed.push(...args);
+    try {
+      consoleLogger('info').debug?.('quiet');
+      consoleLogger('debug').debug?.('loud');
+    } finally {
+      console.log = original;
+    }
+    assert.equal(printed.length, 1);
+    assert.match(String(printed[0]), /DEBUG loud$/);
   });
 });
 

@@ -56,13 +56,13 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
         | { content_type: string }
         | undefined;
       if (!row) throw notFound();
-      let file: fs.promises.FileHandle;
+      const file = ctx.photos.finalPath(name);
+      let size: number;
       try {
-        file = await fs.promises.open(ctx.photos.finalPath(name), 'r');
+        size = (await fs.promises.stat(file)).size;
       } catch {
         throw notFound();
       }
-      const { size } = await file.stat();
       reply
         .header('Content-Type', row.content_type)
         .header('Content-Length', size)
@@ -70,7 +70,7 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
         .header('X-Content-Type-Options', 'nosniff')
         .header('Cross-Origin-Resource-Policy', 'cross-origin');
       // Streamed from the file, never read whole.
-      return reply.send(file.createReadStream());
+      return reply.send(fs.createReadStream(file));
     },
   );
 

@@ -31,6 +31,8 @@ import { createFields, createInput, reorderBody, updateBody, updateInput } from 
 const productParams = z.object({ id: idParam('productNotFound') });
 const photoParams = z.object({ id: idParam('productNotFound'), imageId: idParam('photoNotFound') });
 const noContent = answers({ 204: z.undefined() });
+/** Actions without a body (the app may still send its JSON content type). */
+const noBody = z.object({});
 
 // Multipart routes (creating a product, adding a photo) read their form in the handler, streaming
 // the files to disk; the form's text fields are checked there with `createFields`.
@@ -104,13 +106,19 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   r.post(
     `${base}/:id/withdraw/`,
-    { ...authed, schema: { params: productParams, response: answers({ 200: productAnswerSchema }) } },
+    {
+      ...authed,
+      schema: { params: productParams, body: noBody, response: answers({ 200: productAnswerSchema }) },
+    },
     async (request) => productAnswer(ctx, withdrawProduct(ctx, owner(request), request.params.id)),
   );
 
   r.post(
     `${base}/:id/deactivate/`,
-    { ...authed, schema: { params: productParams, response: answers({ 200: productAnswerSchema }) } },
+    {
+      ...authed,
+      schema: { params: productParams, body: noBody, response: answers({ 200: productAnswerSchema }) },
+    },
     async (request) => productAnswer(ctx, requestDeactivation(ctx, owner(request), request.params.id)),
   );
 
@@ -177,7 +185,10 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   r.post(
     `${base}/:id/images/:imageId/make-primary/`,
-    { ...authed, schema: { params: photoParams, response: answers({ 200: imageAnswerSchema }) } },
+    {
+      ...authed,
+      schema: { params: photoParams, body: noBody, response: answers({ 200: imageAnswerSchema }) },
+    },
     async (request) =>
       imageAnswer(ctx, makePrimary(ctx, owner(request), request.params.id, request.params.imageId)),
   );

@@ -38,6 +38,10 @@ type Operation = 'login' | 'list' | 'create' | 'refresh' | 'guess';
 const latencies = new Map<Operation, number[]>();
 const errors = new Map<string, number>();
 let limited = 0;
+/** Sign-ins turned away at once (503 with Retry-After) because more waited than could finish in time. */
+let turnedAway = 0;
+/** How long each of the sellers' first sign-ins (all sent at the same moment) took to be answered. */
+const firstSignIns: number[] = [];
 
 function note(operation: Operation, ms: number): void {
   const list = latencies.get(operation) ?? [];
@@ -141,13 +145,19 @@ async function timed(
   operation: Operation,
   url: string,
   init: RequestInit,
-): Promise<{ status: number; body: Record<string, unknown> } | undefined> {
+): Promise<{ status: number; body: Record<string, unknown>; ms: number; retryAfter: number } | undefined> {
   const started = performance.now();
   try {
     const response = await fetch(url, { ...init, signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
     const text = await response.text();
-    note(operation, performance.now() - started);
-    return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+    const ms = performance.now() - started;
+    note(operation, ms);
+    return {
+      status: response.status,
+      body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+      ms,
+      retryAfter: Number(response.headers.get('retry-after') ?? 0),
+    };
   } catch (error) {
     fail(`${operation}: ${(error as Error).name}: ${(error as Error).message}`);
     return undefined;
@@ -180,6 +190,14 @@ async function seller(base: string, index: number): Promise<void> {
     // Each seller signs in on arrival (all at once: the hardest start), and again if a refresh is refused.
     if (!access) {
       const login = await timed('login', `${base}/auth/login/`, json({ username, password: PASSWORD }));
+      if (round === 0 && login) firstSignIns.push(login.ms);
+      if (login?.status === 503 && login.retryAfter > 0) {
+        // Turned away at once rather than kept past the app's time-out: try again when told.
+        turnedAway++;
+        await new Promise((resolve) => setTimeout(resolve, login.retryAfter * 1000));
+        round++;
+        continue;
+      }
       if (login?.status !== 200) {
         if (login) fail(`login: ${login.status}`);
         return;
@@ -391,11 +409,14 @@ const rows = [...latencies.entries()].map(([operation, list]) => {
   return `  ${operation.padEnd(8)} ${String(sorted.length).padStart(7)}  p50 ${percentile(sorted, 50).toFixed(1).padStart(8)} ms  p99 ${percentile(sorted, 99).toFixed(1).padStart(8)} ms`;
 });
 const errorCount = [...errors.values()].reduce((sum, n) => sum + n, 0);
+const first = [...firstSignIns].sort((a, b) => a - b);
 console.log(
   [
     `Requests: ${all.length} in ${elapsed.toFixed(1)} s = ${(all.length / elapsed).toFixed(0)} req/s`,
     `Latency:  p50 ${percentile(all, 50).toFixed(1)} ms, p99 ${percentile(all, 99).toFixed(1)} ms`,
     ...rows,
+    `First sign-ins (${SELLERS} at once): ${first.length} answered, p50 ${percentile(first, 50).toFixed(1)} ms, ` +
+      `p99 ${percentile(first, 99).toFixed(1)} ms; ${turnedAway} turned away with 503 and Retry-After`,
     `Decide command: ${decideRuns} runs, ${[...acknowledged.decisions.values()].flat().length} applied, ${decideRefused} refused as not applicable`,
     `Intended 429s (the guesser): ${limited}`,
     `Errors: ${errorCount}`,

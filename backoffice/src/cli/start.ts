@@ -1,3 +1,4 @@
+import './thread_pool.ts';
 import { isStorageFull } from '../errors.ts';
 import { startServer } from '../server.ts';
 import { ENV_NAMES, resolveSettings, SettingsError } from '../settings.ts';

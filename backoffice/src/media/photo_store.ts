@@ -21,8 +21,11 @@ export interface StagedPhoto {
 /** Why an upload was not taken as a photo. */
 export type PhotoRefusal = 'unreadable' | 'tooManyPixels';
 
-/** Decoding holds whole images in memory: at most this many at once. */
-const DECODES_AT_ONCE = 2;
+/**
+ * Decoding holds whole images in memory and a thread of libuv's pool each: at most half the pool
+ * at once (two with the default pool of four).
+ */
+const DECODES_AT_ONCE = Math.max(2, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
 
 const DECODE_OPTIONS = { limitInputPixels: MAX_PIXELS, failOn: 'truncated' } as const;
 
@@ -99,7 +102,13 @@ export class PhotoStore {
       const encoder = encoderFor(stored, sharp(input, DECODE_OPTIONS).rotate());
       try {
         await pipeline(encoder, this.disk.createFile(staged));
-        fsyncPath(staged);
+        // On the thread pool, not the event loop: a flush takes milliseconds.
+        const written = await fs.promises.open(staged, 'r');
+        try {
+          await written.sync();
+        } finally {
+          await written.close();
+        }
       } catch (error) {
         fs.rmSync(staged, { force: true });
         if (hasCode(error)) throw error;

@@ -27,8 +27,9 @@ export interface UserRow {
   preferred_language: string | null;
   role: string;
   is_email_verified: number;
-  /** A new address the seller asked for, waiting for its code. */
+  /** A new address the seller asked for, waiting for its code until `pending_email_until`. */
   pending_email: string | null;
+  pending_email_until: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -47,12 +48,14 @@ export const userAnswerSchema = z.object({
   is_email_verified: z.boolean(),
 });
 
-export function userAnswer(user: UserRow): z.input<typeof userAnswerSchema> {
+/** The user as the app reads it; a pending address shows only while its code can still be used. */
+export function userAnswer(user: UserRow, now: number): z.input<typeof userAnswerSchema> {
+  const pending = user.pending_email !== null && (user.pending_email_until ?? 0) > now;
   return {
     id: user.id,
     username: user.username,
     email: user.email,
-    pending_email: user.pending_email,
+    pending_email: pending ? user.pending_email : null,
     first_name: user.first_name,
     last_name: user.last_name,
     phone: user.phone,
@@ -578,30 +581,38 @@ export function asksForNewEmail(user: UserRow, changes: ProfileChanges): boolean
 
 /**
  * Saves the names, phone and language at once. A new e-mail address is not taken yet: it waits
- * as "pending_email" and a code goes to it, which `confirmEmailChange` takes; the account keeps
- * its verified address until then. Asking for the current address again drops a pending one.
+ * as "pending_email" while its code is valid, and the code goes to it, which `confirmEmailChange`
+ * takes; the account keeps its verified address until then. The current address (which the app
+ * sends with every save) leaves a pending one as it is; another new one replaces it.
  */
 export function updateProfile(ctx: AppContext, user: UserRow, changes: ProfileChanges): UserRow {
   const { user: updated, logMail } = writeTransaction(ctx.db, () => {
     const fresh = userById(ctx, user.id) ?? user;
-    let pending = fresh.pending_email;
+    let pending = { email: fresh.pending_email, until: fresh.pending_email_until };
     let logMail: (() => void) | undefined;
-    if (changes.email !== undefined) {
-      if (asksForNewEmail(fresh, changes)) {
-        const other = userByEmail(ctx, changes.email);
-        if (other && other.id !== user.id) throw fieldError('email', msg('emailTaken'));
-        pending = changes.email;
-        logMail = issueCode(ctx, fresh, 'email_change', changes.email);
-      } else {
-        pending = null;
-      }
+    if (asksForNewEmail(fresh, changes)) {
+      const email = changes.email!;
+      const other = userByEmail(ctx, email);
+      if (other && other.id !== user.id) throw fieldError('email', msg('emailTaken'));
+      pending = { email, until: ctx.now() + ctx.settings.codeMinutes * 60_000 };
+      logMail = issueCode(ctx, fresh, 'email_change', email);
     }
     const next = { ...fresh, ...changes };
     ctx.db
       .prepare(
-        'UPDATE users SET first_name = ?, last_name = ?, phone = ?, preferred_language = ?, pending_email = ?, updated_at = ? WHERE id = ?',
+        `UPDATE users SET first_name = ?, last_name = ?, phone = ?, preferred_language = ?, pending_email = ?,
+                pending_email_until = ?, updated_at = ? WHERE id = ?`,
       )
-      .run(next.first_name, next.last_name, next.phone, next.preferred_language, pending, ctx.now(), user.id);
+      .run(
+        next.first_name,
+        next.last_name,
+        next.phone,
+        next.preferred_language,
+        pending.email,
+        pending.until,
+        ctx.now(),
+        user.id,
+      );
     return { user: userById(ctx, user.id)!, logMail };
   });
   logMail?.();
@@ -618,12 +629,15 @@ export function confirmEmailChange(ctx: AppContext, auth: Authenticated, code: s
     if (!user?.pending_email || !useCode(ctx, user, 'email_change', code)) return undefined;
     const other = userByEmail(ctx, user.pending_email);
     if (other && other.id !== user.id) {
-      ctx.db.prepare('UPDATE users SET pending_email = NULL WHERE id = ?').run(user.id);
+      ctx.db
+        .prepare('UPDATE users SET pending_email = NULL, pending_email_until = NULL WHERE id = ?')
+        .run(user.id);
       return 'taken' as const;
     }
     ctx.db
       .prepare(
-        'UPDATE users SET email = ?, email_key = ?, is_email_verified = 1, pending_email = NULL, updated_at = ? WHERE id = ?',
+        `UPDATE users SET email = ?, email_key = ?, is_email_verified = 1, pending_email = NULL,
+                pending_email_until = NULL, updated_at = ? WHERE id = ?`,
       )
       .run(user.pending_email, key(user.pending_email), ctx.now(), user.id);
     return userById(ctx, user.id)!;

@@ -145,6 +145,7 @@ const MIGRATIONS: string[] = [
   // of their own, which no seller's user name or address can take.
   `
   ALTER TABLE users ADD COLUMN pending_email TEXT;
+  ALTER TABLE users ADD COLUMN pending_email_until INTEGER;
 
   CREATE TABLE one_time_codes_new (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

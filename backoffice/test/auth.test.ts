@@ -570,16 +570,26 @@ describe('changing the e-mail address', () => {
     assert.deepEqual([me.body.email, me.body.pending_email], ['squatter@example.com', null]);
   });
 
-  it('drops a pending address when the current one is given again, and refuses a code with none pending', async () => {
+  it('keeps a pending address while other fields change, and shows it no longer once its code expired', async () => {
     const { access } = await signUp(server, 'doubter');
     await server.api.patch('/api/v1/auth/me/', { token: access, json: { email: 'maybe@example.com' } });
     const code = (await mails('maybe@example.com'))[0].code;
-    const back = await server.api.patch('/api/v1/auth/me/', {
+    // The app sends the current address with every save.
+    const names = await server.api.patch('/api/v1/auth/me/', {
       token: access,
-      json: { email: 'Doubter@example.com' },
+      json: { email: 'Doubter@example.com', first_name: 'Deniz' },
     });
-    assert.deepEqual([back.body.email, back.body.pending_email], ['doubter@example.com', null]);
-    assert.equal((await confirm(access, code)).status, 400);
+    assert.deepEqual(
+      [names.body.email, names.body.pending_email],
+      ['doubter@example.com', 'maybe@example.com'],
+    );
+    assert.equal((await mails('maybe@example.com')).length, 1, 'no new code for an unchanged address');
+    server.clock.advance(15 * 60 + 1);
+    const again = await server.api.post('/api/v1/auth/login/', {
+      json: { username: 'doubter', password: registration('doubter').password },
+    });
+    assert.equal(again.body.user.pending_email, null);
+    assert.equal((await confirm(again.body.access, code)).status, 400);
     assert.equal(
       (await server.api.post('/api/v1/auth/email/change/confirm/', { json: { code } })).status,
       401,

@@ -111,7 +111,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         const { access, refresh, user } = await accounts.login(ctx, username, password);
         // Only wrong sign-ins count against the user name.
         await limits.login.account.refund(request);
-        return { access, refresh, user: accounts.userAnswer(user) };
+        return { access, refresh, user: accounts.userAnswer(user, ctx.now()) };
       } catch (error) {
         if (error instanceof HttpError && error.statusCode === 401) ctx.slowdown.fail(username);
         // A sign-in turned away because too many wait is no wrong guess.
@@ -148,7 +148,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply.code(201);
       return {
         detail: say(request, 'codeSent', { email: created.email }),
-        user: accounts.userAnswer(created),
+        user: accounts.userAnswer(created, ctx.now()),
       };
     },
   );
@@ -166,7 +166,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         request.body.email,
         request.body.code,
       );
-      return { detail: say(request, 'emailVerified'), access, refresh, user: accounts.userAnswer(user) };
+      return {
+        detail: say(request, 'emailVerified'),
+        access,
+        refresh,
+        user: accounts.userAnswer(user, ctx.now()),
+      };
     },
   );
 
@@ -191,7 +196,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       preHandler: limited(limits.codeCheck.address, limits.codeCheck.change),
     },
     async (request) =>
-      accounts.userAnswer(accounts.confirmEmailChange(ctx, authOf(request), request.body.code)),
+      accounts.userAnswer(accounts.confirmEmailChange(ctx, authOf(request), request.body.code), ctx.now()),
   );
 
   r.post(
@@ -239,7 +244,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   r.get(`${base}/me/`, { ...authed, schema: { response: answers({ 200: user }) } }, async (request) =>
-    accounts.userAnswer(authOf(request).user),
+    accounts.userAnswer(authOf(request).user, ctx.now()),
   );
 
   r.patch(
@@ -257,7 +262,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (body.last_name !== undefined) changes.last_name = body.last_name;
       if (body.phone !== undefined) changes.phone = body.phone;
       if (body.preferred_language !== undefined) changes.preferred_language = body.preferred_language;
-      return accounts.userAnswer(accounts.updateProfile(ctx, authOf(request).user, changes));
+      return accounts.userAnswer(accounts.updateProfile(ctx, authOf(request).user, changes), ctx.now());
     },
   );
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
 import { TokenStorage } from '../data/token_storage';
 import { setPlatform } from '../platform/platform';
+import { LocaleController } from '../settings/locale_controller';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import { createFakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
@@ -85,6 +86,31 @@ describe('bearer header', () => {
     await manager().client.post('/api/v1/x/', { a: 1 });
     expect(server.requests[0]?.headers['content-type']).toMatch(/^application\/json/);
     expect(server.requests[0]?.json).toEqual({ a: 1 });
+  });
+});
+
+describe('Accept-Language', () => {
+  it("carries the app's interface language on every request, the refresh included, from the next request after a switch", async () => {
+    tokens.accessToken = 'old';
+    tokens.refreshToken = 'r1';
+    server.handler = (req) => {
+      if (req.path === '/api/v1/auth/refresh/') return { body: { access: 'new', refresh: 'r2' } };
+      if (req.path === '/api/v1/expired/' && req.headers.authorization === 'Bearer old')
+        return { status: 401, body: { detail: 'Token expired' } };
+      return { body: {} };
+    };
+    const { client } = manager();
+    await client.get('/api/v1/a/');
+    await LocaleController.instance.setLocale({ languageCode: 'tr' });
+    await client.post('/api/v1/b/', { x: 1 });
+    await client.get('/api/v1/expired/');
+    expect(server.requests.map((r) => [r.path, r.headers['accept-language']])).toEqual([
+      ['/api/v1/a/', 'en'],
+      ['/api/v1/b/', 'tr'],
+      ['/api/v1/expired/', 'tr'],
+      ['/api/v1/auth/refresh/', 'tr'],
+      ['/api/v1/expired/', 'tr'],
+    ]);
   });
 });
 

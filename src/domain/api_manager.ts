@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { isJsonObject, type JsonObject, JsonReader } from '../models/json_reader';
+import { LocaleController } from '../settings/locale_controller';
 import { debugLog, errorName } from '../utils/debug_log';
 
 /** Flags that travel with a request and are never sent. */
@@ -51,6 +52,11 @@ export interface ApiManagerOptions {
   readonly connectTimeoutMs?: number;
   /** Longest wait between pieces of the answer (default 15 s). */
   readonly receiveTimeoutMs?: number;
+  /**
+   * The interface language, sent as Accept-Language so that the server writes its messages in it
+   * (default: the language chosen in the app).
+   */
+  readonly language?: () => string;
 }
 
 const authPathMarkers = ['/auth/login', '/auth/refresh', '/auth/register'];
@@ -95,6 +101,7 @@ export class ApiManager {
   private readonly tokens: SessionTokens;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
+  private readonly language: () => string;
   private pendingRefresh: PendingRefresh | undefined;
   private readonly timers = new WeakMap<InternalAxiosRequestConfig, TimerState>();
   private readonly sent = new WeakMap<InternalAxiosRequestConfig, SentWith>();
@@ -104,6 +111,7 @@ export class ApiManager {
     this.tokens = options.tokens;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 15_000;
+    this.language = options.language ?? (() => LocaleController.instance.locale.languageCode);
     this.client = axios.create({
       baseURL: this.origin,
       headers: { 'Content-Type': 'application/json' },
@@ -130,6 +138,8 @@ export class ApiManager {
   private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     const own = this.isOwnOrigin(config.url);
     const access = this.tokens.accessToken;
+    // Read at each request: a language switched meanwhile counts from the next one.
+    config.headers.set('Accept-Language', this.language());
     if (!own) {
       config.headers.delete('Authorization');
     } else if (access && config.extra?.requiresAuth !== false) {
@@ -205,7 +215,7 @@ export class ApiManager {
       const { data } = await this.refreshClient.post<unknown>(
         '/api/v1/auth/refresh/',
         { refresh },
-        { signal: limit.signal },
+        { signal: limit.signal, headers: { 'Accept-Language': this.language() } },
       );
       const answer = JsonReader.of(data);
       // Without "access" the tokens stay; a null or a value that is not text

@@ -149,17 +149,48 @@ export class AuthRepository extends ChangeNotifier {
     return this.send('/api/v1/auth/password/change/', body, 'Password change failed');
   }
 
-  async updateProfile(
+  /**
+   * Saves the profile. A changed e-mail address is not the account's yet: the server keeps the old
+   * one, answers the new one as the user's `pendingEmail` and mails it a code, which
+   * `confirmEmailChange` takes.
+   */
+  updateProfile(
     email: string,
     firstName: string,
     lastName: string,
     phone: string,
   ): Promise<string | undefined> {
+    const body = { email, first_name: firstName, last_name: lastName, phone };
+    return this.saveUser(() => this.client.patch<unknown>('/api/v1/auth/me/', body), 'Update failed');
+  }
+
+  /**
+   * Takes the code mailed to the pending address of an e-mail change (see `updateProfile`): the
+   * address becomes the account's, and the current user is replaced by the server's answer.
+   */
+  async confirmEmailChange(code: string): Promise<string | undefined> {
+    return this.saveUser(
+      () => this.client.post<unknown>('/api/v1/auth/email/change/confirm/', { code }),
+      'Verification failed',
+    );
+  }
+
+  /** Mails a new code to the pending address: the same change asked for again. */
+  resendEmailChangeCode(email: string): Promise<string | undefined> {
+    return this.saveUser(
+      () => this.client.patch<unknown>('/api/v1/auth/me/', { email }),
+      'Failed to resend code',
+    );
+  }
+
+  /** Sends a request whose answer is the user, and makes that the current user (for this session only). */
+  private async saveUser(
+    send: () => Promise<{ data: unknown }>,
+    fallback: string,
+  ): Promise<string | undefined> {
     const session = this.tokens.session;
     try {
-      const body = { email, first_name: firstName, last_name: lastName, phone };
-      const { data } = await this.client.patch<unknown>('/api/v1/auth/me/', body);
-      const user = AppUser.fromJson(data);
+      const user = AppUser.fromJson((await send()).data);
       // The server took the change, but a seller who has signed out since
       // (or another seller now signed in) must not get this user back.
       if (session !== this.tokens.session) return undefined;
@@ -167,7 +198,7 @@ export class AuthRepository extends ChangeNotifier {
       this.notifyListeners();
       return undefined;
     } catch (error) {
-      return messageFor(error, 'Update failed');
+      return messageFor(error, fallback);
     }
   }
 

@@ -279,6 +279,17 @@ export interface AppLocalizations {
   /** Shown while further pages load for a search or a filter. */
   readonly loadingAllProducts: string;
   // (end of list conveniences)
+
+  // Texts beyond the catalog: e-mail changes and the decisions of the back office.
+  /** The notice after a profile save whose new address was not confirmed (yet). */
+  emailChangeWaiting(email: string): string;
+  /** The notice after a profile save whose new address was confirmed with its code. */
+  emailChanged(email: string): string;
+  /** The More tab's line for a new address that waits for its code. */
+  pendingEmailInfo(email: string): string;
+  /** A manager took the product off sale, as the seller asked. */
+  readonly decisionDeactivated: string;
+  // (end of e-mail changes)
 }
 
 /**

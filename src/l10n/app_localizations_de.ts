@@ -277,4 +277,17 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly showAllProductsAction = 'Alle Produkte zeigen';
   readonly loadingAllProducts = 'Alle Produkte werden geladen…';
   // (end of list conveniences)
+
+  // Texts beyond the catalog: e-mail changes and the decisions of the back office.
+  emailChangeWaiting(email: string): string {
+    return `Profil aktualisiert. ${email} wird Ihre E-Mail-Adresse, sobald Sie den dorthin gesendeten Code eingeben.`;
+  }
+  emailChanged(email: string): string {
+    return `Profil aktualisiert. Ihre E-Mail-Adresse ist jetzt ${email}.`;
+  }
+  pendingEmailInfo(email: string): string {
+    return `Neue Adresse, noch nicht bestätigt: ${email}`;
+  }
+  readonly decisionDeactivated = 'Deaktiviert';
+  // (end of e-mail changes)
 }

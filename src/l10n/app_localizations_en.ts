@@ -273,4 +273,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly showAllProductsAction = 'Show all products';
   readonly loadingAllProducts = 'Loading all products…';
   // (end of list conveniences)
+
+  // Texts beyond the catalog: e-mail changes and the decisions of the back office.
+  emailChangeWaiting(email: string): string {
+    return `Profile updated. ${email} becomes your e-mail address once you enter the code sent to it.`;
+  }
+  emailChanged(email: string): string {
+    return `Profile updated. Your e-mail address is now ${email}.`;
+  }
+  pendingEmailInfo(email: string): string {
+    return `New address awaiting confirmation: ${email}`;
+  }
+  readonly decisionDeactivated = 'Deactivated';
+  // (end of e-mail changes)
 }

@@ -269,4 +269,17 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly showAllProductsAction = 'Показать все товары';
   readonly loadingAllProducts = 'Загружаются все товары…';
   // (end of list conveniences)
+
+  // Texts beyond the catalog: e-mail changes and the decisions of the back office.
+  emailChangeWaiting(email: string): string {
+    return `Профиль обновлён. Адрес ${email} станет вашим, когда вы введёте отправленный на него код.`;
+  }
+  emailChanged(email: string): string {
+    return `Профиль обновлён. Ваш адрес электронной почты теперь ${email}.`;
+  }
+  pendingEmailInfo(email: string): string {
+    return `Новый адрес ждёт подтверждения: ${email}`;
+  }
+  readonly decisionDeactivated = 'Деактивировано';
+  // (end of e-mail changes)
 }

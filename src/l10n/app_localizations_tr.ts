@@ -269,4 +269,17 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly showAllProductsAction = 'Tüm ürünleri göster';
   readonly loadingAllProducts = 'Tüm ürünler yükleniyor…';
   // (end of list conveniences)
+
+  // Texts beyond the catalog: e-mail changes and the decisions of the back office.
+  emailChangeWaiting(email: string): string {
+    return `Profil güncellendi. ${email} adresine gönderilen kodu girdiğinizde bu adres e-posta adresiniz olur.`;
+  }
+  emailChanged(email: string): string {
+    return `Profil güncellendi. E-posta adresiniz artık ${email}.`;
+  }
+  pendingEmailInfo(email: string): string {
+    return `Onay bekleyen yeni adres: ${email}`;
+  }
+  readonly decisionDeactivated = 'Devre dışı bırakıldı';
+  // (end of e-mail changes)
 }

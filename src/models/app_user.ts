@@ -12,6 +12,8 @@ export class AppUser {
     readonly preferredLanguage: string | undefined,
     readonly role: string | undefined,
     readonly isEmailVerified: boolean | undefined,
+    /** A new address asked for in the profile, not the account's until its code is given. */
+    readonly pendingEmail: string | undefined = undefined,
   ) {}
 
   /** Reads the profile object; throws JsonParseError for a missing id or a value of the wrong type. */
@@ -27,6 +29,7 @@ export class AppUser {
       r.optString('preferred_language'),
       r.optString('role'),
       r.optBool('is_email_verified'),
+      r.optString('pending_email'),
     );
   }
 }

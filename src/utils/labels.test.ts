@@ -109,6 +109,7 @@ describe('moderation decisions', () => {
     ['changes_requested', 'Changes requested', decisionOrange, 'edit-note'],
     ['changes-requested', 'Changes requested', decisionOrange, 'edit-note'],
     ['needs_changes', 'Changes requested', decisionOrange, 'edit-note'],
+    ['deactivated', 'Deactivated', decisionNavy, 'block'],
     ['pending', 'Pending', decisionNavy, 'hourglass-top'],
     ['submitted', 'Pending', decisionNavy, 'hourglass-top'],
     ['under_review', 'Pending', decisionNavy, 'hourglass-top'],

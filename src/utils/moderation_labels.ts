@@ -6,14 +6,14 @@ export const decisionOrange = 0xfff2841d;
 export const decisionNavy = 0xff13315c;
 
 /** Icon names of the Material Icons set (`@expo/vector-icons/MaterialIcons`). */
-export type ModerationDecisionIcon = 'check-circle' | 'cancel' | 'edit-note' | 'hourglass-top';
+export type ModerationDecisionIcon = 'check-circle' | 'cancel' | 'edit-note' | 'hourglass-top' | 'block';
 
 export interface ModerationDecisionStyle {
   readonly color: number;
   readonly icon: ModerationDecisionIcon;
 }
 
-type DecisionKind = 'approved' | 'rejected' | 'changesRequested' | 'pending';
+type DecisionKind = 'approved' | 'rejected' | 'changesRequested' | 'deactivated' | 'pending';
 
 function kindOf(decision: string): DecisionKind | undefined {
   switch (decision.trim().toLowerCase()) {
@@ -27,6 +27,9 @@ function kindOf(decision: string): DecisionKind | undefined {
     case 'changes-requested':
     case 'needs_changes':
       return 'changesRequested';
+    // The product taken off sale, as the seller asked.
+    case 'deactivated':
+      return 'deactivated';
     case 'pending':
     case 'submitted':
     case 'under_review':
@@ -58,6 +61,8 @@ export function localizedModerationDecision(l10n: AppLocalizations, decision: st
       return l10n.decisionRejected;
     case 'changesRequested':
       return l10n.decisionChangesRequested;
+    case 'deactivated':
+      return l10n.decisionDeactivated;
     case 'pending':
       return l10n.decisionPending;
     default:
@@ -76,6 +81,8 @@ export function moderationDecisionStyle(decision: string): ModerationDecisionSty
       return { color: decisionRed, icon: 'cancel' };
     case 'changesRequested':
       return { color: decisionOrange, icon: 'edit-note' };
+    case 'deactivated':
+      return { color: decisionNavy, icon: 'block' };
     default:
       return pendingStyle;
   }

@@ -70,6 +70,95 @@ describe('edit profile screen', () => {
     expect(card.getByTestId('more-full-name')).toHaveTextContent('Elif Demir');
   });
 
+  describe('a new e-mail address', () => {
+    const confirms = () => server.requests.filter((r) => r.path === '/api/v1/auth/email/change/confirm/');
+
+    /** The back office keeps the old address and answers the new one as waiting for its code (123456). */
+    async function startWithCodes() {
+      const started = await startSellerServer(sellerProfile);
+      server = started.server;
+      let pending: string | null = null;
+      let email = sellerProfile.email;
+      started.routes.set('/api/v1/auth/me/', (req) => {
+        if (req.method === 'PATCH') {
+          const body = req.json as Record<string, string>;
+          if (body.email !== email) pending = body.email ?? pending;
+        }
+        return { body: { ...sellerProfile, email, pending_email: pending } };
+      });
+      started.routes.set('/api/v1/auth/email/change/confirm/', (req) => {
+        if ((req.json as { code: string }).code !== '123456')
+          return { status: 400, body: { detail: 'The code is incorrect, has expired or was locked.' } };
+        email = pending ?? email;
+        pending = null;
+        return { body: { ...sellerProfile, email, pending_email: null } };
+      });
+    }
+
+    it('opens the code dialog for it; its code makes it the account’s, and a new code can be asked for', async () => {
+      await startWithCodes();
+      await openEditProfile();
+      type('edit-profile-email', ' moved@example.com ');
+      fireEvent.press(screen.getByTestId('edit-profile-submit'));
+      await screen.findByTestId('otp-code');
+      expect(screen.getByText(/moved@example\.com/)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('otp-resend'));
+      await waitFor(() => expect(saves()).toHaveLength(2));
+      expect(saves()[1]?.json).toEqual({ email: 'moved@example.com' });
+      type('otp-code', '000000');
+      fireEvent.press(screen.getByTestId('otp-verify'));
+      expect(await screen.findByTestId('otp-error')).toHaveTextContent(
+        'The code is incorrect, has expired or was locked.',
+      );
+      type('otp-code', ' 123456 ');
+      fireEvent.press(screen.getByTestId('otp-verify'));
+      expect(
+        await screen.findByText('Profile updated. Your e-mail address is now moved@example.com.'),
+      ).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('edit-profile-email')).toBeNull());
+      expect(confirms().map((r) => r.json)).toEqual([{ code: '000000' }, { code: '123456' }]);
+      const card = within(screen.getByTestId('more-profile-card'));
+      expect(card.getByTestId('more-email')).toHaveTextContent('moved@example.com');
+      expect(card.queryByTestId('more-pending-email')).toBeNull();
+    });
+
+    it('keeps the old address when the dialog is cancelled, and the More tab shows the new one as waiting', async () => {
+      await startWithCodes();
+      await openEditProfile();
+      type('edit-profile-email', 'moved@example.com');
+      fireEvent.press(screen.getByTestId('edit-profile-submit'));
+      await screen.findByTestId('otp-code');
+      fireEvent.press(screen.getByTestId('otp-cancel'));
+      expect(
+        await screen.findByText(
+          'Profile updated. moved@example.com becomes your e-mail address once you enter the code sent to it.',
+        ),
+      ).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('edit-profile-email')).toBeNull());
+      expect(confirms()).toHaveLength(0);
+      const card = within(screen.getByTestId('more-profile-card'));
+      expect(card.getByTestId('more-email')).toHaveTextContent('ayse@example.com');
+      expect(card.getByTestId('more-pending-email')).toHaveTextContent(
+        'New address awaiting confirmation: moved@example.com',
+      );
+    });
+
+    it('asks for no code when the address stays, even while another one waits', async () => {
+      await startWithCodes();
+      await AuthRepository.instance.updateProfile(
+        'waiting@example.com',
+        'Ayşe',
+        'Yılmaz',
+        '+90 555 000 00 00',
+      );
+      await openEditProfile();
+      type('edit-profile-first-name', 'Elif');
+      fireEvent.press(screen.getByTestId('edit-profile-submit'));
+      expect(await screen.findByText('Profile updated')).toBeTruthy();
+      expect(screen.queryByTestId('otp-code')).toBeNull();
+    });
+  });
+
   it('keeps what is being typed when the current user changes meanwhile', async () => {
     await start();
     await openEditProfile();

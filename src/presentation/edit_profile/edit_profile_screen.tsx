@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
+import { AuthRepository } from '../../data/auth_repository';
 import { useL10n } from '../../l10n/localizations_context';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import {
@@ -21,6 +22,7 @@ import {
 import { showNotice } from '../../widgets/notice_host';
 import { SaveButton } from '../../widgets/save_button';
 import { AuthBloc } from '../home/bloc/auth_bloc';
+import { showEmailOtpDialog } from '../register/email_otp_dialog';
 import { EditProfileBloc } from './bloc/edit_profile_bloc';
 import { EditProfileSubmitted } from './bloc/edit_profile_event';
 import { EditProfileStatus } from './bloc/edit_profile_state';
@@ -54,9 +56,37 @@ export function EditProfileView() {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  // A code dialog must not outlive the page that asked for it.
+  const gone = useRef(new AbortController());
+  useEffect(() => {
+    if (gone.current.signal.aborted) gone.current = new AbortController();
+    const controller = gone.current;
+    return () => controller.abort();
+  }, []);
+  const [askingForCode, setAskingForCode] = useState(false);
+
+  /** The registration's code dialog, for the new address: its code makes the address the account's. */
+  const confirmNewAddress = async (email: string) => {
+    setAskingForCode(true);
+    const repository = AuthRepository.instance;
+    const confirmed = await showEmailOtpDialog({ signal: gone.current.signal }, email, {
+      verify: (code) => repository.confirmEmailChange(code),
+      resend: () => repository.resendEmailChangeCode(email),
+    });
+    if (gone.current.signal.aborted) return;
+    setAskingForCode(false);
+    // Cancelled: the account keeps its address, and the More tab shows the new one as waiting.
+    showNotice(confirmed === true ? l10n.emailChanged(email) : l10n.emailChangeWaiting(email));
+    close();
+  };
+
   useBlocListener(
     bloc,
-    () => {
+    (_previous, now) => {
+      if (now.pendingEmail !== undefined) {
+        void confirmNewAddress(now.pendingEmail);
+        return;
+      }
       showNotice(l10n.profileUpdated);
       close();
     },
@@ -65,7 +95,7 @@ export function EditProfileView() {
 
   const submit = () => {
     // The phone field's done key can arrive while a save runs; one save at a time.
-    if (bloc.state.status === EditProfileStatus.submitting) return;
+    if (bloc.state.status === EditProfileStatus.submitting || askingForCode) return;
     if (validate(accountFieldRules(account, l10n))) {
       const { email, firstName, lastName, phone } = accountDetails(account);
       bloc.add(new EditProfileSubmitted(email, firstName, lastName, phone));
@@ -93,7 +123,7 @@ export function EditProfileView() {
       <View style={styles.gap24} />
       <SaveButton
         label={l10n.saveChanges}
-        busy={state.status === EditProfileStatus.submitting}
+        busy={state.status === EditProfileStatus.submitting || askingForCode}
         onPress={submit}
         testID="edit-profile-submit"
       />

@@ -67,6 +67,13 @@ export function MoreView() {
               </Tooltip>
             </View>
             <InfoRow icon="email-outline" text={user.email} testID="more-email" />
+            {user.pendingEmail ? (
+              <InfoRow
+                icon="email-sync-outline"
+                text={l10n.pendingEmailInfo(user.pendingEmail)}
+                testID="more-pending-email"
+              />
+            ) : null}
             {user.phone !== '' ? (
               <InfoRow icon="phone-outline" text={user.phone} testID="more-phone" />
             ) : null}

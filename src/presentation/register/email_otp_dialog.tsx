@@ -13,19 +13,38 @@ export interface DialogContext {
   readonly signal?: AbortSignal;
 }
 
+/** What the dialog's two buttons do; each gives the message to show, or none. */
+export interface CodeActions {
+  readonly verify: (code: string) => Promise<string | undefined>;
+  readonly resend: () => Promise<string | undefined>;
+}
+
+/** The registration's: verify the new account's address, or mail its code again. */
+function registrationActions(email: string): CodeActions {
+  const repository = AuthRepository.instance;
+  return {
+    verify: (code) => repository.verifyEmail(email, code),
+    resend: () => repository.resendVerificationCode(email),
+  };
+}
+
 /**
- * Asks for the code e-mailed to `email` and verifies it. Completes with true
- * once the address is verified, false when the seller cancels, and undefined
- * when the dialog is closed otherwise (the back key). A tap outside does not
- * close it.
+ * Asks for the code e-mailed to `email` and verifies it (by default the registration's way; a
+ * changed address passes its own `actions`). Completes with true once the address is verified,
+ * false when the seller cancels, and undefined when the dialog is closed otherwise (the back key).
+ * A tap outside does not close it.
  */
-export function showEmailOtpDialog(context: DialogContext, email: string): Promise<boolean | undefined> {
+export function showEmailOtpDialog(
+  context: DialogContext,
+  email: string,
+  actions: CodeActions = registrationActions(email),
+): Promise<boolean | undefined> {
   let closeDialog: ((verified?: boolean) => void) | undefined;
   const { signal } = context;
   const closed = showDialog<boolean>((close) => {
     closeDialog = close;
     if (signal?.aborted) queueMicrotask(() => close(undefined));
-    return <EmailOtpDialog email={email} close={close} />;
+    return <EmailOtpDialog email={email} actions={actions} close={close} />;
   });
   const onAbort = () => closeDialog?.(undefined);
   signal?.addEventListener('abort', onAbort, { once: true });
@@ -35,15 +54,15 @@ export function showEmailOtpDialog(context: DialogContext, email: string): Promi
 
 export interface EmailOtpDialogProps {
   readonly email: string;
+  readonly actions: CodeActions;
   readonly close: (verified?: boolean) => void;
 }
 
-export function EmailOtpDialog({ email, close }: EmailOtpDialogProps) {
+export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
   // Dialogs are drawn above the pages but inside the app's texts.
   const l10n = useL10n();
   const theme = useTheme();
   const code = useOwnedTextController();
-  const repository = AuthRepository.instance;
   const verifyingNow = useRef(false);
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
@@ -63,7 +82,7 @@ export function EmailOtpDialog({ email, close }: EmailOtpDialogProps) {
     setVerifying(true);
     setErrorText(undefined);
     // The server judges the code; an empty one is sent as it is.
-    const error = await requestMessage('register', () => repository.verifyEmail(email, code.value.trim()));
+    const error = await requestMessage('register', () => actions.verify(code.value.trim()));
     if (!alive.current) return;
     verifyingNow.current = false;
     setVerifying(false);
@@ -74,7 +93,7 @@ export function EmailOtpDialog({ email, close }: EmailOtpDialogProps) {
   const resend = async () => {
     setResending(true);
     setErrorText(undefined);
-    const error = await requestMessage('register', () => repository.resendVerificationCode(email));
+    const error = await requestMessage('register', () => actions.resend());
     if (!alive.current) return;
     setResending(false);
     // Nothing else tells the seller that a new code went out.

@@ -12,16 +12,29 @@ export class EditProfileState extends Equatable {
     readonly status: EditProfileStatus = EditProfileStatus.initial,
     /** The message of the failed save. */
     readonly errorText: string | undefined = undefined,
+    /** After a save that asked for another e-mail address: that address, waiting for its code. */
+    readonly pendingEmail: string | undefined = undefined,
   ) {
     super();
   }
 
-  /** A copy made without `errorText` has none: every new status clears an earlier message. */
-  copyWith({ status, errorText }: { status?: EditProfileStatus; errorText?: string } = {}): EditProfileState {
-    return new EditProfileState(status ?? this.status, errorText);
+  /**
+   * A copy made without `errorText` or `pendingEmail` has none: every new status clears an
+   * earlier message and an earlier pending address.
+   */
+  copyWith({
+    status,
+    errorText,
+    pendingEmail,
+  }: {
+    status?: EditProfileStatus;
+    errorText?: string;
+    pendingEmail?: string;
+  } = {}): EditProfileState {
+    return new EditProfileState(status ?? this.status, errorText, pendingEmail);
   }
 
   protected get props() {
-    return [this.status, this.errorText];
+    return [this.status, this.errorText, this.pendingEmail];
   }
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, tryAccessToken, withBrowser } from './harness';
+import {
+  apiUrl,
+  createSeller,
+  latestCode,
+  openSignedIn,
+  saveScreenshot,
+  tryAccessToken,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -113,7 +121,15 @@ test('edit the profile and see it on the More tab and on the server', async () =
       ['edit-profile-last-name', 'Demir'],
       ['edit-profile-phone', '+90 532 111 22 33'],
     ]);
-    await page.getByText('Profile updated').waitFor({ timeout: 10_000 });
+    // The new address is the account's once the code the back office mailed it is given.
+    await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+    // The save button turns under the dialog, so the page never comes to rest: a plain screenshot.
+    await saveScreenshot(page, 'email_change_code_en');
+    await page.getByTestId('otp-code').fill(await latestCode(email));
+    await page.getByTestId('otp-verify').click();
+    await page
+      .getByText(`Profile updated. Your e-mail address is now ${email}.`)
+      .waitFor({ timeout: 10_000 });
     await page.getByTestId('edit-profile-email').waitFor({ state: 'detached', timeout: 10_000 });
 
     assert.equal(await text(page, 'more-email'), email);

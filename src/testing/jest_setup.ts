@@ -4,6 +4,7 @@ import { loadAppLocalizations } from '../l10n/app_localizations';
 import { setPlatform } from '../platform/platform';
 import { loadPagesEagerly } from '../widgets/page_loading';
 import { createFakePlatform } from './fake_platform';
+import { printElementsShort } from './test_instance_format';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -26,6 +27,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
   };
 });
+
+// A rendered element prints as one tag in a failed expectation.
+printElementsShort();
 
 // Pages behind import() load with their module, as after the app's prefetch.
 loadPagesEagerly();

@@ -1,9 +1,20 @@
+const { availableParallelism } = require('node:os');
+
 // A zone away from UTC, so that date handling that ignores offsets shows up in tests.
 process.env.TZ = 'Europe/Istanbul';
+
+/**
+ * The one time limit of a test (and of a hook), there only to end a hang: a
+ * screen test takes a few seconds on a quiet machine, and a test waits for
+ * what it needs, never for a time. The limit of a single wait (`waitFor`,
+ * `findBy…`) is set in src/testing/jest_setup.ts.
+ */
+const testTimeout = 120_000;
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  testTimeout,
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
   cacheDirectory: '<rootDir>/.jest-cache',

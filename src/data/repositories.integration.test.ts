@@ -10,7 +10,6 @@ import { sharedApiManager } from './shared_api_manager';
 
 // The repositories against the project's own back office: the same calls the
 // app makes, answered by a real server with real storage.
-jest.setTimeout(60_000);
 
 let backoffice: LocalBackoffice;
 

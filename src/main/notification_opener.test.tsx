@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ProductRepository } from '../data/product_repository';
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
@@ -141,13 +142,15 @@ describe('a tapped notification about a product', () => {
     routes.set('/api/v1/products/8/', () => new Promise<Reply>((resolve) => (release = resolve)));
     await PushNotificationService.instance.init();
     await renderSignedIn();
+    const lookups = jest.spyOn(ProductRepository.instance, 'fetchProduct');
     act(() => fake.messaging.deliverOpened(message({ product_id: '8' }, 'm-1')));
     await waitFor(() => expect(productReads()).toHaveLength(1));
     act(() => fake.messaging.deliverOpened(message({ product_id: '7' }, 'm-2')));
     await expectHistoryOf('Sofa');
     release({ status: 404, body: { detail: 'Not found.' } });
     await waitFor(() => expect(productReads()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The older lookup has its answer, and the opener has had its say on it.
+    await act(() => lookups.mock.results[0]!.value);
     expect(shown).not.toHaveBeenCalledWith('This product could not be opened.');
     expect(screen.getAllByTestId('moderation-history')).toHaveLength(1);
   });
@@ -168,8 +171,11 @@ describe('a tapped notification without a product', () => {
   ])('%s opens nothing and reads nothing', async (_name, tap) => {
     await PushNotificationService.instance.init();
     await renderSignedIn();
+    const lookups = jest.spyOn(ProductRepository.instance, 'fetchProduct');
     act(tap);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // A lookup would start once the code of later pages is there: after the pending promise callbacks.
+    await act(async () => {});
+    expect(lookups).not.toHaveBeenCalled();
     expect(productReads()).toEqual([]);
     expect(screen.queryByTestId('moderation-history')).toBeNull();
     expect(shown).not.toHaveBeenCalled();

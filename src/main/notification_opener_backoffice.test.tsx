@@ -12,7 +12,6 @@ import { MyApp } from './my_app';
 // The whole road of a manager's decision: the back office's own command
 // records it and prints the push message, the in-memory messaging delivers
 // that message to the app, and a tap opens the product's history.
-jest.setTimeout(60_000);
 
 let backoffice: LocalBackoffice;
 

@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 import { resetSingletonsForTests } from '../core/singletons';
 import { loadAppLocalizations } from '../l10n/app_localizations';
 import { setPlatform } from '../platform/platform';
@@ -28,6 +29,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// The limit of one wait (`waitFor`, `findBy…`): there only to end a hang, far
+// above what a wait takes on a busy machine, and below jest's limit of a test
+// (jest.config.js), so that a hang reports what it waited for.
+configure({ asyncUtilTimeout: 30_000 });
 // A rendered element prints as one tag in a failed expectation.
 printElementsShort();
 

@@ -51,7 +51,11 @@ export class LocalBackoffice {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     const origin = `http://127.0.0.1:${port}`;
-    const deadline = Date.now() + 60_000;
+    // It goes with this process, also when a hang ends the test run.
+    const stop = () => child.kill();
+    process.once('exit', stop);
+    child.once('exit', () => process.off('exit', stop));
+    // Until it listens, however long that takes: the test's own limit ends a hang.
     for (;;) {
       if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
       const up = await new Promise<boolean>((resolve) => {
@@ -62,10 +66,6 @@ export class LocalBackoffice {
         socket.on('error', () => resolve(false));
       });
       if (up) break;
-      if (Date.now() > deadline) {
-        child.kill();
-        throw new Error('the back office did not start within 60 s');
-      }
       await new Promise((r) => setTimeout(r, 100));
     }
     return new LocalBackoffice(origin, dataDir, child);

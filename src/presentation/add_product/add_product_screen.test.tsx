@@ -8,9 +8,6 @@ import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
 import * as notices from '../../widgets/notice_host';
 
-// Each test signs in and walks the form through a real server.
-jest.setTimeout(20_000);
-
 let office: FakeBackOffice;
 let override: Override | undefined;
 let shown: jest.SpyInstance;
@@ -48,8 +45,6 @@ async function openEditPage(extra: Record<string, unknown> = {}, stale: Record<s
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const text = (testID: string) => screen.getByTestId(testID).props.value as string;
-/** A save goes through several requests; give its outcome more than the default second. */
-const slow = { timeout: 4000 };
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 
 /** Fills the eight fields of the tab's form with valid values; `changes` replaces some. */
@@ -197,7 +192,7 @@ describe('the editor tab', () => {
     type('add-product-length', '120');
     fireEvent.press(screen.getByTestId('add-product-submit'));
 
-    await waitFor(() => expect(noticesShown()).toEqual(['Saved: Table Oak Dark Gray 120x60x75.5cm']), slow);
+    await waitFor(() => expect(noticesShown()).toEqual(['Saved: Table Oak Dark Gray 120x60x75.5cm']));
     const sent = new Map(multipartParts(createRequest()!).map((part) => [part.name, part.text]));
     expect(sent.get('title')).toBe('Oak table');
     expect(sent.get('unit_price')).toBe('0.50');
@@ -271,7 +266,7 @@ describe('the editor page for an existing product', () => {
     expect(text('edit-product-title')).toBe('');
 
     held.resolve();
-    await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull(), slow);
+    await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull());
     expect(text('edit-product-title')).toBe('Sofa as stored');
     expect(text('edit-product-price')).toBe('1299.9');
     expect([text('edit-product-length'), text('edit-product-width'), text('edit-product-height')]).toEqual([
@@ -295,7 +290,7 @@ describe('the editor page for an existing product', () => {
     fireEvent.press(submit);
     fireEvent.press(submit);
 
-    await waitFor(() => expect(noticesShown()).toEqual(['Updated: Sofa Oak Red/Navy 120x60x75cm']), slow);
+    await waitFor(() => expect(noticesShown()).toEqual(['Updated: Sofa Oak Red/Navy 120x60x75cm']));
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     const updates = office.requests.filter((r) => r.method === 'PATCH');
     expect(updates).toHaveLength(1);
@@ -320,7 +315,7 @@ describe('the editor page for an existing product', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     held.resolve();
 
-    await waitFor(() => expect(noticesShown()).toEqual(['Updated: Sofa Oak Red/Navy 120x60x75cm']), slow);
+    await waitFor(() => expect(noticesShown()).toEqual(['Updated: Sofa Oak Red/Navy 120x60x75cm']));
   });
 
   it('shows two equal photo errors twice', async () => {

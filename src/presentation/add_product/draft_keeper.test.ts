@@ -1,5 +1,6 @@
 // The draft keeper with the editor's state holder and a recording server:
 // Otto choices and attribute rows of every kind survive a restart.
+import { waitFor } from '@testing-library/react-native';
 import { TextController } from '../../core/text_controller';
 import { draftFieldNames, draftKey } from '../../data/product_draft_store';
 import { platform } from '../../platform/platform';
@@ -43,11 +44,9 @@ async function startTab() {
 
 const stored = () => (platform() as FakePlatform).keyValueStore.values.get(draftKey(sellerId)) ?? '';
 
-/** Waits for the condition, by the clock rather than a number of turns, so a busy machine does not fail it. */
+/** Waits for the condition, as long as the suite lets one wait take. */
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!condition() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
+  await waitFor(() => expect(condition()).toBe(true));
 }
 
 it('keeps the Otto choices and the attribute rows as the rows change them, and restores them', async () => {

@@ -17,8 +17,6 @@ import { AddProductInitialized, AddProductSubmitted } from './bloc/add_product_e
 import { AddProductStatus } from './bloc/add_product_state';
 import { type DraftFields, DraftKeeper } from './draft_keeper';
 
-jest.setTimeout(90_000);
-
 let office: LocalBackoffice;
 
 beforeAll(async () => {

@@ -15,8 +15,6 @@ import { multipartParts } from '../../testing/multipart_parts';
 import { findProductTile } from '../../testing/my_products_tab';
 import * as notices from '../../widgets/notice_host';
 
-jest.setTimeout(30_000);
-
 let office: FakeBackOffice;
 let override: Override | undefined;
 let sellerId: number;
@@ -40,7 +38,6 @@ afterEach(async () => {
 });
 
 const fake = () => platform() as FakePlatform;
-const slow = { timeout: 5000 };
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const text = (testID: string) => screen.getByTestId(testID).props.value as string;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
@@ -97,7 +94,7 @@ describe('the draft of the new-product tab', () => {
   it('is written, restored with its photo after a restart, then discarded', async () => {
     await renderSignedIn();
     await fillHalf();
-    await waitFor(() => expect(storedDraft()).toContain('"name":"Stone"'), slow);
+    await waitFor(() => expect(storedDraft()).toContain('"name":"Stone"'));
     expect(keptPhotos()).toBe(1);
 
     await restart();
@@ -122,7 +119,7 @@ describe('the draft of the new-product tab', () => {
   it('of one seller is not shown to another, and stays for its own seller', async () => {
     await renderSignedIn();
     await fillHalf();
-    await waitFor(() => expect(storedDraft(3)).toBeDefined(), slow);
+    await waitFor(() => expect(storedDraft(3)).toBeDefined());
 
     sellerId = 4;
     await restart();
@@ -131,7 +128,7 @@ describe('the draft of the new-product tab', () => {
     expect(noticesShown()).toEqual([]);
     // Seller 4's own typing is kept apart from seller 3's draft.
     type('add-product-title', 'Chair');
-    await waitFor(() => expect(storedDraft(4)).toContain('Chair'), slow);
+    await waitFor(() => expect(storedDraft(4)).toContain('Chair'));
     expect(storedDraft(3)).toContain('Oak table');
 
     sellerId = 3;
@@ -172,14 +169,14 @@ describe('the draft of the new-product tab', () => {
       await waitFor(() => expect(text(`add-product-${field}`)).toBe(value));
     }
     // What could not be read is not kept: the draft is written again without it, or removed.
-    await waitFor(() => expect(storedDraft() ?? '').not.toContain('gone'), slow);
+    await waitFor(() => expect(storedDraft() ?? '').not.toContain('gone'));
     if (shows.title === '') expect(storedDraft()).toBeUndefined();
   });
 
   it('is removed by signing out, and by a successful save', async () => {
     await renderSignedIn();
     await fillHalf();
-    await waitFor(() => expect(storedDraft()).toBeDefined(), slow);
+    await waitFor(() => expect(storedDraft()).toBeDefined());
     await act(() => AuthRepository.instance.logout());
     expect(storedDraft()).toBeUndefined();
     expect(keptPhotos()).toBe(0);
@@ -195,14 +192,11 @@ describe('the draft of the new-product tab', () => {
       ['quantity', '1'],
     ])
       type(`add-product-${field}`, value as string);
-    await waitFor(() => expect(storedDraft()).toContain('"quantity":"1"'), slow);
+    await waitFor(() => expect(storedDraft()).toContain('"quantity":"1"'));
     fireEvent.press(screen.getByTestId('add-product-submit'));
-    await waitFor(
-      () => expect(noticesShown().some((n) => n.startsWith('Saved: Table Oak'))).toBe(true),
-      slow,
-    );
+    await waitFor(() => expect(noticesShown().some((n) => n.startsWith('Saved: Table Oak'))).toBe(true));
     await waitFor(() => expect(text('add-product-title')).toBe(''));
-    await waitFor(() => expect(storedDraft()).toBeUndefined(), slow);
+    await waitFor(() => expect(storedDraft()).toBeUndefined());
     expect(keptPhotos()).toBe(0);
   });
 
@@ -238,7 +232,7 @@ describe('photos of a saved product that did not go up', () => {
     await addPhoto('extra.jpg', page as unknown as typeof screen);
     fireEvent.press(screen.getByTestId('edit-product-submit'));
 
-    await waitFor(() => expect(page.getByTestId('photo-not-uploaded-2')).toBeTruthy(), slow);
+    await waitFor(() => expect(page.getByTestId('photo-not-uploaded-2')).toBeTruthy());
     await waitFor(() =>
       expect(noticesShown()).toEqual(['extra.jpg: Busy', 'Updated: Sofa Oak Red/Navy 120x60x75cm']),
     );
@@ -253,7 +247,7 @@ describe('photos of a saved product that did not go up', () => {
     failing = false;
     office.requests.length = 0;
     fireEvent.press(screen.getByTestId('photo-retry-upload'));
-    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen(), slow);
+    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     expect(noticesShown().at(-1)).toBe('Photos uploaded');
     expect(office.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
     expect(office.reorders()).toEqual([[7, 9, 300]]);
@@ -294,21 +288,18 @@ describe('duplicating a product', () => {
 
     await duplicate();
     fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
-    await waitFor(() => expect(text('add-product-title')).toBe('Blue sofa (copy)'), slow);
+    await waitFor(() => expect(text('add-product-title')).toBe('Blue sofa (copy)'));
     expect(screen.getByTestId('tab-page-1')).not.toHaveStyle({ display: 'none' });
     expect(text('add-product-price')).toBe('1299.9');
     expect(text('add-product-color-0-name')).toBe('Red');
     expect(text('add-product-color-1-name')).toBe('Navy');
-    await waitFor(
-      () => expect(screen.getByTestId('attribute-row-105-text').props.value).toBe('Modern'),
-      slow,
-    );
+    await waitFor(() => expect(screen.getByTestId('attribute-row-105-text').props.value).toBe('Modern'));
     expect(screen.getByTestId('photo-thumbnail-1')).toBeTruthy();
     // Nothing went to the server but reads.
     expect(office.requests.filter((r) => r.method !== 'GET')).toEqual([]);
 
     fireEvent.press(screen.getByTestId('add-product-submit'));
-    await waitFor(() => expect(noticesShown()).toContain('Saved: Sofa Oak Red/Navy 120x60x75cm'), slow);
+    await waitFor(() => expect(noticesShown()).toContain('Saved: Sofa Oak Red/Navy 120x60x75cm'));
     const create = office.requests.find((r) => r.method === 'POST' && r.path === '/api/v1/products/')!;
     const parts = multipartParts(create);
     expect(parts.find((p) => p.name === 'title')?.text).toBe('Blue sofa (copy)');

@@ -209,8 +209,9 @@ describe('paging while a search or a filter is on', () => {
     search('turku');
     await waitFor(() => expect(shown).toHaveBeenCalledWith('Server is down'));
     expect(await screen.findByTestId('products-no-matches')).toBeTruthy();
-    // No retry loop against a failing server.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Paging stops at the failed page and offers to go on: no retry loop
+    // against a failing server (one would also show in the requests below).
+    expect(await screen.findByTestId('products-load-more')).toBeTruthy();
     expect(pageRequests()).toEqual(['1', '2']);
 
     failing = false;

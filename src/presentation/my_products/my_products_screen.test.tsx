@@ -453,8 +453,6 @@ describe('signing out', () => {
 
     fireEvent.press(screen.getByTestId('tab-2'));
     fireEvent.press(await screen.findByTestId('more-logout'));
-    const confirm = await screen.findByTestId('more-logout-confirm').catch(() => undefined);
-    if (confirm) fireEvent.press(confirm);
     await screen.findByTestId('login-submit');
     expect(ProductRepository.instance.products).toEqual([]);
 

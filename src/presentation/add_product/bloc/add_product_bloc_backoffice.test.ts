@@ -26,8 +26,6 @@ import {
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
 
-jest.setTimeout(60_000);
-
 const backofficeDir = path.resolve(__dirname, '../../../../backoffice');
 let child: ChildProcess | undefined;
 let origin = '';

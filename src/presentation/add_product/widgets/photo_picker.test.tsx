@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider, Portal } from 'react-native-paper';
 import { BlocProvider } from '../../../core/bloc_react';
@@ -21,9 +21,6 @@ import { AddProductInitialized, PhotoAdded, PhotoReordered } from '../bloc/add_p
 // Loaded up front, so that the viewer's page, loaded on demand, opens at once.
 import './fullscreen_photo_gallery';
 import { PhotoPicker, showPhotoSourceSheet } from './photo_picker';
-
-// The strip and the viewer are heavy to draw the first time in a busy run.
-configure({ asyncUtilTimeout: 5000 });
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const Stack = createNativeStackNavigator<RootStackParamList>();

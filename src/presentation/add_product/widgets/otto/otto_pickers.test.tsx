@@ -52,7 +52,7 @@ let server: RecordingServer;
 let groups: Json[];
 let categories: Json[];
 let attributes: Json[];
-let groupsReply: (() => Reply) | undefined;
+let groupsReply: (() => Reply | Promise<Reply>) | undefined;
 
 // Written out by hand: its attribute keys are not in numeric order.
 const storedProductText =
@@ -203,13 +203,19 @@ describe('the category group field', () => {
     await showPickers({ loaded: false });
     await until((state) => state.ottoCategoryGroupsStatus === 'failure');
     expect(await screen.findByText("Couldn't load category groups")).toBeTruthy();
-    groupsReply = () => ({ body: { results: groups }, delayMs: 200 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    groupsReply = async () => {
+      await held;
+      return { body: { results: groups } };
+    };
     fireEvent.press(screen.getByTestId('otto-group-failed-retry'));
     await waitFor(() =>
       expect(screen.getByTestId('otto-group-field').props.accessibilityState).toMatchObject({ busy: true }),
     );
     fireEvent.press(screen.getByTestId('otto-group-field'));
     expect(screen.queryByTestId('otto-group-sheet')).toBeNull();
+    release();
     await until((state) => state.ottoCategoryGroupsStatus === 'loaded');
     expect(screen.getByTestId('otto-group-field').props.accessibilityState).toMatchObject({ busy: false });
   });

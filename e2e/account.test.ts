@@ -18,7 +18,7 @@ const phone = { width: 412, height: 915 };
 
 async function openMoreTab(page: Page): Promise<void> {
   await page.getByTestId('tab-2').click();
-  await page.getByTestId('more-language-card').waitFor({ timeout: 10_000 });
+  await page.getByTestId('more-language-card').waitFor();
 }
 
 async function serverProfile(username: string, password: string): Promise<Record<string, unknown>> {
@@ -41,7 +41,7 @@ async function whenStill(page: Page): Promise<void> {
       return seen.stillFrames >= 10;
     },
     undefined,
-    { polling: 'raf', timeout: 10_000 },
+    { polling: 'raf' },
   );
 }
 
@@ -73,7 +73,7 @@ test('change the password, log out, and sign in with the new one', async () => {
     await page.setViewportSize(phone);
     await openMoreTab(page);
     await page.getByTestId('more-change-password').click();
-    await page.getByTestId('change-password-current').waitFor({ timeout: 15_000 });
+    await page.getByTestId('change-password-current').waitFor();
     await shoot(page, 'change_password_en');
 
     await goDown(page, [
@@ -81,8 +81,8 @@ test('change the password, log out, and sign in with the new one', async () => {
       ['change-password-new', 'brand-new-pass'],
       ['change-password-confirm', 'brand-new-pass'],
     ]);
-    await page.getByText('Password changed').waitFor({ timeout: 10_000 });
-    await page.getByTestId('change-password-current').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText('Password changed').waitFor();
+    await page.getByTestId('change-password-current').waitFor({ state: 'detached' });
     assert.ok(await page.getByTestId('more-language-card').isVisible(), 'back on the More tab');
     assert.equal(
       await tryAccessToken(seller.username, seller.password),
@@ -91,10 +91,10 @@ test('change the password, log out, and sign in with the new one', async () => {
     );
 
     await page.getByTestId('more-logout').click();
-    await page.getByTestId('login-username').fill(seller.username, { timeout: 10_000 });
+    await page.getByTestId('login-username').fill(seller.username);
     await page.getByTestId('login-password').fill('brand-new-pass');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-page-1').waitFor();
   } finally {
     await context.close();
   }
@@ -108,7 +108,7 @@ test('edit the profile and see it on the More tab and on the server', async () =
     await openMoreTab(page);
     await shoot(page, 'more_en');
     await page.getByTestId('more-edit-profile').click();
-    await page.getByTestId('edit-profile-email').waitFor({ timeout: 15_000 });
+    await page.getByTestId('edit-profile-email').waitFor();
     assert.equal(await page.getByTestId('edit-profile-username').inputValue(), seller.username);
     assert.equal(await page.getByTestId('edit-profile-username').isEditable(), false);
     assert.equal(await page.getByTestId('edit-profile-email').inputValue(), seller.email);
@@ -122,15 +122,13 @@ test('edit the profile and see it on the More tab and on the server', async () =
       ['edit-profile-phone', '+90 532 111 22 33'],
     ]);
     // The new address is the account's once the code the back office mailed it is given.
-    await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-code').waitFor();
     // The save button turns under the dialog, so the page never comes to rest: a plain screenshot.
     await saveScreenshot(page, 'email_change_code_en');
     await page.getByTestId('otp-code').fill(await latestCode(email));
     await page.getByTestId('otp-verify').click();
-    await page
-      .getByText(`Profile updated. Your e-mail address is now ${email}.`)
-      .waitFor({ timeout: 10_000 });
-    await page.getByTestId('edit-profile-email').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByText(`Profile updated. Your e-mail address is now ${email}.`).waitFor();
+    await page.getByTestId('edit-profile-email').waitFor({ state: 'detached' });
 
     assert.equal(await text(page, 'more-email'), email);
     assert.equal(await text(page, 'more-phone'), '+90 532 111 22 33');
@@ -166,7 +164,7 @@ test('switch the language to each of the four; the shell and the tab follow at o
     for (const [code, tabs, language] of languages) {
       const more = tabs[2];
       await page.getByTestId(`more-language-${code}`).click();
-      await page.getByTestId('more-title').getByText(more).waitFor({ timeout: 5_000 });
+      await page.getByTestId('more-title').getByText(more).waitFor();
       assert.deepEqual(await tabLabels(page), tabs, `the bar in ${code}`);
       assert.equal(await text(page, 'more-title'), more, `the tab's title in ${code}`);
       assert.ok((await text(page, 'more-language-card')).includes(language), `the card's header in ${code}`);
@@ -177,18 +175,18 @@ test('switch the language to each of the four; the shell and the tab follow at o
           ['more-edit-profile', 'edit-profile-email', 'edit_profile_ru'],
         ] as const) {
           await page.getByTestId(control).click();
-          await page.getByTestId(field).waitFor({ timeout: 15_000 });
+          await page.getByTestId(field).waitFor();
           await shoot(page, shot);
           await page.goBack();
-          await page.getByTestId(field).waitFor({ state: 'detached', timeout: 10_000 });
+          await page.getByTestId(field).waitFor({ state: 'detached' });
         }
       }
 
       await page.reload({ waitUntil: 'domcontentloaded' });
       // The session and the language both come back from the browser's storage.
-      await page.getByTestId('tab-page-1').waitFor({ timeout: 30_000 });
+      await page.getByTestId('tab-page-1').waitFor();
       // Tabs that are not selected show their labels.
-      await page.getByTestId('tab-2').getByText(more).waitFor({ timeout: 5_000 });
+      await page.getByTestId('tab-2').getByText(more).waitFor();
       assert.deepEqual(await tabLabels(page), tabs, `the bar in ${code} after a reload`);
       await openMoreTab(page);
       assert.equal(await text(page, 'more-title'), more, `the tab's title in ${code} after a reload`);
@@ -204,26 +202,26 @@ test("log out at once, land on the sign-in screen, and the next seller sees none
   const { context, page } = await openSignedIn('demo', 'demo12345');
   try {
     await page.getByTestId('tab-0').click();
-    await page.locator('[data-testid^="product-tile-"]').first().waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="product-tile-"]').first().waitFor();
     await openMoreTab(page);
     await page.getByTestId('more-logout').click();
-    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-submit').waitFor();
     assert.equal(await page.getByRole('dialog').count(), 0, 'no question asked');
 
     await page.getByTestId('login-username').fill(next.username);
     await page.getByTestId('login-password').fill(next.password);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-page-1').waitFor();
     await page.getByTestId('tab-0').click();
-    await page.getByTestId('products-empty').waitFor({ timeout: 15_000 });
+    await page.getByTestId('products-empty').waitFor();
     assert.equal(await page.locator('[data-testid^="product-tile-"]').count(), 0);
 
     await openMoreTab(page);
     await page.getByTestId('more-logout').click();
-    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-submit').waitFor();
     // Signed out for good: a reload does not bring the session back.
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-submit').waitFor();
   } finally {
     await context.close();
   }

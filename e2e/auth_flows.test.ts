@@ -23,7 +23,7 @@ async function typeAndEnter(page: Page, testID: string, text: string): Promise<v
 test('register, verify and land in the home shell', async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-create-account').click({ timeout: 30_000 });
+    await page.getByTestId('login-create-account').click();
     // "next" moves down the form; "done" on the phone submits it.
     const form: [string, string][] = [
       ['register-username', user],
@@ -39,11 +39,11 @@ test('register, verify and land in the home shell', async () => {
       const next = form[index + 1];
       if (next) assert.equal(await focused(page), next[0]);
     }
-    await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-code').waitFor();
     // The code field has the focus at once; its "done" key verifies.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
     await typeAndEnter(page, 'otp-code', await latestCode(email));
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tab-page-1').waitFor();
   } finally {
     await context.close();
   }
@@ -52,19 +52,19 @@ test('register, verify and land in the home shell', async () => {
 test('in a fresh browser: a wrong password shows the server message, the right one signs in', async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-username').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-username').waitFor();
     await typeAndEnter(page, 'login-username', user);
     assert.equal(await focused(page), 'login-password');
     await page.getByTestId('login-password').fill('wrong-pass');
     await page.getByTestId('login-submit').click();
     const error = page.getByTestId('login-error');
-    await error.waitFor({ timeout: 10_000 });
+    await error.waitFor();
     assert.equal(await error.textContent(), 'No active account found with the given credentials.');
     const below = async (testID: string) => (await page.getByTestId(testID).boundingBox())?.y ?? Number.NaN;
     assert.ok((await below('login-error')) > (await below('login-password')), 'message under the password');
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-password').press('Enter');
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tab-page-1').waitFor();
   } finally {
     await context.close();
   }
@@ -73,20 +73,20 @@ test('in a fresh browser: a wrong password shows the server message, the right o
 test('reset the password and sign in with the new one', async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-forgot-password').click({ timeout: 30_000 });
+    await page.getByTestId('login-forgot-password').click();
     await typeAndEnter(page, 'reset-email', email);
-    await page.getByTestId('reset-code').waitFor({ timeout: 10_000 });
+    await page.getByTestId('reset-code').waitFor();
     await page.getByTestId('reset-code').fill(await latestCode(email));
     await page.getByTestId('reset-submit').click();
-    await page.getByTestId('reset-new-password').waitFor({ timeout: 10_000 });
+    await page.getByTestId('reset-new-password').waitFor();
     await typeAndEnter(page, 'reset-new-password', 'second-pass');
     assert.equal(await focused(page), 'reset-confirm-password');
     await typeAndEnter(page, 'reset-confirm-password', 'second-pass');
-    await page.getByText('Password reset. Log in with your new password.').waitFor({ timeout: 10_000 });
+    await page.getByText('Password reset. Log in with your new password.').waitFor();
     await page.getByTestId('login-username').fill(user);
     await page.getByTestId('login-password').fill('second-pass');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 10_000 });
+    await page.getByTestId('tab-page-1').waitFor();
   } finally {
     await context.close();
   }

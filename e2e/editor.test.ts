@@ -60,7 +60,6 @@ async function notBusy(page: Page, testID: string): Promise<void> {
   await page.waitForFunction(
     (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-busy') !== 'true',
     testID,
-    { timeout: 20_000 },
   );
 }
 
@@ -181,7 +180,7 @@ test('adds a product with two photos, a type, Otto choices with attributes and t
     await saveScreenshot(page, 'editor_new_filled_en');
 
     await page.getByTestId('add-product-submit').click();
-    await page.getByText(`Saved: ${preview}`).waitFor({ timeout: 20_000 });
+    await page.getByText(`Saved: ${preview}`).waitFor();
     // The tab is empty again for the next product.
     assert.equal(await page.getByTestId('add-product-title').inputValue(), '');
     await form.getByTestId('photo-add-first').waitFor();
@@ -211,19 +210,17 @@ test('adds a product with two photos, a type, Otto choices with attributes and t
 async function openEditPage(page: Page): Promise<Locator> {
   await page.getByTestId('tab-0').click();
   const menu = page.getByTestId(`product-menu-${productId}`);
-  await menu.waitFor({ timeout: 20_000 });
+  await menu.waitFor();
   await menu.click();
   const edit = page.getByTestId('product-action-edit');
   await edit.waitFor();
   await edit.click();
   const form = page.getByTestId('edit-product-form');
-  await form.waitFor({ timeout: 20_000 });
+  await form.waitFor();
   await page.waitForFunction(
     () =>
       (document.querySelector('[data-testid="edit-product-title"]') as HTMLInputElement | null)?.value ===
       'Corner sofa',
-    undefined,
-    { timeout: 20_000 },
   );
   return form;
 }
@@ -239,7 +236,7 @@ test('an edit of the price alone keeps every stored attribute', async () => {
 
     await page.getByTestId('edit-product-price').fill('11500');
     await page.getByTestId('edit-product-submit').click();
-    await page.getByText(/^Updated: Sofa Oak /).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Updated: Sofa Oak /).waitFor();
     await page.getByTestId('edit-product-form').waitFor({ state: 'detached' });
 
     const after = await serverProduct();
@@ -266,7 +263,7 @@ test('a photo added and another made main while editing reach the server', async
     await form.getByLabel('Make photo 2 the main photo').waitFor();
 
     await page.getByTestId('edit-product-submit').click();
-    await page.getByText(/^Updated: Sofa Oak /).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Updated: Sofa Oak /).waitFor();
 
     const after = await serverProduct();
     assert.equal(after.images.length, 3);
@@ -284,7 +281,7 @@ test('the editor in Turkish, and its dimension labels on a narrow phone in every
     await page.setViewportSize({ width: 412, height: 915 });
     await switchLanguage(page, 'tr');
     const form = page.getByTestId('add-product-form');
-    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await form.getByTestId('photo-add-first').waitFor();
     await notBusy(page, 'otto-group-field');
     await saveScreenshot(page, 'editor_new_tr');
 

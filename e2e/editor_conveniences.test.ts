@@ -122,7 +122,6 @@ async function waitForDraft(page: Page, text: string): Promise<void> {
         (key) => key.startsWith('product_draft_') && (localStorage.getItem(key) ?? '').includes(wanted),
       ),
     text,
-    { timeout: 15_000 },
   );
 }
 
@@ -132,7 +131,7 @@ test('a half-filled new product with a photo survives a reload of the page', asy
   try {
     await page.setViewportSize({ width: 412, height: 915 });
     const form = page.getByTestId('add-product-form');
-    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await form.getByTestId('photo-add-first').waitFor();
     await addPhoto(page, form, {
       name: 'front.png',
       mimeType: 'image/png',
@@ -146,18 +145,15 @@ test('a half-filled new product with a photo survives a reload of the page', asy
     await waitForDraft(page, 'Half-done armchair');
 
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.getByText('Draft restored').waitFor({ timeout: 30_000 });
+    await page.getByText('Draft restored').waitFor();
     assert.equal(await page.getByTestId('add-product-title').inputValue(), 'Half-done armchair');
     assert.equal(await page.getByTestId('add-product-material1').inputValue(), 'Walnut');
     await form.getByTestId('photo-thumbnail-0').waitFor();
     // The picture itself came back from the page's storage, not only its place.
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="photo-thumbnail-0"] img')].some(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      undefined,
-      { timeout: 10_000 },
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="photo-thumbnail-0"] img')].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
     );
     await saveScreenshot(page, 'draft_restored_after_reload_en');
 
@@ -169,7 +165,7 @@ test('a half-filled new product with a photo survives a reload of the page', asy
       () => !Object.keys(localStorage).some((key) => key.startsWith('product_draft_')),
     );
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.getByTestId('add-product-title').waitFor({ timeout: 30_000 });
+    await page.getByTestId('add-product-title').waitFor();
     assert.equal(await page.getByTestId('add-product-title').inputValue(), '');
   } finally {
     await context.close();
@@ -182,7 +178,7 @@ test('a draft waits out a session that ended, and comes back when the same selle
   try {
     await page.setViewportSize({ width: 412, height: 915 });
     const form = page.getByTestId('add-product-form');
-    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await form.getByTestId('photo-add-first').waitFor();
     await addPhoto(page, form, {
       name: 'side.png',
       mimeType: 'image/png',
@@ -199,19 +195,16 @@ test('a draft waits out a session that ended, and comes back when the same selle
       localStorage.removeItem('auth_refresh_token');
     });
     await page.reload({ waitUntil: 'domcontentloaded' });
-    await page.getByTestId('login-username').fill(seller.username, { timeout: 30_000 });
+    await page.getByTestId('login-username').fill(seller.username);
     await page.getByTestId('login-password').fill(seller.password);
     await page.getByTestId('login-submit').click();
-    await page.getByText('Draft restored').waitFor({ timeout: 30_000 });
+    await page.getByText('Draft restored').waitFor();
     assert.equal(await page.getByTestId('add-product-title').inputValue(), 'Sideboard in progress');
     await form.getByTestId('photo-thumbnail-0').waitFor();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="photo-thumbnail-0"] img')].some(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      undefined,
-      { timeout: 10_000 },
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="photo-thumbnail-0"] img')].some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
     );
     await saveScreenshot(page, 'draft_restored_en');
 
@@ -220,7 +213,7 @@ test('a draft waits out a session that ended, and comes back when the same selle
     await page.getByTestId('more-logout').click();
     const confirm = page.getByTestId('confirm-dialog-confirm');
     if (await confirm.isVisible().catch(() => false)) await confirm.click();
-    await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-username').waitFor();
     await page.waitForFunction(
       () => !Object.keys(localStorage).some((key) => key.startsWith('product_draft_')),
     );
@@ -237,7 +230,7 @@ test('a 12-megapixel photo goes up as 2048 × 1536 JPEG with the share sent show
     const large = await drawnJpeg(page, 4000, 3000);
     const small = await drawnJpeg(page, 800, 600);
     const form = page.getByTestId('add-product-form');
-    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await form.getByTestId('photo-add-first').waitFor();
     await addPhoto(page, form, { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large });
     await form.getByTestId('photo-thumbnail-0').waitFor();
     await addPhoto(page, form, { name: 'small.jpg', mimeType: 'image/jpeg', buffer: small });
@@ -265,9 +258,9 @@ test('a 12-megapixel photo goes up as 2048 × 1536 JPEG with the share sent show
       }).observe(button, { subtree: true, childList: true, characterData: true });
     });
     await submit.click();
-    await page.getByText(/^Saving… ([1-9]\d?) %$/).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Saving… ([1-9]\d?) %$/).waitFor();
     await saveScreenshot(page, 'save_progress_en');
-    await page.getByText(/^Saved: /).waitFor({ timeout: 60_000 });
+    await page.getByText(/^Saved: /).waitFor();
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -302,7 +295,7 @@ test('a photo whose upload fails stays in the strip as not uploaded, and its ret
   try {
     await page.setViewportSize({ width: 412, height: 915 });
     const form = page.getByTestId('add-product-form');
-    await form.getByTestId('photo-add-first').waitFor({ timeout: 30_000 });
+    await form.getByTestId('photo-add-first').waitFor();
     await addPhoto(page, form, {
       name: 'one.png',
       mimeType: 'image/png',
@@ -311,23 +304,21 @@ test('a photo whose upload fails stays in the strip as not uploaded, and its ret
     await form.getByTestId('photo-thumbnail-0').waitFor();
     await fillRest(page, 'Retry chair');
     await page.getByTestId('add-product-submit').click();
-    await page.getByText(/^Saved: /).waitFor({ timeout: 20_000 });
+    await page.getByText(/^Saved: /).waitFor();
     const [created] = (await serverProducts(seller)).filter((p) => p.title === 'Retry chair');
     assert.ok(created);
 
     await page.getByTestId('tab-0').click();
     const menu = page.getByTestId(`product-menu-${created.id}`);
-    await menu.waitFor({ timeout: 20_000 });
+    await menu.waitFor();
     await menu.click();
     await page.getByTestId('product-action-edit').click();
     const edit = page.getByTestId('edit-product-form');
-    await edit.waitFor({ timeout: 20_000 });
+    await edit.waitFor();
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="edit-product-title"]') as HTMLInputElement | null)?.value ===
         'Retry chair',
-      undefined,
-      { timeout: 20_000 },
     );
     await addPhoto(page, edit, {
       name: 'two.png',
@@ -349,9 +340,9 @@ test('a photo whose upload fails stays in the strip as not uploaded, and its ret
         : route.continue(),
     );
     await page.getByTestId('edit-product-submit').click();
-    await edit.getByTestId('photo-not-uploaded-1').waitFor({ timeout: 20_000 });
+    await edit.getByTestId('photo-not-uploaded-1').waitFor();
     await page.getByText('1 photo was not uploaded').waitFor();
-    await page.getByText(/^Updated: /).waitFor({ timeout: 10_000 });
+    await page.getByText(/^Updated: /).waitFor();
     await edit.getByTestId('photo-not-uploaded-1').scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'not_uploaded_en');
 
@@ -364,7 +355,7 @@ test('a photo whose upload fails stays in the strip as not uploaded, and its ret
 
     await page.unroute(uploads);
     await page.getByTestId('photo-retry-upload').click();
-    await page.getByText('Photos uploaded').waitFor({ timeout: 20_000 });
+    await page.getByText('Photos uploaded').waitFor();
     await edit.waitFor({ state: 'detached' });
     const after = (await serverProducts(seller)).find((p) => p.id === created.id);
     assert.equal(after?.images.length, 2);

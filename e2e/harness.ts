@@ -4,6 +4,13 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
 export const apiUrl = process.env.E2E_API_URL ?? 'http://127.0.0.1:8000';
 
+/**
+ * The limit of one wait or action (a locator's wait, a click, a page load):
+ * there only to end a hang, far above what one takes on a busy machine. A
+ * test's own limit is set in scripts/e2e.mjs.
+ */
+const waitLimitMs = 60_000;
+
 let browser: Browser | undefined;
 
 /** Starts one browser for the file and closes it at the end. */
@@ -11,6 +18,7 @@ export function withBrowser(): void {
   before(async () => {
     browser = await chromium.launch({
       executablePath: process.env.E2E_CHROMIUM ?? '/usr/bin/chromium',
+      timeout: waitLimitMs,
       args: [
         '--headless',
         '--disable-gpu',
@@ -31,6 +39,7 @@ export function withBrowser(): void {
 export async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('call withBrowser() in the test file');
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
+  context.setDefaultTimeout(waitLimitMs);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
@@ -99,10 +108,10 @@ export async function openSignedIn(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp();
   const { page } = opened;
-  await page.getByTestId('login-username').fill(username, { timeout: 30_000 });
+  await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+  await page.getByTestId('tab-page-1').waitFor();
   return opened;
 }
 

@@ -30,7 +30,7 @@ async function openMyProducts() {
   const opened = await openSignedIn(demo.username, demo.password);
   await opened.page.setViewportSize({ width: 412, height: 915 });
   await opened.page.getByTestId('tab-0').click();
-  await opened.page.getByTestId('products-list').waitFor({ timeout: 15_000 });
+  await opened.page.getByTestId('products-list').waitFor();
   return opened;
 }
 
@@ -65,13 +65,7 @@ async function scrollListBy(page: Page, dy: number): Promise<number> {
 /** Waits until the list is scrolled to `y`; fails with where it is otherwise. */
 async function listComesBackTo(page: Page, y: number, what: string): Promise<void> {
   try {
-    await page.waitForFunction(
-      `Math.round((${listScroller.toString()})()?.scrollTop ?? -1) === ${y}`,
-      undefined,
-      {
-        timeout: 5_000,
-      },
-    );
+    await page.waitForFunction(`Math.round((${listScroller.toString()})()?.scrollTop ?? -1) === ${y}`);
   } catch {
     assert.equal(await listScrollTop(page), y, what);
   }
@@ -90,7 +84,7 @@ test("searches the demo seller's list for a word of one title and opens that pro
   try {
     const before = await countText(page);
     await page.getByTestId('products-search').fill(word.toUpperCase());
-    await page.getByTestId(`product-tile-${wanted.id}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`product-tile-${wanted.id}`).waitFor();
     await page.waitForFunction(
       (n) => document.querySelector('[data-testid="products-count"]')?.textContent === `${n} items`,
       sharing.length,
@@ -101,7 +95,7 @@ test("searches the demo seller's list for a word of one title and opens that pro
     await page.getByTestId(`product-menu-${wanted.id}`).click();
     await page.getByTestId('product-action-history').click();
     await page.getByTestId('moderation-history').waitFor();
-    await page.getByTestId('history-count').waitFor({ timeout: 15_000 });
+    await page.getByTestId('history-count').waitFor();
     // The browser's stand-in for pulling the history down: it loads the history again.
     const reloaded = page.waitForResponse((r) =>
       r.url().includes(`/products/${wanted.id}/moderation-history/`),
@@ -126,11 +120,7 @@ test('the list keeps its place under the editor and after a search', async () =>
   const { context, page } = await openMyProducts();
   try {
     await page.getByTestId('products-load-more').click();
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="products-load-more"]') === null,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await page.waitForFunction(() => document.querySelector('[data-testid="products-load-more"]') === null);
     const at = await scrollListBy(page, 400);
     assert.ok(at > 100, `the list scrolled (at ${at})`);
 
@@ -158,11 +148,11 @@ test('searches in the Turkish interface, with a status filter', async () => {
     await page.getByTestId('tab-2').click();
     await page.getByTestId('more-language-tr').click();
     await page.getByTestId('tab-0').click();
-    await page.getByTestId('products-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('products-list').waitFor();
     assert.equal(await page.getByTestId('products-search').getAttribute('placeholder'), 'Ürün ara');
     // Typed the Turkish way: the capital of "i" is "İ".
     await page.getByTestId('products-search').fill('DİNİNG');
-    await page.getByText('Walnut dining table').waitFor({ timeout: 15_000 });
+    await page.getByText('Walnut dining table').waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="products-count"]')?.textContent === '1 ürün',
     );

@@ -80,7 +80,7 @@ async function openMyProducts(username: string, password: string) {
   const opened = await openSignedIn(username, password);
   await opened.page.setViewportSize({ width: 412, height: 915 });
   await opened.page.getByTestId('tab-0').click();
-  await opened.page.getByTestId('products-list').waitFor({ timeout: 15_000 });
+  await opened.page.getByTestId('products-list').waitFor();
   return opened;
 }
 
@@ -113,7 +113,7 @@ async function confirm(page: Page, message: RegExp): Promise<void> {
 }
 
 async function noticeShows(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText(text, { exact: true }).waitFor();
 }
 
 /** Chooses the interface language on the More tab, as a seller does, and comes back to My products. */
@@ -144,7 +144,7 @@ test('the demo seller pages through the list with "Load more" and reloads it', a
     await page.getByTestId('products-load-more').waitFor();
 
     await switchLanguage(page, 'tr');
-    await page.getByTestId('products-load-more').waitFor({ timeout: 15_000 });
+    await page.getByTestId('products-load-more').waitFor();
     assert.equal(await countText(page), '5 ürün');
     await saveScreenshot(page, 'my_products_tr');
   } finally {
@@ -160,10 +160,7 @@ test('withdraws a submitted product: the notice shows and its tile reads "Draft"
     await chooseAction(page, product.id, 'withdraw');
     await confirm(page, /^"Table Walnut \S+( \S+)* 180x90x76cm" will be withdrawn from moderation\.$/);
     await noticeShows(page, 'Product withdrawn from review.');
-    await page
-      .getByTestId(`product-status-${product.id}`)
-      .getByText('Draft', { exact: true })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId(`product-status-${product.id}`).getByText('Draft', { exact: true }).waitFor();
   } finally {
     await context.close();
   }
@@ -196,7 +193,7 @@ test('deletes a draft: its tile goes and the count drops', async () => {
     const before = Number.parseInt((await countText(page)) ?? '', 10);
     await chooseAction(page, product.id, 'delete');
     await confirm(page, /^"Bookshelf Metal .+ 80x35x180cm" will be removed from your products\.$/);
-    await page.getByTestId(`product-tile-${product.id}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`product-tile-${product.id}`).waitFor({ state: 'detached' });
     assert.equal(await countText(page), `${before - 1} items`);
     const left = await productsOf(await accessToken(demo.username, demo.password));
     assert.ok(!left.some((p) => p.id === product.id), 'the back office no longer has it');
@@ -217,7 +214,7 @@ test("edits a product's price from its tile; the tile shows the saved product wi
     });
     await page.getByTestId(`product-tile-${product.id}`).click();
     const price = page.getByTestId('edit-product-price');
-    await price.waitFor({ timeout: 30_000 });
+    await price.waitFor();
     await page.waitForFunction(
       () =>
         (document.querySelector('[data-testid="edit-product-price"]') as HTMLInputElement | null)?.value !==
@@ -225,13 +222,10 @@ test("edits a product's price from its tile; the tile shows the saved product wi
     );
     await price.fill('2999.50');
     await page.getByTestId('edit-product-submit').click();
-    await page.getByText(/^Updated: Bed /).waitFor({ timeout: 15_000 });
+    await page.getByText(/^Updated: Bed /).waitFor();
     await page.getByTestId('products-list').waitFor();
     // Edited after a rejection, it went back to moderation; the tile says so at once.
-    await page
-      .getByTestId(`product-status-${product.id}`)
-      .getByText('Submitted', { exact: true })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId(`product-status-${product.id}`).getByText('Submitted', { exact: true }).waitFor();
     assert.deepEqual(listLoads, [], 'the list was not loaded again');
     assert.equal((await demoProduct('Velvet bed 160×200')).unit_price, '2999.50');
   } finally {
@@ -273,7 +267,7 @@ test("opens a product's history after the managers' decisions and pages through 
   try {
     assert.equal(await countText(page), '1 items');
     await chooseAction(page, created.id, 'history');
-    await page.getByTestId('timeline-0').waitFor({ timeout: 30_000 });
+    await page.getByTestId('timeline-0').waitFor();
     assert.equal(await page.getByTestId('history-count').textContent(), '7 decisions');
     assert.equal(await page.getByTestId('timeline-0-decision-label').textContent(), 'Approved');
     assert.equal(await page.getByTestId('timeline-0-comment').textContent(), 'Looks good now.');
@@ -284,7 +278,7 @@ test("opens a product's history after the managers' decisions and pages through 
     await page.getByTestId('history-load-more').scrollIntoViewIfNeeded();
     await page.getByTestId('history-load-more').click();
     const last = page.getByTestId('timeline-6');
-    await last.waitFor({ state: 'attached', timeout: 10_000 });
+    await last.waitFor({ state: 'attached' });
     await last.scrollIntoViewIfNeeded();
     // The oldest decision, the first review, ends the timeline; nothing more to load.
     assert.equal(await page.getByTestId('timeline-6-decision-label').textContent(), 'Pending');
@@ -294,7 +288,7 @@ test("opens a product's history after the managers' decisions and pages through 
     await page.getByTestId('products-list').waitFor();
     await switchLanguage(page, 'tr');
     await chooseAction(page, created.id, 'history');
-    await page.getByTestId('timeline-0').waitFor({ timeout: 30_000 });
+    await page.getByTestId('timeline-0').waitFor();
     assert.equal(await page.getByTestId('history-count').textContent(), '7 karar');
     assert.equal(await page.getByTestId('timeline-0-decision-label').textContent(), 'Onaylandı');
     await saveScreenshot(page, 'moderation_history_tr');
@@ -334,14 +328,14 @@ test('after signing out, the next seller sees only their own products', async ()
     await page.getByTestId('more-logout').click();
     const confirmLogout = page.getByTestId('more-logout-confirm');
     if (await confirmLogout.isVisible().catch(() => false)) await confirmLogout.click();
-    await page.getByTestId('login-username').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-username').waitFor();
 
     await page.getByTestId('login-username').fill(other.username);
     await page.getByTestId('login-password').fill(other.password);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-page-1').waitFor();
     await page.getByTestId('tab-0').click();
-    await page.getByTestId(`product-tile-${stool.id}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`product-tile-${stool.id}`).waitFor();
     assert.equal(await countText(page), '1 items');
     for (const id of demoIds) assert.equal(await page.getByTestId(`product-tile-${id}`).count(), 0);
   } finally {

@@ -10,7 +10,6 @@ async function sheetInPlace(page: Page, searchTestId: string): Promise<void> {
   await page.waitForFunction(
     (id) => document.activeElement?.getAttribute('data-testid') === id,
     searchTestId,
-    { timeout: 10_000 },
   );
 }
 
@@ -20,11 +19,9 @@ test('the Otto pickers work with the mouse and the keyboard in the browser', asy
   try {
     await page.setViewportSize({ width: 412, height: 915 });
     const groupField = page.getByTestId('otto-group-field');
-    await groupField.waitFor({ timeout: 20_000 });
+    await groupField.waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="otto-group-field"]')?.getAttribute('aria-busy') !== 'true',
-      undefined,
-      { timeout: 20_000 },
     );
     await groupField.scrollIntoViewIfNeeded();
     await groupField.click();
@@ -112,17 +109,15 @@ test('in Turkish the group search lower-cases by Turkish rules: "iskandinav" fin
     await page.evaluate(() => localStorage.setItem('app_locale', 'tr'));
     await page.reload();
     const groupField = page.getByTestId('otto-group-field');
-    await groupField.waitFor({ timeout: 30_000 });
+    await groupField.waitFor();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="otto-group-field"]')?.getAttribute('aria-busy') !== 'true',
-      undefined,
-      { timeout: 20_000 },
     );
     await groupField.scrollIntoViewIfNeeded();
     await groupField.click();
     await sheetInPlace(page, 'otto-group-sheet-search');
     await page.keyboard.type('iskandinav');
-    await page.getByText('Kanepeler – İskandinav tarzı', { exact: true }).waitFor({ timeout: 5_000 });
+    await page.getByText('Kanepeler – İskandinav tarzı', { exact: true }).waitFor();
     await saveScreenshot(page, 'otto_group_sheet_search_tr');
     // Without the Turkish rules "İ" lower-cases to "i" and a combining dot, and nothing would match.
     assert.ok((await page.getByText(/İskandinav/).count()) >= 1);

@@ -25,7 +25,7 @@ const unnamedControls = (page: Page) =>
 /** Fills the registration form for a new seller and submits it; resolves once the code dialog shows. */
 async function registerUntilCodeDialog(page: Page): Promise<void> {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  await page.getByTestId('login-create-account').click({ timeout: 30_000 });
+  await page.getByTestId('login-create-account').click();
   const fields: [string, string][] = [
     ['register-username', `web${stamp}`],
     ['register-password', 'web-pass-1'],
@@ -37,13 +37,13 @@ async function registerUntilCodeDialog(page: Page): Promise<void> {
   ];
   for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
   await page.getByTestId('register-submit').click();
-  await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-code').waitFor();
 }
 
 /** Waits for the sign-in page, and checks the browser still shows the app at its first address. */
 async function backAtSignIn(page: Page): Promise<void> {
-  await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
-  await page.getByTestId('register-page').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('login-submit').waitFor();
+  await page.getByTestId('register-page').waitFor({ state: 'detached' });
   assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
   assert.equal(pathOf(page), '/');
 }
@@ -51,7 +51,7 @@ async function backAtSignIn(page: Page): Promise<void> {
 test("the browser's Back closes the registration and the reset pages, back to sign-in inside the app", async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-submit').waitFor();
     assert.deepEqual(await unnamedControls(page), []);
     assert.equal(await page.getByTestId('login-password-toggle').getAttribute('aria-label'), 'Show password');
     await page.getByTestId('login-create-account').click();
@@ -67,15 +67,15 @@ test("the browser's Back closes the registration and the reset pages, back to si
     await page.getByTestId('reset-email').waitFor();
     assert.equal(pathOf(page), '/reset-password');
     await page.goBack();
-    await page.getByTestId('reset-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('reset-page').waitFor({ state: 'detached' });
     await page.getByTestId('login-submit').waitFor();
     assert.equal(pathOf(page), '/');
 
     // Forward opens the page again, and the app's own back arrow keeps the history in step.
     await page.goForward();
-    await page.getByTestId('reset-email').waitFor({ timeout: 10_000 });
+    await page.getByTestId('reset-email').waitFor();
     await page.getByTestId('reset-page-back').click();
-    await page.getByTestId('reset-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('reset-page').waitFor({ state: 'detached' });
     assert.equal(pathOf(page), '/');
   } finally {
     await context.close();
@@ -88,10 +88,10 @@ test('an address opens its page on a reload; one that needs a record in memory o
   page.on('pageerror', (error) => errors.push(error.message));
   try {
     await page.goto(`${appUrl}/register`);
-    await page.getByTestId('register-username').waitFor({ timeout: 30_000 });
+    await page.getByTestId('register-username').waitFor();
     // The gate is under it: Back stays in the app.
     await page.goBack();
-    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-submit').waitFor();
 
     for (const path of [
       '/products/12/edit',
@@ -101,7 +101,7 @@ test('an address opens its page on a reload; one that needs a record in memory o
       '/no/such/page',
     ]) {
       await page.goto(`${appUrl}${path}`);
-      await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+      await page.getByTestId('login-submit').waitFor();
       assert.equal(pathOf(page), '/', `${path} lands on the gate`);
     }
     assert.deepEqual(errors, []);
@@ -116,13 +116,13 @@ test('Escape closes the code dialog, and so does Back; either leaves the registr
     await registerUntilCodeDialog(page);
     await saveScreenshot(page, 'web-code-dialog');
     await page.keyboard.press('Escape');
-    await page.getByTestId('otp-code').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('otp-code').waitFor({ state: 'detached' });
     await backAtSignIn(page);
     await saveScreenshot(page, 'web-after-escape');
 
     await registerUntilCodeDialog(page);
     await page.goBack();
-    await page.getByTestId('otp-code').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('otp-code').waitFor({ state: 'detached' });
     await backAtSignIn(page);
   } finally {
     await context.close();
@@ -135,22 +135,22 @@ test('on the first page a sheet closes with Escape and with Back, and Back stays
   try {
     const sheet = page.getByTestId('product-type-sheet');
     await page.getByTestId('product-type-field').click();
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor();
     await saveScreenshot(page, 'web-product-type-sheet');
     await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
 
     await page.getByTestId('product-type-field').click();
-    await sheet.waitFor({ timeout: 10_000 });
+    await sheet.waitFor();
     await page.goBack();
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
     assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
     await page.getByTestId('tab-page-1').waitFor();
 
     // A choice closes the sheet as before, and Escape then has nothing to close.
     await page.getByTestId('product-type-field').click();
     await page.getByTestId('product-type-Table').click();
-    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await sheet.waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     assert.equal(await page.getByTestId('product-type-field').locator('input').inputValue(), 'Table');
   } finally {
@@ -161,12 +161,12 @@ test('on the first page a sheet closes with Escape and with Back, and Back stays
 test("the page's language follows the interface language: the saved one at start, and a change on the More tab", async () => {
   const { context, page } = await openApp();
   try {
-    await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-submit').waitFor();
     assert.equal(await htmlLang(page), 'en');
     // The web build keeps the chosen language under "app_locale" in the page's localStorage.
     await page.evaluate(() => localStorage.setItem('app_locale', 'de'));
     await page.reload();
-    await page.getByText('Anmelden').first().waitFor({ timeout: 30_000 });
+    await page.getByText('Anmelden').first().waitFor();
     assert.equal(await htmlLang(page), 'de');
   } finally {
     await context.close();
@@ -179,7 +179,7 @@ test("the page's language follows the interface language: the saved one at start
     assert.equal(await htmlLang(page), 'en');
     await page.getByTestId('tab-2').click();
     await page.getByTestId('more-language-ru').click();
-    await page.getByText('Ещё').first().waitFor({ timeout: 10_000 });
+    await page.getByText('Ещё').first().waitFor();
     assert.equal(await htmlLang(page), 'ru');
   } finally {
     await signedIn.context.close();

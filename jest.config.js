@@ -11,10 +11,19 @@ process.env.TZ = 'Europe/Istanbul';
  */
 const testTimeout = 120_000;
 
+/**
+ * Three workers for four cores (6 on 8, 11 on 15): a test file keeps one core
+ * busy, and the rest is left to the garbage collector's threads, the back
+ * offices some tests start and whatever else the machine runs. `--maxWorkers`
+ * on the command line overrides it.
+ */
+const maxWorkers = Math.max(1, Math.floor((availableParallelism() * 3) / 4));
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   testTimeout,
+  maxWorkers,
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/src/testing/jest_setup.ts'],
   cacheDirectory: '<rootDir>/.jest-cache',

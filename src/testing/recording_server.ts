@@ -92,6 +92,11 @@ export class RecordingServer {
         });
       });
     });
+    // Idle connections are left to the client to close. Node's client and
+    // server both give up an idle kept-alive connection after 5 s; on a busy
+    // machine the app's next request could go out on one just as this server
+    // dropped it, and fail with ECONNRESET.
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     return this;
   }

@@ -16,25 +16,26 @@ interface Notice {
 }
 
 let nextId = 1;
-let queue: readonly Notice[] = [];
+let shown: Notice | undefined;
 const listeners = new Set<() => void>();
 
-function changed(next: readonly Notice[]) {
-  queue = next;
+function changed(next: Notice | undefined) {
+  shown = next;
   for (const listener of [...listeners]) listener();
 }
 
 /**
- * Shows a snack-bar notice. The host sits at the app root, so a notice shown
- * just before a page closes stays visible on the page underneath.
+ * Shows a snack-bar notice in place of the one showing, at once: what the
+ * seller just did is what the bar tells of. The host sits at the app root, so
+ * a notice shown just before a page closes stays visible on the page underneath.
  */
 export function showNotice(text: string, action?: NoticeAction): void {
-  changed([...queue, action ? { id: nextId++, text, action } : { id: nextId++, text }]);
+  changed(action ? { id: nextId++, text, action } : { id: nextId++, text });
 }
 
-/** For tests: forget pending notices. */
+/** For tests: forget the notice showing. */
 export function clearNotices(): void {
-  changed([]);
+  changed(undefined);
 }
 
 registerSingletonReset(clearNotices);
@@ -43,16 +44,15 @@ const durationMs = 4000;
 /** A notice with an action stays longer, so that there is time to reach its button. */
 const actionDurationMs = 8000;
 
-/** Renders the current notice, one after another. */
+/** Renders the notice showing; a new one takes its place with a bar of its own. */
 export function NoticeHost() {
-  const notices = useSyncExternalStore(
+  const current = useSyncExternalStore(
     (onChange) => {
       listeners.add(onChange);
       return () => listeners.delete(onChange);
     },
-    () => queue,
+    () => shown,
   );
-  const current = notices[0];
   const [visible, setVisible] = useState(true);
   useEffect(() => {
     if (current) setVisible(true);
@@ -64,7 +64,8 @@ export function NoticeHost() {
       visible={current !== undefined && visible}
       onDismiss={() => {
         dismiss();
-        if (current) changed(queue.filter((n) => n.id !== current.id));
+        // A bar that times out after another took its place leaves the newer one alone.
+        if (current && shown?.id === current.id) changed(undefined);
       }}
       duration={current?.action ? actionDurationMs : durationMs}
       action={

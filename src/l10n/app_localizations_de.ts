@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { plural } from './plural';
 
 /** The German texts of the app. */
 export class AppLocalizationsDe implements AppLocalizations {
@@ -106,7 +107,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly deactivationRequestedNotice = 'Deaktivierungsanfrage zur Bestätigung gesendet.';
   readonly couldntLoadModerationHistory = 'Moderationsverlauf konnte nicht geladen werden';
   moderationDecisionsCount(count: number): string {
-    return `${String(count)} Entscheidungen`;
+    return `${String(count)} ${plural('de', count, { one: 'Entscheidung', other: 'Entscheidungen' })}`;
   }
   readonly noCommentLeft = 'Kein Kommentar hinterlassen';
   readonly managerFallback = 'Manager';
@@ -228,9 +229,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly draftRestored = 'Entwurf wiederhergestellt';
   readonly discardDraftAction = 'Verwerfen';
   draftRestoredWithoutPhotos(count: number): string {
-    return count === 1
-      ? 'Entwurf ohne 1 Foto wiederhergestellt, das nicht mehr gefunden wurde'
-      : `Entwurf ohne ${count} Fotos wiederhergestellt, die nicht mehr gefunden wurden`;
+    return plural('de', count, {
+      one: `Entwurf ohne ${count} Foto wiederhergestellt, das nicht mehr gefunden wurde`,
+      other: `Entwurf ohne ${count} Fotos wiederhergestellt, die nicht mehr gefunden wurden`,
+    });
   }
   readonly draftRestoredPartly =
     'Entwurf wiederhergestellt; einige Angaben konnten nicht gelesen werden und fehlen';
@@ -240,15 +242,19 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly notUploadedBadge = 'Nicht hochgeladen';
   photosNotUploaded(count: number): string {
-    return count === 1 ? '1 Foto wurde nicht hochgeladen' : `${count} Fotos wurden nicht hochgeladen`;
+    return plural('de', count, {
+      one: `${count} Foto wurde nicht hochgeladen`,
+      other: `${count} Fotos wurden nicht hochgeladen`,
+    });
   }
   readonly retryUploadAction = 'Erneut hochladen';
   readonly photosUploadedNotice = 'Fotos hochgeladen';
   readonly leavePhotosTitle = 'Fotos zurücklassen?';
   leavePhotosMessage(count: number): string {
-    return count === 1
-      ? '1 Foto wurde nicht hochgeladen. Wenn Sie gehen, wird es dem Produkt nicht hinzugefügt.'
-      : `${count} Fotos wurden nicht hochgeladen. Wenn Sie gehen, werden sie dem Produkt nicht hinzugefügt.`;
+    return plural('de', count, {
+      one: `${count} Foto wurde nicht hochgeladen. Wenn Sie gehen, wird es dem Produkt nicht hinzugefügt.`,
+      other: `${count} Fotos wurden nicht hochgeladen. Wenn Sie gehen, werden sie dem Produkt nicht hinzugefügt.`,
+    });
   }
   readonly leaveAction = 'Verlassen';
   readonly stayAction = 'Bleiben';
@@ -262,7 +268,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly replaceAction = 'Ersetzen';
   duplicatePhotosMissing(count: number): string {
-    return count === 1 ? '1 Foto konnte nicht kopiert werden' : `${count} Fotos konnten nicht kopiert werden`;
+    return plural('de', count, {
+      one: `${count} Foto konnte nicht kopiert werden`,
+      other: `${count} Fotos konnten nicht kopiert werden`,
+    });
   }
   // (end of editor conveniences)
 

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { plural } from './plural';
 
 /** The English texts of the app. */
 export class AppLocalizationsEn implements AppLocalizations {
@@ -75,7 +76,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly retryAction = 'Retry';
   readonly myProductsTitle = 'My Products';
   itemsCount(count: number): string {
-    return `${String(count)} items`;
+    return `${String(count)} ${plural('en', count, { one: 'item', other: 'items' })}`;
   }
   readonly noProductsYet = 'No products yet';
   readonly noProductsHint = 'Products you add will show up here';
@@ -105,7 +106,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly deactivationRequestedNotice = 'Deactivation request sent for confirmation.';
   readonly couldntLoadModerationHistory = "Couldn't load moderation history";
   moderationDecisionsCount(count: number): string {
-    return `${String(count)} decisions`;
+    return `${String(count)} ${plural('en', count, { one: 'decision', other: 'decisions' })}`;
   }
   readonly noCommentLeft = 'No comment left';
   readonly managerFallback = 'Manager';
@@ -225,9 +226,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly draftRestored = 'Draft restored';
   readonly discardDraftAction = 'Discard';
   draftRestoredWithoutPhotos(count: number): string {
-    return count === 1
-      ? 'Draft restored without 1 photo that could no longer be found'
-      : `Draft restored without ${count} photos that could no longer be found`;
+    return plural('en', count, {
+      one: `Draft restored without ${count} photo that could no longer be found`,
+      other: `Draft restored without ${count} photos that could no longer be found`,
+    });
   }
   readonly draftRestoredPartly = 'Draft restored; some of its entries could not be read and were left out';
   readonly draftUnreadable = 'The saved draft could not be read';
@@ -236,15 +238,19 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly notUploadedBadge = 'Not uploaded';
   photosNotUploaded(count: number): string {
-    return count === 1 ? '1 photo was not uploaded' : `${count} photos were not uploaded`;
+    return plural('en', count, {
+      one: `${count} photo was not uploaded`,
+      other: `${count} photos were not uploaded`,
+    });
   }
   readonly retryUploadAction = 'Retry upload';
   readonly photosUploadedNotice = 'Photos uploaded';
   readonly leavePhotosTitle = 'Leave photos behind?';
   leavePhotosMessage(count: number): string {
-    return count === 1
-      ? '1 photo was not uploaded. If you leave, it is not added to the product.'
-      : `${count} photos were not uploaded. If you leave, they are not added to the product.`;
+    return plural('en', count, {
+      one: `${count} photo was not uploaded. If you leave, it is not added to the product.`,
+      other: `${count} photos were not uploaded. If you leave, they are not added to the product.`,
+    });
   }
   readonly leaveAction = 'Leave';
   readonly stayAction = 'Stay';
@@ -258,7 +264,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly replaceAction = 'Replace';
   duplicatePhotosMissing(count: number): string {
-    return count === 1 ? '1 photo could not be copied' : `${count} photos could not be copied`;
+    return plural('en', count, {
+      one: `${count} photo could not be copied`,
+      other: `${count} photos could not be copied`,
+    });
   }
   // (end of editor conveniences)
 

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { plural } from './plural';
 
 /** The Russian texts of the app. */
 export class AppLocalizationsRu implements AppLocalizations {
@@ -75,7 +76,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly retryAction = 'Повторить';
   readonly myProductsTitle = 'Мои товары';
   itemsCount(count: number): string {
-    return `${String(count)} товаров`;
+    const word = plural('ru', count, { one: 'товар', few: 'товара', many: 'товаров', other: 'товара' });
+    return `${String(count)} ${word}`;
   }
   readonly noProductsYet = 'Пока нет товаров';
   readonly noProductsHint = 'Добавленные товары появятся здесь';

@@ -265,7 +265,7 @@ test("opens a product's history after the managers' decisions and pages through 
 
   const { context, page } = await openMyProducts(seller.username, seller.password);
   try {
-    assert.equal(await countText(page), '1 items');
+    assert.equal(await countText(page), '1 item');
     await chooseAction(page, created.id, 'history');
     await page.getByTestId('timeline-0').waitFor();
     assert.equal(await page.getByTestId('history-count').textContent(), '7 decisions');
@@ -336,7 +336,7 @@ test('after signing out, the next seller sees only their own products', async ()
     await page.getByTestId('tab-page-1').waitFor();
     await page.getByTestId('tab-0').click();
     await page.getByTestId(`product-tile-${stool.id}`).waitFor();
-    assert.equal(await countText(page), '1 items');
+    assert.equal(await countText(page), '1 item');
     for (const id of demoIds) assert.equal(await page.getByTestId(`product-tile-${id}`).count(), 0);
   } finally {
     await context.close();

@@ -970,3 +970,74 @@ describe('reading a product again after a photo change', () => {
     ]);
   });
 });
+
+describe('a further page that overlaps the loaded list', () => {
+  /** The server's offset pages of `ids` (newest first), two to a page. */
+  function offsetPages(ids: () => number[]) {
+    return (request: RecordedRequest): Reply => {
+      const at = Number(request.query.get('page') ?? '1');
+      const all = ids();
+      const rest = all.length > at * 2 ? `${server.origin}/api/v1/products/?page=${at + 1}` : null;
+      return { body: { ...page(all.slice((at - 1) * 2, at * 2), rest), count: all.length } };
+    };
+  }
+
+  it('holds each product once when a product was added before paging on', async () => {
+    const onServer = [3, 2, 1];
+    route({
+      'GET /api/v1/products/': offsetPages(() => onServer),
+      'POST /api/v1/products/': () => {
+        onServer.unshift(4);
+        return { status: 201, body: productJson(4) };
+      },
+    });
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+    await repository.createProduct(newProduct());
+    // Page 2 now starts with 2, which page 1 had before 4 came.
+    await repository.fetchMore();
+
+    expect(repository.products.map((p) => p.id)).toEqual(['4', '3', '2', '1']);
+    expect(repository.nextPageUrl).toBeUndefined();
+  });
+
+  it("takes the page's newer copy of a product it holds, in the product's place", async () => {
+    route({
+      'GET /api/v1/products/': (request) =>
+        request.query.get('page') === '2'
+          ? { body: { ...page([2, 3]), results: [productJson(2, { status: 'approved' }), productJson(3)] } }
+          : { body: page([1, 2], `${server.origin}/api/v1/products/?page=2`) },
+    });
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+    await repository.fetchMore();
+
+    expect(repository.products.map((p) => [p.id, p.status])).toEqual([
+      ['1', 'draft'],
+      ['2', 'approved'],
+      ['3', 'draft'],
+    ]);
+  });
+
+  it('keeps a product saved while the page was on its way over the older copy the page carries', async () => {
+    const second = held();
+    server.handler = (request) => {
+      if (request.method === 'PATCH') return { body: productJson(2, { title: 'Saved just now' }) };
+      return request.query.get('page') === '2'
+        ? second.promise
+        : { body: page([1, 2], `${server.origin}/api/v1/products/?page=2`) };
+    };
+    const repository = ProductRepository.instance;
+    await repository.fetchProducts();
+    const more = repository.fetchMore();
+    await repository.updateProduct('2', fields());
+    second.release({ body: page([2, 3]) });
+    await more;
+
+    expect(repository.products.map((p) => [p.id, p.title])).toEqual([
+      ['1', 'Product 1'],
+      ['2', 'Saved just now'],
+      ['3', 'Product 3'],
+    ]);
+  });
+});

@@ -98,6 +98,31 @@ export function encodeJsonMap(map: ReadonlyMap<string, unknown>): string {
   return `{${members.join(',')}}`;
 }
 
+/**
+ * The loaded list followed by a further page, each product once: a product
+ * already loaded stays where it is, as the page has it unless `keepLoaded`
+ * says the loaded record is the newer one; the page's other products follow
+ * in its order.
+ */
+export function mergePage(
+  loaded: readonly Product[],
+  page: readonly Product[],
+  keepLoaded: (id: string) => boolean = () => false,
+): readonly Product[] {
+  const fromPage = new Map<string, Product>();
+  for (const product of page) if (!fromPage.has(product.id)) fromPage.set(product.id, product);
+  const seen = new Set<string>();
+  const merged: Product[] = [];
+  for (const product of loaded) {
+    if (seen.has(product.id)) continue;
+    seen.add(product.id);
+    const again = fromPage.get(product.id);
+    merged.push(again && !keepLoaded(product.id) ? again : product);
+  }
+  for (const product of fromPage.values()) if (!seen.has(product.id)) merged.push(product);
+  return Object.freeze(merged);
+}
+
 const productsPath = '/api/v1/products/';
 const currency = 'TRY';
 
@@ -265,12 +290,15 @@ export class ProductRepository extends ChangeNotifier {
 
   /**
    * Appends the next page; does nothing on the last page or while a list load
-   * runs. Its answer is dropped when a reload started meanwhile.
+   * runs. Its answer is dropped when a reload started meanwhile. The pages are
+   * the server's offsets, so a product added or removed since the first page
+   * shifts them: a product the list holds already is not added again.
    */
   async fetchMore(): Promise<void> {
     const url = this.next;
     if (url === undefined || this.loading) return;
     const load = this.listGeneration;
+    const versionsAtStart = new Map(this.versions);
     this.loading = true;
     // The new attempt replaces the old failure; it sets its own if it fails too.
     this.lastError = undefined;
@@ -285,7 +313,10 @@ export class ProductRepository extends ChangeNotifier {
     }
     if (load !== this.listGeneration) return;
     if (page) {
-      this.list = Object.freeze([...this.list, ...page.results]);
+      // A record read or saved while the page was on its way is newer than the page's copy.
+      const changedMeanwhile = (id: string) =>
+        (this.versions.get(id) ?? 0) !== (versionsAtStart.get(id) ?? 0);
+      this.list = mergePage(this.list, page.results, changedMeanwhile);
       this.next = page.next;
     } else {
       this.lastError = error;

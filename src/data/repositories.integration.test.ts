@@ -148,6 +148,22 @@ describe('products against the local back office', () => {
     }
   });
 
+  it('holds each product once when one is added after the first page and the list is paged on', async () => {
+    const repo = ProductRepository.instance;
+    await repo.fetchProducts();
+    expect(repo.nextPageUrl).toBeDefined();
+    const added = (await repo.createProduct({ ...sofa, photos: [photo('g.png', [4, 5, 6])] })).value!;
+    // The server's pages are offsets: the last product of page 1 is now the first of page 2.
+    while (repo.nextPageUrl) await repo.fetchMore();
+    const ids = repo.products.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids[0]).toBe(added.id);
+
+    const everything = await sharedApiManager().client.get<{ count: number }>('/api/v1/products/');
+    expect(ids).toHaveLength(everything.data.count);
+    expect(await repo.deleteProduct(added.id)).toBeUndefined();
+  });
+
   it('refuses a product of another seller as not found', async () => {
     const repo = ProductRepository.instance;
     expect(await repo.fetchProduct('999999')).toBeUndefined();

@@ -153,6 +153,25 @@ describe('status filter chips', () => {
     fireEvent.press(chip('approved'));
     await waitFor(() => expect(tileIds()).toEqual([1, 2, 3, 4]));
   });
+
+  it('show no counts while pages are still to load, and the counts of the whole list once they are in', async () => {
+    listPages([
+      [product(1, 'Oslo sofa', 'approved'), product(2, 'Bergen chair')],
+      [product(3, 'Malmö bed'), product(4, 'Turku desk')],
+    ]);
+    await openTab();
+    await findProductTile(2);
+    const chip = (status: string) => screen.getByTestId(`status-filter-${status}`);
+    expect(chip('all')).toHaveTextContent('All', { exact: true });
+    expect(chip('draft')).toHaveTextContent('Draft', { exact: true });
+    expect(chip('approved')).toHaveTextContent('Approved', { exact: true });
+
+    fireEvent.press(screen.getByTestId('products-load-more'));
+    await findProductTile(4);
+    expect(chip('all')).toHaveTextContent('All · 4');
+    expect(chip('draft')).toHaveTextContent('Draft · 3');
+    expect(chip('approved')).toHaveTextContent('Approved · 1');
+  });
 });
 
 describe('paging while a search or a filter is on', () => {

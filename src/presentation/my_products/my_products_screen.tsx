@@ -111,16 +111,6 @@ function useRefresh(): { refreshing: boolean; refresh: () => void } {
   return { refreshing, refresh };
 }
 
-/** Keys for the list: a product the server sent twice (paging overlaps) still gets a key of its own. */
-function listKeys(products: readonly Product[]): readonly string[] {
-  const seen = new Map<string, number>();
-  return products.map((product) => {
-    const count = seen.get(product.id) ?? 0;
-    seen.set(product.id, count + 1);
-    return count === 0 ? product.id : `${product.id}#${count}`;
-  });
-}
-
 /**
  * While a search or a status filter is on, the further pages load one after
  * another on their own, so the matches are those of the whole list. A failed
@@ -324,6 +314,8 @@ export function MyProductsView() {
           filter={filter}
           total={state.products.length}
           counts={counts}
+          // Counts of part of the list would mislead: they show once every page is in.
+          complete={!state.hasMore}
           onQueryChange={(query) => setFilter((current) => current.withQuery(query))}
           onStatusChange={(status) => setFilter((current) => current.withStatus(status))}
         />
@@ -427,7 +419,6 @@ function ProductList({
   readonly bottomSpace: number;
 }) {
   const { busyIds, hasMore, isLoading } = state;
-  const keys = useMemo(() => listKeys(products), [products]);
   // A tab kept alive while hidden has no size yet: every tile would measure 0 and the
   // list would draw them all at once. It starts once the page shows, and then stays.
   const [sized, setSized] = useState(false);
@@ -442,7 +433,7 @@ function ProductList({
   return (
     <FlashList
       data={products}
-      keyExtractor={(_item, index) => keys[index] ?? String(index)}
+      keyExtractor={productKey}
       renderItem={renderItem}
       extraData={busyIds}
       ItemSeparatorComponent={Separator}
@@ -466,6 +457,11 @@ function ProductList({
       testID="products-list"
     />
   );
+}
+
+/** The repository holds each product once, so its id is its key. */
+function productKey(product: Product): string {
+  return product.id;
 }
 
 function Separator() {

@@ -11,13 +11,14 @@ const navy = cssColor(BrandColors.navy);
 
 /**
  * Under the My products bar: the search field and one chip per status (after
- * "All"), each with how many loaded products hold it. A tap on the chosen
- * chip chooses "All" again.
+ * "All"), each with how many products hold it once the whole list is loaded
+ * (no count before). A tap on the chosen chip chooses "All" again.
  */
 export function ListFilterBar({
   filter,
   total,
   counts,
+  complete,
   onQueryChange,
   onStatusChange,
 }: {
@@ -25,6 +26,8 @@ export function ListFilterBar({
   /** How many products are loaded. */
   readonly total: number;
   readonly counts: readonly StatusCount[];
+  /** Every page is loaded: the counts are those of the whole list. */
+  readonly complete: boolean;
   readonly onQueryChange: (query: string) => void;
   readonly onStatusChange: (status: string | undefined) => void;
 }) {
@@ -71,7 +74,7 @@ export function ListFilterBar({
       >
         <FilterChip
           label={l10n.statusFilterAll}
-          count={total}
+          count={complete ? total : undefined}
           selected={filter.status === undefined}
           onPress={() => onStatusChange(undefined)}
           testID="status-filter-all"
@@ -80,7 +83,7 @@ export function ListFilterBar({
           <FilterChip
             key={status}
             label={localizedProductStatus(l10n, status)}
-            count={count}
+            count={complete ? count : undefined}
             selected={filter.status === status}
             onPress={() => onStatusChange(filter.status === status ? undefined : status)}
             testID={`status-filter-${status}`}
@@ -99,13 +102,13 @@ function FilterChip({
   testID,
 }: {
   readonly label: string;
-  readonly count: number;
+  readonly count: number | undefined;
   readonly selected: boolean;
   readonly onPress: () => void;
   readonly testID: string;
 }) {
   // The chip draws its text in a Text of its own.
-  const text = `${label} · ${count}`;
+  const text = count === undefined ? label : `${label} · ${count}`;
   return (
     <Chip
       mode="outlined"

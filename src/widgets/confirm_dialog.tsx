@@ -1,5 +1,6 @@
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { showDialog } from './dialog_host';
+import { DialogActions, DialogTitle } from './dialog_parts';
 
 export interface ConfirmDialogTexts {
   readonly title: string;
@@ -27,13 +28,13 @@ function ConfirmDialog({
   const theme = useTheme();
   return (
     <Dialog visible onDismiss={() => close(false)} testID="confirm-dialog">
-      <Dialog.Title>{texts.title}</Dialog.Title>
+      <DialogTitle>{texts.title}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium" testID="confirm-dialog-message">
           {texts.message}
         </Text>
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button mode="text" onPress={() => close(false)} testID="confirm-dialog-cancel">
           {texts.cancelLabel}
         </Button>
@@ -45,7 +46,7 @@ function ConfirmDialog({
         >
           {texts.confirmLabel}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </Dialog>
   );
 }

@@ -5,6 +5,7 @@ import { AuthRepository } from '../../data/auth_repository';
 import { requestMessage } from '../../data/request_message';
 import { useL10n } from '../../l10n/localizations_context';
 import { showDialog } from '../../widgets/dialog_host';
+import { DialogActions, DialogTitle } from '../../widgets/dialog_parts';
 import { FormTextField, useOwnedTextController } from '../../widgets/form_fields';
 
 /** What the dialog takes from the view that opens it. */
@@ -109,7 +110,7 @@ export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
       onDismiss={() => close(undefined)}
       testID="otp-dialog"
     >
-      <Dialog.Title>{l10n.verifyEmailTitle}</Dialog.Title>
+      <DialogTitle>{l10n.verifyEmailTitle}</DialogTitle>
       <Dialog.Content>
         <Text variant="bodyMedium">{l10n.verifyEmailMessage(email)}</Text>
         <View style={styles.gap16} />
@@ -136,7 +137,7 @@ export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
           </Text>
         ) : null}
       </Dialog.Content>
-      <Dialog.Actions>
+      <DialogActions>
         <Button mode="text" disabled={busy} onPress={() => close(false)} testID="otp-cancel">
           {l10n.cancelAction}
         </Button>
@@ -160,7 +161,7 @@ export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
         >
           {verifying ? '' : l10n.verifyAction}
         </Button>
-      </Dialog.Actions>
+      </DialogActions>
     </Dialog>
   );
 }

@@ -284,10 +284,13 @@ export function MyProductsView() {
   return (
     <View style={styles.page} testID="my-products">
       <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-        <AppLogo fontSize={16} onDark />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {l10n.myProductsTitle}
-        </Text>
+        {/* The logo above the title leaves the title the bar's width beside the badge, whole in every language. */}
+        <View style={styles.heading}>
+          <AppLogo fontSize={16} onDark />
+          <Text style={styles.title} accessibilityRole="header" testID="products-title">
+            {l10n.myProductsTitle}
+          </Text>
+        </View>
         {Platform.OS === 'web' ? (
           // A browser has no pull-down gesture; the same reload sits here.
           <IconButton
@@ -479,7 +482,8 @@ const styles = StyleSheet.create({
     paddingBottom: 14,
     backgroundColor: cssColor(BrandColors.navy),
   },
-  title: { flex: 1, color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  heading: { flex: 1, alignItems: 'flex-start', gap: 2 },
+  title: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
   refresh: { margin: 0 },
   centre: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 12 },

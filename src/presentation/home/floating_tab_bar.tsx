@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../utils/css_color';
 import { decorative } from '../../widgets/accessibility';
@@ -24,6 +33,8 @@ const slideMs = 500;
 const growMs = 300;
 // The curve that starts linear and eases out at the end.
 const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
+// A browser has no native animation driver; the animations run in the page there.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The floating bottom bar: navy, rounded, with a white raised circle holding
@@ -41,14 +52,14 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
       toValue: selectedIndex,
       duration: slideMs,
       easing: linearToEaseOut,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start();
     grow.setValue(0);
     Animated.timing(grow, {
       toValue: 1,
       duration: growMs,
       easing: Easing.bounce,
-      useNativeDriver: true,
+      useNativeDriver,
     }).start();
   }, [selectedIndex, position, grow]);
 

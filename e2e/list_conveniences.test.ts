@@ -86,7 +86,9 @@ test("searches the demo seller's list for a word of one title and opens that pro
     await page.getByTestId('products-search').fill(word.toUpperCase());
     await page.getByTestId(`product-tile-${wanted.id}`).waitFor();
     await page.waitForFunction(
-      (n) => document.querySelector('[data-testid="products-count"]')?.textContent === `${n} ${n === 1 ? 'item' : 'items'}`,
+      (n) =>
+        document.querySelector('[data-testid="products-count"]')?.textContent ===
+        `${n} ${n === 1 ? 'item' : 'items'}`,
       sharing.length,
     );
     assert.notEqual(await countText(page), before);
@@ -108,7 +110,9 @@ test("searches the demo seller's list for a word of one title and opens that pro
     await page.getByTestId(`product-tile-${wanted.id}`).waitFor();
     await page.getByLabel('Clear search').click();
     await page.waitForFunction(
-      (n) => document.querySelector('[data-testid="products-count"]')?.textContent === `${n} ${n === 1 ? 'item' : 'items'}`,
+      (n) =>
+        document.querySelector('[data-testid="products-count"]')?.textContent ===
+        `${n} ${n === 1 ? 'item' : 'items'}`,
       pages.flat().length,
     );
   } finally {

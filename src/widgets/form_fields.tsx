@@ -75,7 +75,9 @@ export function useFormErrors<K extends string>() {
     setErrors(next);
     return valid;
   }, []);
-  return { errors, validate };
+  /** Takes every message away, as before the first submit. */
+  const clear = useCallback(() => setErrors({}), []);
+  return { errors, validate, clear };
 }
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;

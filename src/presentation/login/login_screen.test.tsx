@@ -115,6 +115,31 @@ describe('login screen', () => {
   });
 
   it.each([
+    ['registration', 'login-create-account', 'register-page-back'],
+    ['password reset', 'login-forgot-password', 'reset-page-back'],
+  ])(
+    'shows no message from before once back from the %s page, and keeps what is typed',
+    async (_page, link, back) => {
+      login = () => ({ status: 401, body: { detail: 'Invalid credentials' } });
+      await showLogin();
+      type('login-username', 'ayse');
+      type('login-password', 'wrong-one');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid credentials');
+      type('login-password', '');
+      fireEvent.press(screen.getByTestId('login-submit'));
+      expect(await screen.findByTestId('login-password-error')).toHaveTextContent('Required');
+
+      fireEvent.press(screen.getByTestId(link));
+      fireEvent.press(await screen.findByTestId(back));
+      await waitFor(() => expect(screen.queryByTestId(back)).toBeNull());
+      expect(screen.queryByTestId('login-error')).toBeNull();
+      expect(screen.queryByTestId('login-password-error')).toBeNull();
+      expect(screen.getByTestId('login-username').props.value).toBe('ayse');
+    },
+  );
+
+  it.each([
     ['login-forgot-password', 'reset-email'],
     ['login-create-account', 'register-username'],
   ])('%s opens its page', async (link, field) => {

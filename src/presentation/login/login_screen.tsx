@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
@@ -17,7 +17,7 @@ import {
 } from '../../widgets/form_fields';
 import { Button, Text, useTheme } from '../../widgets/paper';
 import { LoginBloc } from './bloc/login_bloc';
-import { LoginObscurePasswordToggled, LoginSubmitted } from './bloc/login_event';
+import { LoginObscurePasswordToggled, LoginPageReturned, LoginSubmitted } from './bloc/login_event';
 import { LoginStatus } from './bloc/login_state';
 
 /** Sign-in, shown by the gate while nobody is signed in. */
@@ -40,7 +40,16 @@ export function LoginView() {
   const username = useOwnedTextController();
   const password = useOwnedTextController();
   const passwordField = useRef<FieldHandle>(null);
-  const { errors, validate } = useFormErrors<LoginField>();
+  const { errors, validate, clear } = useFormErrors<LoginField>();
+  // Back from registration or a password reset, the form shows what is typed and no message from before.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        clear();
+        bloc.add(new LoginPageReturned());
+      }),
+    [navigation, bloc, clear],
+  );
 
   const submit = () => {
     const valid = validate({

@@ -4,7 +4,7 @@ import { unexpectedAnswerText } from '../../../models/json_reader';
 import { runBlocTest } from '../../../testing/bloc_test';
 import { captureDebugLog } from '../../../testing/debug_log_capture';
 import { LoginBloc } from './login_bloc';
-import { LoginObscurePasswordToggled, LoginSubmitted } from './login_event';
+import { LoginObscurePasswordToggled, LoginPageReturned, LoginSubmitted } from './login_event';
 import { LoginState, LoginStatus } from './login_state';
 
 const { initial, submitting, success, failure } = LoginStatus;
@@ -100,6 +100,19 @@ describe('LoginBloc', () => {
       expect: [toggled, seed.copyWith()],
     });
     expect(fake.login).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failure', new LoginState(failure, false, 'Wrong'), [new LoginState(failure, false)]],
+    ['a sign-in on its way, which keeps going', new LoginState(submitting), []],
+  ])('drops the message of %s when the seller comes back to the page', async (_name, seed, published) => {
+    const { repository } = repositoryWith(async () => undefined);
+    await runBlocTest({
+      build: () => new LoginBloc(repository),
+      seed: () => seed,
+      act: (bloc) => bloc.add(new LoginPageReturned()),
+      expect: published,
+    });
   });
 
   it('lets two sign-ins run side by side, each publishing its own outcome', async () => {

@@ -20,3 +20,13 @@ export class LoginObscurePasswordToggled extends LoginEvent {
     return [];
   }
 }
+
+/**
+ * The seller came back to the sign-in page from a page opened over it: what
+ * the form said before is no longer theirs to read.
+ */
+export class LoginPageReturned extends LoginEvent {
+  protected get props() {
+    return [];
+  }
+}

@@ -11,3 +11,4 @@ export { ForgotPasswordScreen } from '../presentation/forgot_password/forgot_pas
 export { HomeScreen } from '../presentation/home/home_screen';
 export { ModerationHistoryScreen } from '../presentation/moderation_history/moderation_history_screen';
 export { RegisterScreen } from '../presentation/register/register_screen';
+export { ProductPage } from './product_page';

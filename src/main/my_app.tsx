@@ -1,7 +1,7 @@
 import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StrictMode, useEffect, useReducer } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from '../widgets/gesture_root';
 import { NoticeHost } from '../widgets/notice_host';
 import { PaperProvider, Portal } from '../widgets/paper';
 import { AuthGate } from './auth_gate';
+import { connectAppHistory } from './browser_history';
 import { useDocumentLanguage } from './document_language';
 import { appLinking } from './linking';
 import { NotificationOpener } from './notification_opener';
@@ -55,6 +56,11 @@ function useLocale() {
 export function MyApp() {
   const locale = useLocale();
   useDocumentLanguage(locale);
+  // After the page navigation and the dialogs (effects of the elements below) have theirs.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
+    return connectAppHistory(window);
+  }, []);
   return (
     // In development and tests React mounts every view twice: effects that do not clean up show.
     <StrictMode>

@@ -5,7 +5,7 @@ import { registerSingletonReset } from '../core/singletons';
 import { AuthRepository } from '../data/auth_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
-import { rootNavigationRef } from '../navigation/root_navigation';
+import { type ProductPageParams, productIdOfPage, rootNavigationRef } from '../navigation/root_navigation';
 import { ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
 import { showNotice } from '../widgets/notice_host';
@@ -114,7 +114,7 @@ export class ProductOpener {
 function showHistory(product: Product): void {
   const top = rootNavigationRef.getCurrentRoute();
   const shown =
-    top?.name === 'ModerationHistory' && (top.params as { product?: Product } | undefined)?.product?.id;
+    top?.name === 'ModerationHistory' && productIdOfPage(top.params as ProductPageParams | undefined);
   rootNavigationRef.dispatch(
     shown === product.id
       ? StackActions.replace('ModerationHistory', { product })

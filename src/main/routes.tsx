@@ -13,6 +13,7 @@ const registerPage = lazyPage(() => deferred().then((m) => m.RegisterScreen));
 const forgotPasswordPage = lazyPage(() => deferred().then((m) => m.ForgotPasswordScreen));
 const addProductPage = lazyPage(() => deferred().then((m) => m.AddProductScreen));
 const moderationHistoryPage = lazyPage(() => deferred().then((m) => m.ModerationHistoryScreen));
+const productPage = lazyPage(() => deferred().then((m) => m.ProductPage));
 const photoGalleryPage = lazyPage(() => deferred().then((m) => m.FullscreenPhotoGallery));
 const changePasswordPage = lazyPage(() => deferred().then((m) => m.ChangePasswordScreen));
 const editProfilePage = lazyPage(() => deferred().then((m) => m.EditProfileScreen));
@@ -23,12 +24,18 @@ export const HomeRoute = homePage.Page;
 export const RegisterRoute = registerPage.Page;
 export const ForgotPasswordRoute = forgotPasswordPage.Page;
 
+// Opened from the list, a product page has its product at hand; from its
+// address (a reload), only the id, and the product is read first.
 export function EditProductRoute({ route }: Props<'EditProduct'>) {
-  return <addProductPage.Page product={route.params.product} />;
+  const { product, productId } = route.params;
+  if (product) return <addProductPage.Page product={product} />;
+  return <productPage.Page productId={productId} page="edit" />;
 }
 
 export function ModerationHistoryRoute({ route }: Props<'ModerationHistory'>) {
-  return <moderationHistoryPage.Page product={route.params.product} />;
+  const { product, productId } = route.params;
+  if (product) return <moderationHistoryPage.Page product={product} />;
+  return <productPage.Page productId={productId} page="history" />;
 }
 
 export function PhotoGalleryRoute({ route }: Props<'PhotoGallery'>) {

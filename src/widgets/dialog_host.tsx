@@ -118,6 +118,11 @@ const dialogMark = 'lumoDialog';
 const pageLoad = Math.random().toString(36).slice(2);
 const markFor = (dialogId: number) => `${pageLoad}:${dialogId}`;
 
+/** Whether a history entry is a dialog's (open, or closed and left to be passed over). */
+export function isDialogEntry(state: unknown): boolean {
+  return markOf(state) !== undefined;
+}
+
 function markOf(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const mark = (state as Record<string, unknown>)[dialogMark];

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
@@ -10,18 +10,36 @@ import { HomeBloc } from './bloc/home_bloc';
 import { HomeTabChanged } from './bloc/home_event';
 import { type FloatingTab, FloatingTabBar } from './floating_tab_bar';
 
+export interface HomeScreenProps {
+  /**
+   * The tab to show: the one to open on, then the one the browser's history
+   * moves to (Back and Forward). Left out, the shell opens on Add product.
+   */
+  readonly tab?: number;
+  /** Told the tab that shows whenever it changes (a tap on the bar, or `tab`). */
+  readonly onTabShown?: (index: number) => void;
+}
+
 /** The signed-in home: three tabs kept alive side by side and the floating bar. */
-export function HomeScreen() {
+export function HomeScreen({ tab, onTabShown }: HomeScreenProps) {
   return (
-    <BlocProvider type={HomeBloc} create={() => new HomeBloc()}>
-      <HomeView />
+    <BlocProvider type={HomeBloc} create={() => new HomeBloc(tab)}>
+      <HomeView tab={tab} onTabShown={onTabShown} />
     </BlocProvider>
   );
 }
 
-export function HomeView() {
+export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   const bloc = useBloc(HomeBloc);
   const index = useBlocState(bloc, (state) => state.index);
+  useEffect(() => {
+    if (tab !== undefined && tab !== bloc.state.index) bloc.add(new HomeTabChanged(tab));
+  }, [bloc, tab]);
+  const told = useRef(onTabShown);
+  told.current = onTabShown;
+  useEffect(() => {
+    told.current?.(index);
+  }, [index]);
   const l10n = useL10n();
   const tabs: FloatingTab[] = [
     { label: l10n.myProductsTab, icon: 'inventory-2' },

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { AuthRepository } from '../../data/auth_repository';
 import { sharedApiManager } from '../../data/shared_api_manager';
 import { MyApp } from '../../main/my_app';
+import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
 import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
@@ -88,5 +89,21 @@ describe('the home shell', () => {
     expect(screen.getByTestId('tab-page-2')).toBeVisible();
     expect(screen.getByRole('tab', { name: 'More', selected: true })).toBeTruthy();
     expect(AuthRepository.instance.currentUser?.username).toBe('demo');
+  });
+
+  it("keeps the tab in the gate's param, for the address: a tap names it, a new param shows it, signing out clears it", async () => {
+    await signedIn();
+    const gateTab = () => (rootNavigationRef.getCurrentRoute()?.params as { tab?: string } | undefined)?.tab;
+    expect(gateTab()).toBeUndefined();
+    fireEvent.press(screen.getByRole('tab', { name: 'More' }));
+    expect(gateTab()).toBe('more');
+
+    act(() => rootNavigationRef.setParams({ tab: 'products' }));
+    expect(screen.getByTestId('tab-page-0')).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'My products', selected: true })).toBeTruthy();
+
+    await act(() => AuthRepository.instance.logout());
+    await screen.findByTestId('login-submit');
+    expect(gateTab()).toBeUndefined();
   });
 });

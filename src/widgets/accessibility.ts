@@ -13,3 +13,20 @@ export const decorative = {
   'aria-hidden': true,
   tabIndex: -1,
 } as const;
+
+/** The least a control takes of touch, on each side (Android's and Material's 48 dp). */
+export const minTouchSize = 48;
+
+/**
+ * For an icon button: a round touch area of 48 × 48 around its icon, which
+ * keeps its size. (Paper's icon buttons measure 40 around a 24 icon.)
+ */
+export const iconButtonTouch = {
+  width: minTouchSize,
+  height: minTouchSize,
+  borderRadius: minTouchSize / 2,
+  margin: 0,
+} as const;
+
+/** For a text button's content (its `contentStyle`): 48 high however short its label. */
+export const buttonTouch = { minHeight: minTouchSize } as const;

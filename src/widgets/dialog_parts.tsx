@@ -2,6 +2,7 @@ import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { keepWordsWhole } from '../utils/whole_words';
+import { buttonTouch } from './accessibility';
 
 /**
  * A dialog's title, wrapping over lines between words: a hyphenated word
@@ -24,10 +25,11 @@ export function DialogActions({ children }: { readonly children: ReactNode }) {
   return (
     <View style={styles.actions}>
       {Children.map(children, (child) =>
-        isValidElement<{ compact?: boolean; style?: ViewStyle }>(child)
+        isValidElement<{ compact?: boolean; style?: ViewStyle; contentStyle?: ViewStyle }>(child)
           ? cloneElement(child, {
               compact: true,
               style: StyleSheet.flatten([styles.button, child.props.style]),
+              contentStyle: StyleSheet.flatten([buttonTouch, child.props.contentStyle]),
             })
           : child,
       )}

@@ -21,7 +21,7 @@ import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 import { TextController, useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
 import type { InputFilter } from '../utils/input_filter';
-import { decorative } from './accessibility';
+import { decorative, iconButtonTouch } from './accessibility';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from './paper';
 import { UnfocusOnTap } from './unfocus_on_tap';
 
@@ -224,6 +224,7 @@ export function PasswordField({ obscure, onToggleObscure, testID, ...field }: Pa
             onPress={onToggleObscure}
             forceTextInputFocus={false}
             accessibilityLabel={obscure ? l10n.showPassword : l10n.hidePassword}
+            style={iconButtonTouch}
             testID={testID ? `${testID}-toggle` : undefined}
           />
         ) : undefined
@@ -311,6 +312,7 @@ export function FormPage({ appBar, header, contentStyle, children, testID }: For
           <Appbar.BackAction
             onPress={appBar.onBack}
             accessibilityLabel={l10n.backAction}
+            style={iconButtonTouch}
             testID={testID ? `${testID}-back` : undefined}
           />
           <Appbar.Content title={appBar.title} />

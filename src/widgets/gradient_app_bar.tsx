@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
 import { BrandColors } from '../theme/brand_colors';
 import { cssColor } from '../utils/css_color';
+import { iconButtonTouch } from './accessibility';
 
 const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as const;
 
@@ -34,6 +35,7 @@ export function GradientAppBar({
             color="#ffffff"
             onPress={onBack}
             accessibilityLabel={l10n.backAction}
+            style={iconButtonTouch}
             testID={testID ? `${testID}-back` : undefined}
           />
         ) : null}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
+import { buttonTouch } from './accessibility';
 
 /**
  * The end of a paged list: a small progress ring while the next page is on
@@ -23,7 +24,14 @@ export function LoadMoreButton({
       {loading ? (
         <ActivityIndicator size="small" accessibilityLabel={l10n.loading} testID={`${testID}-progress`} />
       ) : (
-        <Button mode="outlined" onPress={onPress} disabled={disabled} style={styles.button} testID={testID}>
+        <Button
+          mode="outlined"
+          onPress={onPress}
+          disabled={disabled}
+          style={styles.button}
+          contentStyle={buttonTouch}
+          testID={testID}
+        >
           {l10n.loadMoreAction}
         </Button>
       )}

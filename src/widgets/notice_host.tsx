@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { registerSingletonReset } from '../core/singletons';
+import { buttonTouch } from './accessibility';
 import { Snackbar } from './paper';
 
 /** A button on a notice (such as "Discard"); pressing it also dismisses the notice. */
@@ -70,7 +71,12 @@ export function NoticeHost() {
       duration={current?.action ? actionDurationMs : durationMs}
       action={
         current?.action
-          ? { label: current.action.label, onPress: current.action.onPress, testID: 'notice-action' }
+          ? {
+              label: current.action.label,
+              onPress: current.action.onPress,
+              contentStyle: buttonTouch,
+              testID: 'notice-action',
+            }
           : undefined
       }
       style={styles.snackbar}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { BrandColors } from '../theme/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
-import { decorative } from './accessibility';
+import { buttonTouch, decorative } from './accessibility';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -44,6 +44,7 @@ export function ErrorState({
         icon="refresh"
         onPress={onRetry}
         style={styles.button}
+        contentStyle={buttonTouch}
         testID={`${testID}-retry`}
       >
         {retryLabel}

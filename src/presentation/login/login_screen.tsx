@@ -4,6 +4,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { validateRequired } from '../../utils/form_validators';
+import { buttonTouch } from '../../widgets/accessibility';
 import { AppLogo } from '../../widgets/app_logo';
 import {
   type FieldHandle,
@@ -103,6 +104,7 @@ export function LoginView() {
         <Button
           mode="text"
           onPress={() => navigation.navigate('ForgotPassword')}
+          contentStyle={buttonTouch}
           testID="login-forgot-password"
         >
           {l10n.forgotPassword}
@@ -112,7 +114,12 @@ export function LoginView() {
       {/* Stays enabled and without a progress indicator while a sign-in runs. */}
       <SubmitButton label={l10n.logIn} icon="login" onPress={submit} testID="login-submit" />
       <View style={styles.gap16} />
-      <Button mode="text" onPress={() => navigation.navigate('Register')} testID="login-create-account">
+      <Button
+        mode="text"
+        onPress={() => navigation.navigate('Register')}
+        contentStyle={buttonTouch}
+        testID="login-create-account"
+      >
         {l10n.noAccountCreateOne}
       </Button>
     </FormPage>

@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { formatDateTime } from '../../utils/date_time_format';
+import { iconButtonTouch } from '../../widgets/accessibility';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { LoadMoreButton } from '../../widgets/load_more_button';
 import { showNotice } from '../../widgets/notice_host';
@@ -136,6 +137,7 @@ export function ModerationHistoryView({ product }: { readonly product: Product }
               onPress={reload}
               disabled={refreshing}
               accessibilityLabel={l10n.refreshAction}
+              style={iconButtonTouch}
               testID="history-refresh"
             />
           ) : null

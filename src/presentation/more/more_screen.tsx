@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { sameLocale, supportedLocales } from '../../l10n/app_localizations';
@@ -8,7 +8,7 @@ import type { AppUser } from '../../models/app_user';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../utils/css_color';
-import { decorative } from '../../widgets/accessibility';
+import { decorative, iconButtonTouch, minTouchSize } from '../../widgets/accessibility';
 import { Avatar } from '../../widgets/avatar';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { MoreBloc } from './bloc/more_bloc';
@@ -56,15 +56,15 @@ export function MoreView() {
               <Text variant="titleMedium" style={styles.username} numberOfLines={1} testID="more-username">
                 {user.username}
               </Text>
-              <Tooltip title={l10n.editProfileTitle}>
-                <IconButton
-                  icon="pencil-outline"
-                  iconColor={cssColor(navy)}
-                  accessibilityLabel={l10n.editProfileTitle}
-                  onPress={() => navigation.navigate('EditProfile')}
-                  testID="more-edit-profile"
-                />
-              </Tooltip>
+              {/* Named by its spoken label; a tooltip's wrapper would be a focus stop of its own, without a name. */}
+              <IconButton
+                icon="pencil-outline"
+                iconColor={cssColor(navy)}
+                accessibilityLabel={l10n.editProfileTitle}
+                onPress={() => navigation.navigate('EditProfile')}
+                style={iconButtonTouch}
+                testID="more-edit-profile"
+              />
             </View>
             <InfoRow icon="email-outline" text={user.email} testID="more-email" />
             {user.pendingEmail ? (
@@ -143,7 +143,14 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16, paddingRight: 4 },
   username: { flex: 1, fontWeight: 'bold', color: cssColor(navy) },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 8 },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: minTouchSize,
+  },
   linkText: { flex: 1, color: cssColor(navy) },
   logout: { alignSelf: 'stretch', borderRadius: 16, borderColor: cssColor(withOpacity(navy, 0.3)) },
   logoutContent: { minHeight: 52 },

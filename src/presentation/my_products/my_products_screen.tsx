@@ -20,6 +20,7 @@ import type { Product } from '../../models/product';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
+import { buttonTouch, iconButtonTouch } from '../../widgets/accessibility';
 import { AppLogo } from '../../widgets/app_logo';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadMoreButton } from '../../widgets/load_more_button';
@@ -262,7 +263,12 @@ export function MyProductsView() {
               testID="products-load-more"
             />
           ) : null}
-          <Button mode="text" onPress={() => setFilter(new ProductFilter())} testID="products-show-all">
+          <Button
+            mode="text"
+            onPress={() => setFilter(new ProductFilter())}
+            contentStyle={buttonTouch}
+            testID="products-show-all"
+          >
             {l10n.showAllProductsAction}
           </Button>
         </View>
@@ -484,7 +490,7 @@ const styles = StyleSheet.create({
   },
   heading: { flex: 1, alignItems: 'flex-start', gap: 2 },
   title: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
-  refresh: { margin: 0 },
+  refresh: iconButtonTouch,
   centre: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 12 },
   progressText: { marginTop: 12, textAlign: 'center', color: cssColor(BrandColors.navy) },

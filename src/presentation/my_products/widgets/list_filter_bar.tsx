@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, TextInput } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { localizedProductStatus } from '../../../utils/product_status_labels';
+import { decorative, iconButtonTouch, minTouchSize } from '../../../widgets/accessibility';
 import type { ProductFilter, StatusCount } from '../product_filter';
 
 const navy = cssColor(BrandColors.navy);
@@ -44,7 +45,7 @@ export function ListFilterBar({
         left={
           <TextInput.Icon
             icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-            accessible={false}
+            {...decorative}
           />
         }
         right={
@@ -53,6 +54,7 @@ export function ListFilterBar({
               icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
               onPress={() => onQueryChange('')}
               accessibilityLabel={l10n.clearSearchAction}
+              style={iconButtonTouch}
               testID="products-search-clear"
             />
           )
@@ -107,30 +109,41 @@ function FilterChip({
   readonly onPress: () => void;
   readonly testID: string;
 }) {
-  // The chip draws its text in a Text of its own.
   const text = count === undefined ? label : `${label} · ${count}`;
+  // The chip is drawn 32 high; the touch around it takes 48, and the name and state are the touch's.
   return (
-    <Chip
-      mode="outlined"
-      compact
-      selected={selected}
-      showSelectedCheck={false}
+    <Pressable
       onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
       accessibilityState={{ selected }}
-      style={[styles.chip, selected ? styles.chipSelected : null]}
-      textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+      aria-pressed={selected}
+      style={styles.chipTouch}
       testID={testID}
     >
-      {text}
-    </Chip>
+      <View {...decorative} pointerEvents="none">
+        <Chip
+          mode="outlined"
+          compact
+          selected={selected}
+          showSelectedCheck={false}
+          style={[styles.chip, selected ? styles.chipSelected : null]}
+          textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+        >
+          {text}
+        </Chip>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { paddingTop: 12, gap: 10 },
+  // The chips' touch reaches 8 above and below what they draw.
+  wrap: { paddingTop: 12, gap: 2 },
   search: { marginHorizontal: 16, backgroundColor: '#ffffff' },
   outline: { borderRadius: 14 },
   chips: { paddingHorizontal: 16, gap: 8 },
+  chipTouch: { minHeight: minTouchSize, justifyContent: 'center' },
   chip: { backgroundColor: '#ffffff', borderColor: 'rgba(19, 49, 92, 0.22)' },
   chipSelected: { backgroundColor: navy, borderColor: navy },
   chipText: { color: navy, fontWeight: '600' },

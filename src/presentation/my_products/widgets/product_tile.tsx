@@ -8,6 +8,7 @@ import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { fmt } from '../../../utils/number_format';
 import { localizedProductType } from '../../../utils/product_type_labels';
+import { iconButtonTouch } from '../../../widgets/accessibility';
 import { InfoBadge } from '../../../widgets/info_badge';
 import { StatusChip } from '../../../widgets/status_chip';
 import { ProductPicture } from './product_picture';
@@ -110,5 +111,5 @@ const styles = StyleSheet.create({
   type: { flexShrink: 1, color: cssColor(BrandColors.orange), fontWeight: '700', fontSize: 13 },
   name: { fontWeight: '700', fontSize: 15, lineHeight: 20 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  menuButton: { margin: 0, alignSelf: 'flex-start' },
+  menuButton: { ...iconButtonTouch, alignSelf: 'flex-start' },
 });

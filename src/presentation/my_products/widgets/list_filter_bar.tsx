@@ -143,7 +143,12 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 16, backgroundColor: '#ffffff' },
   outline: { borderRadius: 14 },
   chips: { paddingHorizontal: 16, gap: 8 },
-  chipTouch: { minHeight: minTouchSize, justifyContent: 'center' },
+  chipTouch: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   chip: { backgroundColor: '#ffffff', borderColor: 'rgba(19, 49, 92, 0.22)' },
   chipSelected: { backgroundColor: navy, borderColor: navy },
   chipText: { color: navy, fontWeight: '600' },

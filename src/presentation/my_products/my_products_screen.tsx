@@ -164,9 +164,11 @@ export function MyProductsView() {
   useLoadAllWhileFiltering(bloc, state, filtering);
   useFilterScroll(keeper, filtering);
 
-  const [menu, setMenu] = useState<{ readonly product: Product; readonly x: number; readonly y: number }>();
+  const [menu, setMenu] = useState<OpenMenu>();
+  const menuOpenings = useRef(0);
   const onMenu = useCallback((product: Product, at: { readonly x: number; readonly y: number }) => {
-    setMenu({ product, ...at });
+    menuOpenings.current += 1;
+    setMenu({ product, ...at, opening: menuOpenings.current });
   }, []);
   const onOpen = useCallback(
     (product: Product) => navigation.navigate('EditProduct', { product }),
@@ -343,14 +345,26 @@ export function MyProductsView() {
   );
 }
 
-/** The one action menu of the list, opened where a tile's menu button was pressed. */
+/** The menu as the seller opened it: for which product, where, and which opening it is. */
+interface OpenMenu {
+  readonly product: Product;
+  readonly x: number;
+  readonly y: number;
+  readonly opening: number;
+}
+
+/**
+ * The one action menu of the list, opened where a tile's menu button was
+ * pressed. Each opening is a menu of its own: Paper's menu, closed by a
+ * choice that opens a dialog, would otherwise not open again.
+ */
 function ProductMenu({
   menu,
   busy,
   onDismiss,
   onChoose,
 }: {
-  readonly menu: { readonly product: Product; readonly x: number; readonly y: number } | undefined;
+  readonly menu: OpenMenu | undefined;
   readonly busy: boolean;
   readonly onDismiss: () => void;
   readonly onChoose: (product: Product, action: ProductAction) => void;
@@ -358,8 +372,12 @@ function ProductMenu({
   const l10n = useL10n();
   const theme = useTheme();
   const product = menu?.product;
+  // Closing keeps the menu of the opening it closes, so that it fades out.
+  const opening = useRef(0);
+  if (menu) opening.current = menu.opening;
   return (
     <Menu
+      key={opening.current}
       visible={menu !== undefined && !busy}
       onDismiss={onDismiss}
       anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}

@@ -1,3 +1,6 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 import { after, before } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -107,11 +110,7 @@ export async function openSignedIn(
   password: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await openApp();
-  const { page } = opened;
-  await page.getByTestId('login-username').fill(username);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-page-1').waitFor();
+  await signIn(opened.page, username, password);
   return opened;
 }
 
@@ -141,4 +140,145 @@ export async function serverProducts<T>(seller: { username: string; password: st
   });
   if (answer.status !== 200) throw new Error(`the product list answered ${answer.status}`);
   return ((await answer.json()) as { results: T[] }).results;
+}
+
+/** A request to the back office with the seller's token: JSON, or a form as multipart; the answer's JSON. */
+export async function api<T>(token: string, method: string, route: string, body?: unknown): Promise<T> {
+  const form = body instanceof FormData;
+  const answer = await fetch(route.startsWith('http') ? route : `${apiUrl}${route}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body && !form ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: form ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  assert.ok(answer.ok, `${method} ${route} answered ${answer.status}: ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** A manager's decision, recorded with the back office's own command. */
+export function decide(productId: number, decision: string, comment?: string): void {
+  const dataDir = process.env.E2E_BACKOFFICE_DATA_DIR;
+  assert.ok(dataDir, 'E2E_BACKOFFICE_DATA_DIR names the back office data folder');
+  const result = spawnSync(
+    'npm',
+    [
+      '--silent',
+      'run',
+      'backoffice:decide',
+      '--',
+      String(productId),
+      decision,
+      ...(comment ? [comment] : []),
+    ],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, BACKOFFICE_DATA_DIR: dataDir, BACKOFFICE_LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    },
+  );
+  assert.equal(result.status, 0, `decide ${productId} ${decision}: ${result.stderr}`);
+}
+
+/** A product of the seller's, made through the back office's endpoint (no photos); its id. */
+export async function postProduct(token: string, title: string, productType = 'Desk'): Promise<number> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('product_type', productType);
+  form.append('unit_price', '1500.00');
+  form.append('currency', 'TRY');
+  form.append(
+    'variants',
+    JSON.stringify([
+      {
+        color_hex: '#c19a6b',
+        materials: ['Pine'],
+        width_cm: '60.00',
+        height_cm: '75.00',
+        length_cm: '120.00',
+        quantity: 2,
+      },
+    ]),
+  );
+  return (await api<{ id: number }>(token, 'POST', '/api/v1/products/', form)).id;
+}
+
+/** Opens the app in a fresh browser profile with the interface in `languageCode`, at the given size. */
+export async function openAppIn(
+  languageCode: string,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp();
+  await opened.page.setViewportSize(viewport);
+  // The web build keeps the chosen language under "app_locale" in the page's localStorage.
+  await opened.page.evaluate((code) => localStorage.setItem('app_locale', code), languageCode);
+  await opened.page.reload();
+  return opened;
+}
+
+/** Signs in on the sign-in page that shows; resolves once the home shell shows. */
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('login-username').fill(username, { timeout: 30_000 });
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+}
+
+/** A control the screen reader or the Tab key reaches: what it is, its spoken name, its size. */
+export interface FocusStop {
+  readonly where: string;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Every control on screen that a screen reader or the Tab key reaches (not
+ * hidden from the screen reader), with its spoken name and its size. A text
+ * field counts by the box it is drawn in.
+ */
+export function focusStops(page: Page): Promise<FocusStop[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[role="button"], [role="tab"], [role="radio"], [role="menuitem"], button, a[href], input, textarea, [tabindex="0"]',
+      ),
+    ]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
+      .map((el) => {
+        const field = el.tagName === 'INPUT' || el.tagName === 'TEXTAREA';
+        const box = (field ? (el.parentElement ?? el) : el).getBoundingClientRect();
+        return {
+          where: el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 120),
+          name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(),
+          width: Math.round(box.width),
+          height: Math.round(box.height),
+        };
+      }),
+  );
+}
+
+/** The focus stops without a name to speak (a name needs a letter: icon glyphs have none). */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  return (await focusStops(page)).filter((stop) => !/\p{L}/u.test(stop.name)).map((stop) => stop.where);
+}
+
+/** Fills the registration form for a new seller and submits it; resolves once the code dialog shows. */
+export async function registerUntilCodeDialog(page: Page): Promise<void> {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  await page.getByTestId('login-create-account').click({ timeout: 30_000 });
+  const fields: [string, string][] = [
+    ['register-username', `web${stamp}`],
+    ['register-password', 'web-pass-1'],
+    ['register-password-confirm', 'web-pass-1'],
+    ['register-email', `web${stamp}@example.com`],
+    ['register-first-name', 'Deniz'],
+    ['register-last-name', 'Kaya'],
+    ['register-phone', '+90 555 000 00 01'],
+  ];
+  for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
 }

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accessToken, apiUrl, createSeller, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import { accessToken, api, createSeller, decide, openSignedIn, saveScreenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -14,21 +12,6 @@ interface ListedProduct {
   readonly title: string;
   readonly status: string;
   readonly unit_price: string;
-}
-
-async function api<T>(token: string, method: string, route: string, body?: unknown): Promise<T> {
-  const form = body instanceof FormData;
-  const answer = await fetch(route.startsWith('http') ? route : `${apiUrl}${route}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body && !form ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: form ? body : body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  assert.ok(answer.ok, `${method} ${route} answered ${answer.status}: ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
 }
 
 /** Every product of the seller, through all pages. */
@@ -49,30 +32,6 @@ async function demoProduct(title: string): Promise<ListedProduct> {
   );
   assert.ok(found, `the demo seller has "${title}"`);
   return found;
-}
-
-/** A manager's decision, recorded with the back office's own command. */
-function decide(productId: number, decision: string, comment?: string): void {
-  const dataDir = process.env.E2E_BACKOFFICE_DATA_DIR;
-  assert.ok(dataDir, 'E2E_BACKOFFICE_DATA_DIR names the back office data folder');
-  const result = spawnSync(
-    'npm',
-    [
-      '--silent',
-      'run',
-      'backoffice:decide',
-      '--',
-      String(productId),
-      decision,
-      ...(comment ? [comment] : []),
-    ],
-    {
-      cwd: path.resolve(__dirname, '..'),
-      env: { ...process.env, BACKOFFICE_DATA_DIR: dataDir, BACKOFFICE_LOG_LEVEL: 'silent' },
-      encoding: 'utf8',
-    },
-  );
-  assert.equal(result.status, 0, `decide ${productId} ${decision}: ${result.stderr}`);
 }
 
 /** Signs in, opens My products at the size of a large phone and waits for the list. */

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { appUrl, createSeller, openApp, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import {
+  appUrl,
+  createSeller,
+  openApp,
+  openSignedIn,
+  registerUntilCodeDialog,
+  saveScreenshot,
+  unnamedControls,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -9,36 +18,6 @@ withBrowser();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
-
-/**
- * The controls on screen that a screen reader or the Tab key reaches but
- * that have no name to speak (a name needs a letter: icon glyphs have none).
- */
-const unnamedControls = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], button, a[href], input, textarea, [tabindex="0"]')]
-      .filter((el) => !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0)
-      .filter((el) => !/\p{L}/u.test(el.getAttribute('aria-label') ?? el.textContent ?? ''))
-      .map((el) => el.outerHTML.slice(0, 160)),
-  );
-
-/** Fills the registration form for a new seller and submits it; resolves once the code dialog shows. */
-async function registerUntilCodeDialog(page: Page): Promise<void> {
-  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  await page.getByTestId('login-create-account').click();
-  const fields: [string, string][] = [
-    ['register-username', `web${stamp}`],
-    ['register-password', 'web-pass-1'],
-    ['register-password-confirm', 'web-pass-1'],
-    ['register-email', `web${stamp}@example.com`],
-    ['register-first-name', 'Deniz'],
-    ['register-last-name', 'Kaya'],
-    ['register-phone', '+90 555 000 00 01'],
-  ];
-  for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
-  await page.getByTestId('register-submit').click();
-  await page.getByTestId('otp-code').waitFor();
-}
 
 /** Waits for the sign-in page, and checks the browser still shows the app at its first address. */
 async function backAtSignIn(page: Page): Promise<void> {

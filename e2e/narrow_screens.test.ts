@@ -142,8 +142,8 @@ test('My products shows its whole title at 360, and every confirmation keeps its
             [],
             `${language} ${action} at ${width}`,
           );
+          if (action === 'deactivate') await saveScreenshot(page, `narrow-confirm-${language}-${width}`);
         }
-        if (action === 'deactivate') await saveScreenshot(page, `narrow-confirm-${language}-320`);
         // A tap outside closes a confirmation, and sends nothing.
         await page.mouse.click(10, 10);
         await page.getByTestId('confirm-dialog').waitFor({ state: 'detached', timeout: 10_000 });

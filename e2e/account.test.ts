@@ -183,12 +183,13 @@ test('switch the language to each of the four; the shell and the tab follow at o
       }
 
       await page.reload({ waitUntil: 'domcontentloaded' });
-      // The session and the language both come back from the browser's storage.
-      await page.getByTestId('tab-page-1').waitFor();
+      // The session and the language both come back from the browser's storage, and the reload
+      // reopens the More tab it was on.
+      await page.getByTestId('tab-page-2').waitFor();
       // Tabs that are not selected show their labels.
-      await page.getByTestId('tab-2').getByText(more).waitFor();
+      await page.getByTestId('tab-1').getByText(tabs[1]).waitFor();
       assert.deepEqual(await tabLabels(page), tabs, `the bar in ${code} after a reload`);
-      await openMoreTab(page);
+      await page.getByTestId('more-language-card').waitFor();
       assert.equal(await text(page, 'more-title'), more, `the tab's title in ${code} after a reload`);
       assert.equal(await page.getByTestId(`more-language-${code}`).getAttribute('aria-checked'), 'true');
     }

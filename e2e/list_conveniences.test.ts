@@ -57,8 +57,12 @@ async function scrollListBy(page: Page, dy: number): Promise<number> {
   const box = await page.getByTestId('products-list').boundingBox();
   assert.ok(box, 'the list is on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The wheel scrolls smoothly: where it stops is known once the scrolling has ended.
+  const ended = page.evaluate(
+    `new Promise((resolve) => (${listScroller.toString()})()?.addEventListener('scrollend', resolve, { once: true }))`,
+  );
   await page.mouse.wheel(0, dy);
-  await page.waitForFunction(`(${listScroller.toString()})()?.scrollTop > 0`);
+  await ended;
   return listScrollTop(page);
 }
 

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { accessToken, api, createSeller, decide, openSignedIn, saveScreenshot, withBrowser } from './harness';
+import {
+  accessToken,
+  api,
+  createSeller,
+  decide,
+  openSignedIn,
+  postProduct,
+  saveScreenshot,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -195,25 +204,7 @@ test("edits a product's price from its tile; the tile shows the saved product wi
 test("opens a product's history after the managers' decisions and pages through it", async () => {
   const seller = await createSeller('history');
   const token = await accessToken(seller.username, seller.password);
-  const form = new FormData();
-  form.append('title', 'Pine desk');
-  form.append('product_type', 'Desk');
-  form.append('unit_price', '1500.00');
-  form.append('currency', 'TRY');
-  form.append(
-    'variants',
-    JSON.stringify([
-      {
-        color_hex: '#c19a6b',
-        materials: ['Pine'],
-        width_cm: '60.00',
-        height_cm: '75.00',
-        length_cm: '120.00',
-        quantity: 2,
-      },
-    ]),
-  );
-  const created = await api<{ id: number }>(token, 'POST', '/api/v1/products/', form);
+  const created = { id: await postProduct(token, 'Pine desk') };
   // Three rounds of review with changes asked for, each answered by an edit: six decisions, two pages.
   for (let round = 1; round <= 3; round++) {
     decide(created.id, 'under_review');
@@ -259,25 +250,7 @@ test("opens a product's history after the managers' decisions and pages through 
 test('after signing out, the next seller sees only their own products', async () => {
   const other = await createSeller('other');
   const token = await accessToken(other.username, other.password);
-  const form = new FormData();
-  form.append('title', 'Teak stool');
-  form.append('product_type', 'Chair');
-  form.append('unit_price', '300.00');
-  form.append('currency', 'TRY');
-  form.append(
-    'variants',
-    JSON.stringify([
-      {
-        color_hex: '#8b5a2b',
-        materials: ['Teak'],
-        width_cm: '35.00',
-        height_cm: '45.00',
-        length_cm: '35.00',
-        quantity: 4,
-      },
-    ]),
-  );
-  const stool = await api<{ id: number }>(token, 'POST', '/api/v1/products/', form);
+  const stool = { id: await postProduct(token, 'Teak stool', 'Chair') };
   const demoIds = (await productsOf(await accessToken(demo.username, demo.password))).map((p) => p.id);
 
   const { context, page } = await openMyProducts(demo.username, demo.password);

@@ -132,21 +132,25 @@ const unnamed = (pages: Record<string, Control[]>) =>
     controls.filter((c) => c.name === undefined).map((c) => `${page}: ${c.where}`),
   );
 
+/** No control without a name, the same controls in both languages, each one named in the language shown. */
+function expectNamedInBoth(english: Record<string, Control[]>, german: Record<string, Control[]>): void {
+  expect(unnamed(english)).toEqual([]);
+  expect(unnamed(german)).toEqual([]);
+  for (const page of Object.keys(english)) {
+    expect(german[page]?.map((c) => c.where)).toEqual(english[page]?.map((c) => c.where));
+    english[page]?.forEach((control, i) => {
+      expect({ where: control.where, name: german[page]?.[i]?.name }).not.toEqual(control);
+    });
+  }
+}
+
 describe('sign-in, registration and reset pages for the screen reader', () => {
   it('give every control a spoken label in the interface language, in English and in German', async () => {
     const english = await collect('en');
     screen.unmount();
     const german = await collect('de');
 
-    expect(unnamed(english)).toEqual([]);
-    expect(unnamed(german)).toEqual([]);
-    for (const page of Object.keys(english)) {
-      // The same controls in both languages, each one named in the language shown.
-      expect(german[page]?.map((c) => c.where)).toEqual(english[page]?.map((c) => c.where));
-      english[page]?.forEach((control, i) => {
-        expect({ where: control.where, name: german[page]?.[i]?.name }).not.toEqual(control);
-      });
-    }
+    expectNamedInBoth(english, german);
   });
 
   it.each([
@@ -273,14 +277,7 @@ describe("the seller's pages for the screen reader", () => {
       const english = await collectSignedIn('en', collect);
       const german = await collectSignedIn('de', collect);
 
-      expect(unnamed(english)).toEqual([]);
-      expect(unnamed(german)).toEqual([]);
-      for (const page of Object.keys(english)) {
-        expect(german[page]?.map((c) => c.where)).toEqual(english[page]?.map((c) => c.where));
-        english[page]?.forEach((control, i) => {
-          expect({ where: control.where, name: german[page]?.[i]?.name }).not.toEqual(control);
-        });
-      }
+      expectNamedInBoth(english, german);
       // Every page had its controls found: the listing did not pass for finding none.
       for (const [page, controls] of Object.entries(english))
         expect({ page, found: controls.length > 0 }).toEqual({ page, found: true });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
@@ -110,7 +110,7 @@ function FilterChip({
   readonly testID: string;
 }) {
   const text = count === undefined ? label : `${label} · ${count}`;
-  // The chip is drawn 32 high; the touch around it takes 48, and the name and state are the touch's.
+  // The touch takes 48 around the chip, and the name and the state are the touch's.
   return (
     <Pressable
       onPress={onPress}
@@ -121,17 +121,15 @@ function FilterChip({
       style={styles.chipTouch}
       testID={testID}
     >
-      <View {...decorative} pointerEvents="none">
-        <Chip
-          mode="outlined"
-          compact
-          selected={selected}
-          showSelectedCheck={false}
-          style={[styles.chip, selected ? styles.chipSelected : null]}
-          textStyle={[styles.chipText, selected ? styles.chipTextSelected : null]}
+      {/* Drawn as an outlined chip, 32 high; a plain view, so that the press is the touch's alone. */}
+      <View style={[styles.chip, selected ? styles.chipSelected : null]}>
+        <Text
+          variant="labelLarge"
+          style={[styles.chipText, selected ? styles.chipTextSelected : null]}
+          numberOfLines={1}
         >
           {text}
-        </Chip>
+        </Text>
       </View>
     </Pressable>
   );
@@ -149,7 +147,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  chip: { backgroundColor: '#ffffff', borderColor: 'rgba(19, 49, 92, 0.22)' },
+  chip: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: '#ffffff',
+    borderColor: 'rgba(19, 49, 92, 0.22)',
+  },
   chipSelected: { backgroundColor: navy, borderColor: navy },
   chipText: { color: navy, fontWeight: '600' },
   chipTextSelected: { color: '#ffffff' },

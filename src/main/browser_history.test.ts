@@ -95,6 +95,9 @@ function gateOn(tab: HomeTabName | undefined) {
     showTab: jest.fn((shown: HomeTabName | undefined) => {
       stack.tab = shown;
     }),
+    back: jest.fn(() => {
+      stack.above = Math.max(0, stack.above - 1);
+    }),
   };
   return { stack, tabs };
 }
@@ -117,6 +120,20 @@ describe("the app's history in a browser tab", () => {
     await settled();
     expect(tab.at).toBe(1);
     expect(tab.location.pathname).toBe('/more');
+    expect(tab.page).not.toHaveBeenCalled();
+  });
+
+  it('takes a page opened from its address off, back to the gate, when Back reaches the floor', async () => {
+    const tab = new FakeTab([{ state: null, url: '/register' }]);
+    const { stack, tabs } = gateOn(undefined);
+    stack.above = 1;
+    disconnect = connectAppHistory(tab, tabs);
+    tab.go(-1);
+    await settled();
+    await settled();
+    expect(tab.at).toBe(1);
+    expect(tabs.back).toHaveBeenCalledTimes(1);
+    expect(stack.above).toBe(0);
     expect(tab.page).not.toHaveBeenCalled();
   });
 

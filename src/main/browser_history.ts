@@ -18,6 +18,8 @@ export interface TabNavigation {
   gateTab(): { readonly tab: HomeTabName | undefined } | undefined;
   /** Shows the tab, as the gate's param (the address follows). */
   showTab(tab: HomeTabName | undefined): void;
+  /** Takes the top page off, down to the gate at the most. */
+  back(): void;
 }
 
 /** Marks the entry below the app's first one: Back that reaches it comes straight back. */
@@ -42,11 +44,18 @@ const rootTabs: TabNavigation = {
     if (!gate) return;
     rootNavigationRef.dispatch({ ...CommonActions.setParams({ tab }), source: gate.key });
   },
+  back() {
+    if (rootNavigationRef.isReady() && rootNavigationRef.canGoBack()) rootNavigationRef.goBack();
+  },
 };
 
 class AppHistory {
-  /** A step forward off the floor is on its way; the pages must not hear of it. */
-  private bouncing: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * A step forward off the floor is on its way; the pages must not hear of
+   * it. `thenBack`: a page opened from an address (with the gate under it in
+   * the same entry) comes off once the step has landed.
+   */
+  private bouncing: { readonly timer: ReturnType<typeof setTimeout>; readonly thenBack: boolean } | undefined;
 
   constructor(
     private readonly win: HistoryWindow,
@@ -77,17 +86,20 @@ class AppHistory {
   /** Heard before the page navigation (the capture phase), after the dialogs. */
   readonly onPopState = (event: Event): void => {
     if (this.bouncing !== undefined) {
-      clearTimeout(this.bouncing);
+      const { timer, thenBack } = this.bouncing;
+      clearTimeout(timer);
       this.bouncing = undefined;
       event.stopImmediatePropagation();
+      if (thenBack) this.tabs.back();
       return;
     }
     const state = (event as PopStateEvent).state as unknown;
     if (isFloor(state)) {
       event.stopImmediatePropagation();
-      this.bouncing = setTimeout(() => {
+      const timer = setTimeout(() => {
         this.bouncing = undefined;
       }, bounceTimeoutMs);
+      this.bouncing = { timer, thenBack: this.tabs.gateTab() === undefined };
       this.win.history.go(1);
       return;
     }

@@ -37,7 +37,7 @@ for (const language of ['en', 'de'] as const) {
     const { context, page } = await openAppIn(language, { width: 412, height: 900 });
     const faults: string[] = [];
     try {
-      await page.getByTestId('login-submit').waitFor({ timeout: 30_000 });
+      await page.getByTestId('login-submit').waitFor();
       faults.push(...(await faultsOn(page, 'sign-in')));
       await page.getByTestId('login-create-account').click();
       await page.getByTestId('register-username').waitFor();
@@ -50,14 +50,14 @@ for (const language of ['en', 'de'] as const) {
       await signIn(page, seller.username, seller.password);
 
       await page.getByTestId('tab-0').click();
-      await page.getByTestId(`product-tile-${product}`).waitFor({ timeout: 15_000 });
+      await page.getByTestId(`product-tile-${product}`).waitFor();
       await page.getByTestId('products-search').fill('pine');
       await page.getByTestId('products-search-clear').waitFor();
       faults.push(...(await faultsOn(page, 'my products')));
       await saveScreenshot(page, `controls-my-products-${language}`);
       await page.getByTestId(`product-menu-${product}`).click();
       await page.getByTestId('product-action-history').click();
-      await page.getByTestId('timeline-0').waitFor({ timeout: 15_000 });
+      await page.getByTestId('timeline-0').waitFor();
       faults.push(...(await faultsOn(page, 'history')));
       await page.getByTestId('history-bar-back').click();
 

@@ -220,10 +220,10 @@ export async function openAppIn(
 
 /** Signs in on the sign-in page that shows; resolves once the home shell shows. */
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByTestId('login-username').fill(username, { timeout: 30_000 });
+  await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('tab-page-1').waitFor({ timeout: 15_000 });
+  await page.getByTestId('tab-page-1').waitFor();
 }
 
 /** A control the screen reader or the Tab key reaches: what it is, its spoken name, its size. */
@@ -268,7 +268,7 @@ export async function unnamedControls(page: Page): Promise<string[]> {
 /** Fills the registration form for a new seller and submits it; resolves once the code dialog shows. */
 export async function registerUntilCodeDialog(page: Page): Promise<void> {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  await page.getByTestId('login-create-account').click({ timeout: 30_000 });
+  await page.getByTestId('login-create-account').click();
   const fields: [string, string][] = [
     ['register-username', `web${stamp}`],
     ['register-password', 'web-pass-1'],
@@ -280,5 +280,5 @@ export async function registerUntilCodeDialog(page: Page): Promise<void> {
   ];
   for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
   await page.getByTestId('register-submit').click();
-  await page.getByTestId('otp-code').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-code').waitFor();
 }

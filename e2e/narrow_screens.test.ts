@@ -101,7 +101,7 @@ test('the code dialog keeps its buttons in the card and its title whole, at 320 
       }
       // Cancel is in reach, and it leaves for sign-in.
       await page.getByTestId('otp-cancel').click();
-      await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+      await page.getByTestId('login-submit').waitFor();
     } finally {
       await context.close();
     }
@@ -127,7 +127,7 @@ test('My products shows its whole title at 360, and every confirmation keeps its
     try {
       await signIn(page, seller.username, seller.password);
       await page.getByTestId('tab-0').click();
-      await page.getByTestId(`product-tile-${draft}`).waitFor({ timeout: 15_000 });
+      await page.getByTestId(`product-tile-${draft}`).waitFor();
       assert.deepEqual(await titleFaults(page), [], `${language}: the bar's title`);
       await saveScreenshot(page, `narrow-my-products-${language}-360`);
       for (const [id, action] of actions) {
@@ -146,7 +146,7 @@ test('My products shows its whole title at 360, and every confirmation keeps its
         }
         // A tap outside closes a confirmation, and sends nothing.
         await page.mouse.click(10, 10);
-        await page.getByTestId('confirm-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+        await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
       }
       assert.equal(await page.getByTestId(`product-tile-${draft}`).count(), 1);
     } finally {

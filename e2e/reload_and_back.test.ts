@@ -22,7 +22,7 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 async function backTo(page: Page, path: string, shows: string): Promise<void> {
   await page.goBack();
   await page.waitForFunction((wanted) => window.location.pathname === wanted, path);
-  await page.getByTestId(shows).waitFor({ timeout: 10_000 });
+  await page.getByTestId(shows).waitFor();
   assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
 }
 
@@ -38,21 +38,21 @@ test('a reload on the More tab and on a history page reopens there; Back goes to
     await page.getByTestId('more-language-card').waitFor();
     assert.equal(pathOf(page), '/more');
     await page.reload();
-    await page.getByTestId('more-edit-profile').waitFor({ timeout: 30_000 });
+    await page.getByTestId('more-edit-profile').waitFor();
     assert.equal(pathOf(page), '/more');
     assert.ok(await page.getByTestId('tab-page-2').isVisible(), 'the More tab shows after the reload');
     await saveScreenshot(page, 'reload-more');
 
     await page.getByTestId('tab-0').click();
-    await page.getByTestId(`product-tile-${product}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`product-tile-${product}`).waitFor();
     assert.equal(pathOf(page), '/products');
     await page.getByTestId(`product-menu-${product}`).click();
     await page.getByTestId('product-action-history').click();
-    await page.getByTestId('timeline-0').waitFor({ timeout: 15_000 });
+    await page.getByTestId('timeline-0').waitFor();
     assert.equal(pathOf(page), `/products/${product}/history`);
     await page.reload();
     // The history of the same product, read by the id in the address once the session is back.
-    await page.getByTestId('timeline-0').waitFor({ timeout: 30_000 });
+    await page.getByTestId('timeline-0').waitFor();
     assert.equal(pathOf(page), `/products/${product}/history`);
     assert.equal(await page.getByTestId('history-product-name').textContent(), 'Desk Pine Tan 120x60x75cm');
     await saveScreenshot(page, 'reload-history');
@@ -78,13 +78,13 @@ test('after signing out, Back stays in the app', async () => {
   try {
     await page.getByTestId('tab-2').click();
     await page.getByTestId('more-logout').click();
-    await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-submit').waitFor();
     assert.equal(pathOf(page), '/');
     for (let step = 0; step < 3; step++) {
       await page.goBack();
       await page.waitForFunction(() => !(history.state as { lumoFloor?: boolean } | null)?.lumoFloor);
       assert.ok(page.url().startsWith(appUrl), `still in the app, at ${page.url()}`);
-      await page.getByTestId('login-submit').waitFor({ timeout: 10_000 });
+      await page.getByTestId('login-submit').waitFor();
     }
     // The next sign-in opens on Add product, whatever tab the seller before was on.
     await signIn(page, seller.username, seller.password);
@@ -105,7 +105,7 @@ test('a normal start prints no warning or error in the browser console', async (
     await page.reload();
     await signIn(page, seller.username, seller.password);
     await page.getByTestId('tab-0').click();
-    await page.getByTestId('products-empty').waitFor({ timeout: 15_000 });
+    await page.getByTestId('products-empty').waitFor();
     await page.getByTestId('tab-2').click();
     await page.getByTestId('more-language-card').waitFor();
     assert.deepEqual(said, []);

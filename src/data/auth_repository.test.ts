@@ -4,7 +4,7 @@ import { AuthLogoutRequested } from '../presentation/home/bloc/auth_event';
 import { AuthState } from '../presentation/home/bloc/auth_state';
 import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
-import { type RecordedRequest, RecordingServer } from '../testing/recording_server';
+import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
 import { TokenStorage } from './token_storage';
 
@@ -33,7 +33,8 @@ beforeEach(async () => {
 
 afterEach(() => server.stop());
 
-const store = () => (platform() as FakePlatform).secureStore;
+const fake = () => platform() as FakePlatform;
+const store = () => fake().secureStore;
 const repo = () => AuthRepository.instance;
 const sent = () =>
   server.requests.map((r) => ({
@@ -256,18 +257,6 @@ describe('session', () => {
     expect(await store().getItem('auth_access_token')).toBe('a');
   });
 
-  it('clears both tokens when the profile cannot be fetched (offline)', async () => {
-    await store().setItem('auth_access_token', 'a');
-    await store().setItem('auth_refresh_token', 'r');
-    await server.stop();
-    await repo().restoreSession();
-    expect(repo().currentUser).toBeUndefined();
-    expect(repo().restoring).toBe(false);
-    expect(await store().getItem('auth_access_token')).toBeNull();
-    expect(await store().getItem('auth_refresh_token')).toBeNull();
-    server = await new RecordingServer().start();
-  });
-
   it('refreshes an expired access token before giving up on the restore', async () => {
     await store().setItem('auth_access_token', 'old');
     await store().setItem('auth_refresh_token', 'r');
@@ -336,5 +325,186 @@ describe('session', () => {
     expect(bloc.state).toEqual(new AuthState(undefined, false));
     expect(server.to('/api/v1/auth/logout/')).toHaveLength(1);
     await bloc.close();
+  });
+});
+
+describe('a saved session at start', () => {
+  const expired: Reply = { status: 401, body: { detail: 'Token expired' } };
+  const html = (status: number): Reply => ({
+    status,
+    body: '<html><body>Sign in to the guest network</body></html>',
+    headers: { 'Content-Type': 'text/html' },
+  });
+  /** The back office is stopped, or it takes the request and never answers. */
+  type Answer = Reply | 'stopped' | 'silent';
+
+  beforeEach(async () => {
+    await store().setItem('auth_access_token', 'a');
+    await store().setItem('auth_refresh_token', 'r');
+    await store().setItem('auth_user_profile', JSON.stringify(profile));
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function saved() {
+    return Promise.all(
+      ['auth_access_token', 'auth_refresh_token', 'auth_user_profile'].map((key) => store().getItem(key)),
+    );
+  }
+
+  it.each<[string, Answer, Answer | undefined, 'home' | 'login']>([
+    ['the refresh refused with 400', expired, { status: 400, body: { detail: 'Bad token' } }, 'login'],
+    ['the refresh refused with 401', expired, { status: 401, body: { detail: 'Token is invalid' } }, 'login'],
+    ['no connection', 'stopped', undefined, 'home'],
+    ['a time-out', 'silent', undefined, 'home'],
+    ['a 503', { status: 503, body: { detail: 'Maintenance' } }, undefined, 'home'],
+    ["a gateway's 502 page", html(502), undefined, 'home'],
+    ["a captive portal's HTML 200", html(200), undefined, 'home'],
+    ['a refresh whose connection drops', expired, { destroy: true }, 'home'],
+    ['a refresh that times out', expired, 'silent', 'home'],
+    ['a refresh answered with a 503', expired, { status: 503 }, 'home'],
+    ['a refresh answered with a 502 page', expired, html(502), 'home'],
+    ['a refresh answered with an HTML 200', expired, html(200), 'home'],
+  ])('with %s', async (_name, me, refresh, place) => {
+    let arrived!: () => void;
+    const silentArrived = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const answer = (reply: Answer | undefined) => {
+      if (reply !== 'silent') return reply ?? { status: 500 };
+      arrived();
+      return new Promise<Reply>(() => {});
+    };
+    routes['GET /api/v1/auth/me/'] = () => answer(me) as Reply;
+    routes['POST /api/v1/auth/refresh/'] = () => answer(refresh) as Reply;
+    const silent = me === 'silent' || refresh === 'silent';
+    if (silent) {
+      // The client's timers on jest's clock; sockets keep the real one.
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+      });
+    }
+    if (me === 'stopped') await server.stop();
+
+    const restored = repo().restoreSession();
+    if (silent) {
+      await silentArrived;
+      jest.advanceTimersByTime(30_000);
+    }
+    await restored;
+
+    expect(repo().restoring).toBe(false);
+    if (place === 'login') {
+      expect(repo().currentUser).toBeUndefined();
+      expect([TokenStorage.instance.accessToken, TokenStorage.instance.refreshToken]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      expect(await saved()).toEqual([null, null, null]);
+    } else {
+      // The seller's last known profile opens the home shell; nothing is dropped.
+      expect(repo().currentUser?.username).toBe('ayse');
+      expect([TokenStorage.instance.accessToken, TokenStorage.instance.refreshToken]).toEqual(['a', 'r']);
+      expect(await saved()).toEqual(['a', 'r', JSON.stringify(profile)]);
+    }
+    if (me === 'stopped') server = await new RecordingServer().start();
+  });
+
+  /** Starts with the back office stopped, then brings it back on the same port. */
+  async function startOffline(): Promise<number> {
+    const port = Number(new URL(server.origin).port);
+    await server.stop();
+    await repo().restoreSession();
+    expect(repo().currentUser?.username).toBe('ayse');
+    return port;
+  }
+
+  async function backOn(port: number): Promise<void> {
+    server = await new RecordingServer().start(port);
+    server.handler = (req) =>
+      routes[`${req.method} ${req.path}`]?.(req) ?? { status: 404, body: { detail: 'Not found.' } };
+  }
+
+  it('reads the profile again when the connection returns, keeping the signed-in state', async () => {
+    const port = await startOffline();
+    const offlineUser = repo().currentUser;
+    await backOn(port);
+    routes['GET /api/v1/auth/me/'] = () => ({ body: { ...profile, first_name: 'Ayşe Nur' } });
+    const changed = new Promise<void>((resolve) => repo().addListener(resolve));
+
+    fake().connectivity.set(false);
+    fake().connectivity.set(true);
+    await changed;
+
+    expect(repo().currentUser).not.toBe(offlineUser);
+    expect(repo().currentUser?.firstName).toBe('Ayşe Nur');
+    expect(JSON.parse((await store().getItem('auth_user_profile')) ?? '{}').first_name).toBe('Ayşe Nur');
+    expect(server.to('/api/v1/auth/me/')).toHaveLength(1);
+  });
+
+  it('ends the session when the back office, once back, refuses the tokens', async () => {
+    const port = await startOffline();
+    await backOn(port);
+    routes['GET /api/v1/auth/me/'] = () => expired;
+    routes['POST /api/v1/auth/refresh/'] = () => ({ status: 401, body: { detail: 'Token is blacklisted' } });
+    const changed = new Promise<void>((resolve) => repo().addListener(resolve));
+
+    fake().connectivity.set(false);
+    fake().connectivity.set(true);
+    await changed;
+
+    expect(repo().currentUser).toBeUndefined();
+    expect(await saved()).toEqual([null, null, null]);
+  });
+
+  it('without a saved profile shows the sign-in page, keeps the tokens and signs in once back', async () => {
+    await store().removeItem('auth_user_profile');
+    const port = Number(new URL(server.origin).port);
+    await server.stop();
+    await repo().restoreSession();
+    expect(repo().currentUser).toBeUndefined();
+    expect(await saved()).toEqual(['a', 'r', null]);
+    await backOn(port);
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    const changed = new Promise<void>((resolve) => repo().addListener(resolve));
+
+    fake().connectivity.set(false);
+    fake().connectivity.set(true);
+    await changed;
+
+    expect(repo().currentUser?.username).toBe('ayse');
+    const [access, refresh, kept] = await saved();
+    expect([access, refresh, JSON.parse(kept ?? 'null')?.id]).toEqual(['a', 'r', 7]);
+  });
+});
+
+describe('the profile kept with the tokens', () => {
+  it('is saved at sign-in and by a profile update, and removed at sign-out', async () => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ body: profile });
+    routes['PATCH /api/v1/auth/me/'] = () => ({ body: { ...profile, phone: '+90 1' } });
+    routes['POST /api/v1/auth/logout/'] = () => ({ status: 205 });
+    const kept = async () => JSON.parse((await store().getItem('auth_user_profile')) ?? 'null');
+
+    await repo().login('ayse', 'secret12');
+    await TokenStorage.instance.load();
+    expect((await kept())?.id).toBe(7);
+    await repo().updateProfile('ayse@example.com', 'Ayşe', 'Yılmaz', '+90 1');
+    await TokenStorage.instance.load();
+    expect((await kept())?.phone).toBe('+90 1');
+    await repo().logout();
+    expect(await kept()).toBeNull();
+  });
+
+  it("is dropped when another seller's tokens arrive, before their profile is read", async () => {
+    await store().setItem('auth_user_profile', JSON.stringify(profile));
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'b1', refresh: 'rb' } });
+    routes['GET /api/v1/auth/me/'] = () => ({ status: 503, body: { detail: 'Down' } });
+
+    expect(await repo().login('burak', 'secret34')).toBe('Down');
+    expect(await store().getItem('auth_user_profile')).toBeNull();
+    expect(await store().getItem('auth_access_token')).toBe('b1');
   });
 });

@@ -1,10 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
+import { isOutOfReach, refreshOutcomeOf } from '../domain/api_manager';
 import { AppUser } from '../models/app_user';
 import { isJsonObject, JsonParseError, JsonReader } from '../models/json_reader';
-import { debugLog } from '../utils/debug_log';
+import { debugLog, errorName } from '../utils/debug_log';
 import { failureMessage } from './failure_message';
+import { ProductListCache } from './product_list_cache';
+import { ServerConnection } from './server_connection';
 import { sharedApiManager } from './shared_api_manager';
 import { TokenStorage } from './token_storage';
 
@@ -17,10 +20,26 @@ function messageFor(error: unknown, fallback: string): string {
   return failureMessage('auth', error, fallback);
 }
 
+/** The saved profile, or undefined when there is none or it cannot be read. */
+function savedProfile(json: string | undefined): AppUser | undefined {
+  if (json === undefined) return undefined;
+  try {
+    return AppUser.fromJson(JSON.parse(json));
+  } catch (error) {
+    debugLog('auth', `the saved profile could not be read: ${errorName(error)}`);
+    return undefined;
+  }
+}
+
 /**
  * The account side of the back office: sign-in, registration, e-mail
  * verification, password reset and change, profile, sign-out and restoring
  * the saved session. Holds the signed-in user and notifies when it changes.
+ *
+ * A saved session ends only when the back office refuses its tokens. When it
+ * cannot be reached at start-up, the seller's last known profile (kept with
+ * the tokens) opens the app, and the profile is read again once the back
+ * office is back (`ServerConnection.whenBack`).
  */
 export class AuthRepository extends ChangeNotifier {
   static get instance(): AuthRepository {
@@ -34,10 +53,14 @@ export class AuthRepository extends ChangeNotifier {
   private restoringSession = true;
   private pendingLogout: Promise<void> | undefined;
   private pendingRestore: Promise<void> | undefined;
+  /** The session restored without its profile being read, while the back office was out of reach. */
+  private unconfirmed: number | undefined;
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
     tokens: TokenStorage = TokenStorage.instance,
+    private readonly connection: ServerConnection = ServerConnection.instance,
+    private readonly keptList: ProductListCache = ProductListCache.instance,
   ) {
     super();
     this.client = client;
@@ -195,6 +218,7 @@ export class AuthRepository extends ChangeNotifier {
       // (or another seller now signed in) must not get this user back.
       if (session !== this.tokens.session) return undefined;
       this.user = user;
+      this.keepProfile(user);
       this.notifyListeners();
       return undefined;
     } catch (error) {
@@ -238,6 +262,9 @@ export class AuthRepository extends ChangeNotifier {
     // Someone signed in while the server was being told: that session is not ours to end.
     if (session !== this.tokens.session) return;
     const removed = this.tokens.endSession();
+    this.unconfirmed = undefined;
+    this.connection.cancel(this.confirmWhenBack);
+    void this.keptList.clear();
     this.user = undefined;
     this.notifyListeners();
     try {
@@ -249,32 +276,103 @@ export class AuthRepository extends ChangeNotifier {
   }
 
   private async restore(): Promise<void> {
-    const session = this.tokens.session;
     try {
       await this.tokens.load();
-      if (this.tokens.accessToken && this.tokens.refreshToken) {
-        try {
-          const user = await this.fetchProfile();
-          if (session === this.tokens.session) {
-            this.tokens.advanceSession();
-            this.user = user;
-          }
-        } catch (error) {
-          if (error instanceof JsonParseError) debugLog('auth', error.message);
-          if (session === this.tokens.session) {
-            this.user = undefined;
-            await this.tokens.clear().catch((clearError: unknown) => {
-              debugLog('auth', `could not remove the saved tokens: ${String(clearError)}`);
-            });
-          }
-        }
-      }
+      if (this.tokens.accessToken && this.tokens.refreshToken) await this.resume();
     } catch (error) {
       debugLog('auth', `could not read the saved session: ${String(error)}`);
     } finally {
       this.restoringSession = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Reads the saved session's profile. A refusal of its tokens ends the
+   * session; any other failure keeps it, with the last known profile, and
+   * the profile is read again once the back office is back.
+   */
+  private async resume(): Promise<void> {
+    const session = this.tokens.session;
+    let user: AppUser;
+    try {
+      user = await this.fetchProfile();
+    } catch (error) {
+      if (session !== this.tokens.session) return;
+      if (error instanceof JsonParseError) debugLog('auth', error.message);
+      if (refreshOutcomeOf(error) === 'refused') {
+        await this.tokens.clear().catch((clearError: unknown) => {
+          debugLog('auth', `could not remove the saved tokens: ${String(clearError)}`);
+        });
+        return;
+      }
+      const kept = savedProfile(this.tokens.profile);
+      if (kept) await this.keptList.prepare(kept.id);
+      if (session !== this.tokens.session) return;
+      this.unconfirmed = this.tokens.advanceSession();
+      this.user = kept;
+      if (isOutOfReach(error)) this.connection.whenBack(this.confirmWhenBack);
+      return;
+    }
+    await this.keptList.prepare(user.id);
+    if (session !== this.tokens.session) return;
+    this.tokens.advanceSession();
+    this.user = user;
+    this.keepProfile(user);
+  }
+
+  private readonly confirmWhenBack = (): void => {
+    void this.confirmSession();
+  };
+
+  /** Reads the profile of a session restored while the back office was out of reach. */
+  private async confirmSession(): Promise<void> {
+    const session = this.unconfirmed;
+    if (session === undefined || session !== this.tokens.session) return;
+    if (!this.tokens.accessToken || !this.tokens.refreshToken) {
+      // A refresh meanwhile was refused and cleared them.
+      this.endRefusedSession();
+      return;
+    }
+    let user: AppUser;
+    try {
+      user = await this.fetchProfile();
+    } catch (error) {
+      if (session !== this.tokens.session) return;
+      if (refreshOutcomeOf(error) === 'refused') this.endRefusedSession();
+      else if (isOutOfReach(error)) this.connection.whenBack(this.confirmWhenBack);
+      else debugLog('auth', `the profile could not be read again: ${errorName(error)}`);
+      return;
+    }
+    if (session !== this.tokens.session) return;
+    if (user.id !== this.user?.id) await this.keptList.prepare(user.id);
+    if (session !== this.tokens.session) return;
+    this.unconfirmed = undefined;
+    this.user = user;
+    this.keepProfile(user);
+    this.notifyListeners();
+  }
+
+  /**
+   * The back office refused the tokens of a session restored without it: the
+   * session ends as at a start where it refused them. This is no sign-out:
+   * what the device keeps for the seller stays for their next sign-in.
+   */
+  private endRefusedSession(): void {
+    this.unconfirmed = undefined;
+    const removed = this.tokens.endSession();
+    this.user = undefined;
+    this.notifyListeners();
+    removed.catch((error: unknown) => {
+      debugLog('auth', `could not remove the saved tokens: ${String(error)}`);
+    });
+  }
+
+  /** Keeps the signed-in seller's profile on the device with the tokens; a failing store is logged. */
+  private keepProfile(user: AppUser): void {
+    this.tokens.saveProfile(JSON.stringify(user.toJson())).catch((error: unknown) => {
+      debugLog('auth', `could not save the profile: ${errorName(error)}`);
+    });
   }
 
   private async fetchProfile(): Promise<AppUser> {
@@ -296,7 +394,12 @@ export class AuthRepository extends ChangeNotifier {
     }
     const user = await this.fetchProfile();
     if (session !== this.tokens.session) return;
+    await this.keptList.prepare(user.id);
+    if (session !== this.tokens.session) return;
+    this.unconfirmed = undefined;
+    this.connection.cancel(this.confirmWhenBack);
     this.user = user;
+    this.keepProfile(user);
     this.notifyListeners();
   }
 

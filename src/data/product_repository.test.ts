@@ -175,7 +175,7 @@ describe('the product list', () => {
 
   it.each([
     ['a server message', { status: 500, body: { detail: 'Server is down' } }, 'Server is down'],
-    ['a status without message', { status: 502 }, 'Failed to load products'],
+    ['a status without message', { status: 500 }, 'Failed to load products'],
     ['an unreadable page', { body: { results: [{ id: 1, title: 7 }] } }, unexpectedAnswerText],
     ['a page that is no object', { body: '<html>' }, unexpectedAnswerText],
   ])('keeps the list and records the message after %s', async (_, reply, message) => {

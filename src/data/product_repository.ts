@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
+import { isOutOfReach } from '../domain/api_manager';
 import { isJsonObject, unexpectedAnswerText } from '../models/json_reader';
 import { ModerationHistoryPage } from '../models/moderation_history_entry';
 import { keepJsonKeyOrder } from '../models/ordered_json';
@@ -15,6 +16,8 @@ import { twoDecimals } from '../utils/number_format';
 import { AuthRepository } from './auth_repository';
 import { failureMessage } from './failure_message';
 import { appendFilePart, multipartHeaders } from './multipart';
+import { type KeptProductList, ProductListCache } from './product_list_cache';
+import { ServerConnection } from './server_connection';
 import { sharedApiManager } from './shared_api_manager';
 
 /**
@@ -164,12 +167,20 @@ function messageFor(error: unknown, fallback: string, unreadable: string = unexp
   return failureMessage('products', error, fallback, unreadable);
 }
 
+/** How long list changes gather before the list is written to the device. */
+const keepDelayMs = 300;
+
 let instance: ProductRepository | undefined;
 
 /**
  * The seller's products on the back office: the cached list with its paging
  * and loading state, and one operation per product and photo action.
- * Listeners are told whenever the list or its loading state changes.
+ * Listeners are told whenever the list or its loading state changes, and
+ * when the back office goes out of reach or comes back (`offline`).
+ *
+ * The list is also kept on the device for the signed-in seller
+ * (`ProductListCache`): it shows at once at the next start, also without a
+ * connection, and is reloaded by itself once the back office is back.
  */
 export class ProductRepository extends ChangeNotifier {
   static get instance(): ProductRepository {
@@ -195,15 +206,122 @@ export class ProductRepository extends ChangeNotifier {
   private readonly versions = new Map<string, number>();
   /** Products being read again after a photo change; `again` asks for one more read. */
   private readonly rereads = new Map<string, { again: boolean }>();
+  /** When the list was last loaded from the back office. */
+  private loadedAt: Date | undefined;
+  /** Each listed product's JSON as the back office sent it, for the copy on the device. */
+  private readonly answers = new WeakMap<Product, unknown>();
+  private keepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What was last written to the device, so that a change of reach alone writes nothing. */
+  private lastKept:
+    | { readonly list: readonly Product[]; readonly next: string | undefined; readonly at: Date | undefined }
+    | undefined;
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
     auth: AuthRepository = AuthRepository.instance,
+    private readonly connection: ServerConnection = ServerConnection.instance,
+    private readonly kept: ProductListCache = ProductListCache.instance,
   ) {
     super();
     this.client = client;
     this.auth = auth;
     auth.addListener(this.onSessionChanged);
+    connection.addListener(this.onConnectionChanged);
+    this.adoptKeptList();
+  }
+
+  /** The signed-in seller's list from the device, while nothing else has been loaded for them. */
+  private adoptKeptList(): void {
+    const user = this.auth.currentUser;
+    if (user === undefined || this.cacheOwner !== undefined || this.list.length > 0 || this.loading) return;
+    const kept = this.kept.take(user.id);
+    if (!kept) return;
+    const products: Product[] = [];
+    for (const json of kept.products) {
+      try {
+        products.push(this.readProduct(json));
+      } catch (error) {
+        debugLog('products', `a kept product could not be read: ${errorName(error)}`);
+      }
+    }
+    this.cacheOwner = user.id;
+    this.list = Object.freeze(products);
+    this.next = kept.next;
+    this.loadedAt = kept.updatedAt;
+    this.notifyListeners();
+  }
+
+  /** Out of reach: the list is loaded again, by itself, once the back office is back. */
+  private readonly onConnectionChanged = (): void => {
+    if (this.connection.outOfReach) this.reloadWhenBack();
+    this.notifyListeners();
+  };
+
+  private reloadWhenBack(): void {
+    if (this.auth.currentUser !== undefined) this.connection.whenBack(this.reloadNow);
+  }
+
+  private readonly reloadNow = (): void => {
+    if (this.auth.currentUser !== undefined) void this.fetchProducts();
+  };
+
+  /** Reads a product answer and remembers its JSON for the copy on the device. */
+  private readProduct(json: unknown): Product {
+    const product = Product.fromJson(json);
+    this.answers.set(product, json);
+    return product;
+  }
+
+  /** Reads a page of the list and remembers each product's JSON. */
+  private readPage(json: unknown): ProductListResponse {
+    const page = ProductListResponse.fromJson(json);
+    const items = isJsonObject(json) && Array.isArray(json.results) ? json.results : [];
+    page.results.forEach((product, index) => {
+      this.answers.set(product, items[index]);
+    });
+    return page;
+  }
+
+  /** Every change is also kept on the device, a moment later, for the seller it was loaded for. */
+  protected override notifyListeners(): void {
+    super.notifyListeners();
+    this.scheduleKeep();
+  }
+
+  private scheduleKeep(): void {
+    const owner = this.cacheOwner;
+    if (owner === undefined || this.keepTimer !== undefined) return;
+    const session = this.session;
+    this.keepTimer = setTimeout(() => {
+      this.keepTimer = undefined;
+      if (session !== this.session || owner !== this.cacheOwner || owner !== this.auth.currentUser?.id)
+        return;
+      const kept = this.lastKept;
+      if (kept?.list === this.list && kept.next === this.next && kept.at === this.loadedAt) return;
+      this.lastKept = { list: this.list, next: this.next, at: this.loadedAt };
+      void this.kept.write(this.keptList(owner));
+    }, keepDelayMs);
+  }
+
+  /** Stops a write still waiting and the listening (a test's next fresh instance). */
+  dispose(): void {
+    if (this.keepTimer !== undefined) clearTimeout(this.keepTimer);
+    this.keepTimer = undefined;
+    this.auth.removeListener(this.onSessionChanged);
+    this.connection.removeListener(this.onConnectionChanged);
+    this.connection.cancel(this.reloadNow);
+  }
+
+  private keptList(userId: number): KeptProductList {
+    return {
+      userId,
+      updatedAt: this.loadedAt,
+      next: this.next,
+      products: this.list.flatMap((product) => {
+        const json = this.answers.get(product);
+        return json === undefined ? [] : [json];
+      }),
+    };
   }
 
   /**
@@ -212,19 +330,26 @@ export class ProductRepository extends ChangeNotifier {
    */
   private readonly onSessionChanged = (): void => {
     const user = this.auth.currentUser;
-    if (user !== undefined && (this.cacheOwner === undefined || user.id === this.cacheOwner)) return;
+    if (user !== undefined && (this.cacheOwner === undefined || user.id === this.cacheOwner)) {
+      this.adoptKeptList();
+      return;
+    }
     this.session += 1;
     this.listGeneration += 1;
     this.cacheOwner = undefined;
     this.versions.clear();
     this.rereads.clear();
+    if (this.keepTimer !== undefined) clearTimeout(this.keepTimer);
+    this.keepTimer = undefined;
     const held =
       this.list.length > 0 || this.next !== undefined || this.lastError !== undefined || this.loading;
     this.list = Object.freeze([]);
     this.next = undefined;
     this.lastError = undefined;
     this.loading = false;
+    this.loadedAt = undefined;
     if (held) this.notifyListeners();
+    this.adoptKeptList();
   };
 
   /** The cached list, in the server's order. A list once handed out never changes. */
@@ -245,6 +370,16 @@ export class ProductRepository extends ChangeNotifier {
   /** The absolute address of the next page; undefined when the last page is loaded. */
   get nextPageUrl(): string | undefined {
     return this.next;
+  }
+
+  /** The back office cannot be reached now: the list is as it was last loaded. */
+  get offline(): boolean {
+    return this.connection.outOfReach;
+  }
+
+  /** When the list was last loaded from the back office (also in an earlier run). */
+  get updatedAt(): Date | undefined {
+    return this.loadedAt;
   }
 
   /**
@@ -273,14 +408,16 @@ export class ProductRepository extends ChangeNotifier {
     let page: ProductListResponse | undefined;
     try {
       const { data } = await this.client.get<unknown>(productsPath);
-      page = ProductListResponse.fromJson(data);
+      page = this.readPage(data);
     } catch (failure) {
       error = messageFor(failure, loadFailed);
+      if (isOutOfReach(failure)) this.reloadWhenBack();
     }
     if (load !== this.listGeneration) return;
     if (page) {
       this.list = page.results;
       this.next = page.next;
+      this.loadedAt = new Date();
     } else {
       this.lastError = error;
     }
@@ -307,7 +444,7 @@ export class ProductRepository extends ChangeNotifier {
     let page: ProductListResponse | undefined;
     try {
       const { data } = await this.client.get<unknown>(url);
-      page = ProductListResponse.fromJson(data);
+      page = this.readPage(data);
     } catch (failure) {
       error = messageFor(failure, loadFailed);
     }
@@ -318,6 +455,7 @@ export class ProductRepository extends ChangeNotifier {
         (this.versions.get(id) ?? 0) !== (versionsAtStart.get(id) ?? 0);
       this.list = mergePage(this.list, page.results, changedMeanwhile);
       this.next = page.next;
+      this.loadedAt = new Date();
     } else {
       this.lastError = error;
     }
@@ -330,7 +468,7 @@ export class ProductRepository extends ChangeNotifier {
     const session = this.session;
     try {
       const { data } = await this.client.get<unknown>(productPath(id), productAnswer);
-      const product = Product.fromJson(data);
+      const product = this.readProduct(data);
       if (session === this.session) this.replaceById(id, product);
       return product;
     } catch (error) {
@@ -368,7 +506,7 @@ export class ProductRepository extends ChangeNotifier {
         ...productAnswer,
         ...progressOptions(onProgress),
       });
-      const created = Product.fromJson(data);
+      const created = this.readProduct(data);
       if (session === this.session) {
         this.list = Object.freeze([created, ...this.list]);
         this.notifyListeners();
@@ -394,7 +532,7 @@ export class ProductRepository extends ChangeNotifier {
     const session = this.session;
     try {
       const { data } = await this.client.patch<unknown>(productPath(id), body, productAnswer);
-      const updated = Product.fromJson(data);
+      const updated = this.readProduct(data);
       if (session === this.session) this.replaceById(id, updated);
       return { value: updated };
     } catch (error) {
@@ -486,7 +624,7 @@ export class ProductRepository extends ChangeNotifier {
         productAnswer,
       );
       if (isJsonObject(data)) {
-        const product = Product.fromJson(data);
+        const product = this.readProduct(data);
         if (session === this.session) this.replaceById(id, product);
       }
       return undefined;
@@ -550,7 +688,7 @@ export class ProductRepository extends ChangeNotifier {
         const version = this.versions.get(id) ?? 0;
         try {
           const { data } = await this.client.get<unknown>(productPath(id), productAnswer);
-          const product = Product.fromJson(data);
+          const product = this.readProduct(data);
           if (session !== this.session) return;
           if (version === (this.versions.get(id) ?? 0)) this.replaceById(id, product);
           else entry.again = true;
@@ -576,5 +714,6 @@ export class ProductRepository extends ChangeNotifier {
 }
 
 registerSingletonReset(() => {
+  instance?.dispose();
   instance = undefined;
 });

@@ -6,13 +6,17 @@ import { setPlatform } from '../platform/platform';
 import { LocaleController } from '../settings/locale_controller';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import { createFakePlatform } from '../testing/fake_platform';
-import { RecordingServer } from '../testing/recording_server';
+import { RecordingServer, type Reply } from '../testing/recording_server';
 import {
   ApiManager,
   connectTimeoutCode,
   errorFrom,
+  foreignAnswerCode,
+  isOutOfReach,
   networkErrorText,
+  type RefreshOutcome,
   receiveTimeoutCode,
+  refreshOutcomeOf,
   sendTimeoutCode,
 } from './api_manager';
 
@@ -41,7 +45,7 @@ afterEach(async () => {
 });
 
 /** Answers 401 to every request that does not carry `Bearer <valid>`. */
-function guard(valid: string, refreshReply: () => { status?: number; body?: unknown }) {
+function guard(valid: string, refreshReply: () => Reply) {
   server.handler = (req) => {
     if (req.path === '/api/v1/auth/refresh/') return refreshReply();
     if (req.headers.authorization === `Bearer ${valid}`) return { body: { ok: req.path } };
@@ -171,34 +175,75 @@ describe('refresh on 401', () => {
     expect(server.to('/api/v1/a/')).toHaveLength(2);
   });
 
-  it.each([
-    ['only "access" keeps the refresh token', { body: { access: 'new' } }, ['new', 'r1'], ['new', 'r1']],
-    ['both replace both', { body: { access: 'new', refresh: 'r2' } }, ['new', 'r2'], ['new', 'r2']],
+  const kept = { memory: ['old', 'r1'], stored: ['old', 'r1'] };
+  const cleared = { memory: [undefined, undefined], stored: [null, null] };
+  const html = (status: number) => ({
+    status,
+    body: '<html><body>Sign in to the guest network</body></html>',
+    headers: { 'Content-Type': 'text/html' },
+  });
+
+  it.each<[string, Reply, RefreshOutcome, { memory: unknown[]; stored: unknown[] }]>([
     [
-      'an error status clears both',
-      { status: 401, body: { detail: 'no' } },
-      [undefined, undefined],
-      [null, null],
+      'only "access" keeps the refresh token',
+      { body: { access: 'new' } },
+      'refreshed',
+      {
+        memory: ['new', 'r1'],
+        stored: ['new', 'r1'],
+      },
     ],
-    ['a non-object clears both', { body: ['x'] }, [undefined, undefined], [null, null]],
-    ['a non-text access clears both', { body: { access: 5 } }, [undefined, undefined], [null, null]],
-    ['a null access clears both', { body: { access: null } }, [undefined, undefined], [null, null]],
     [
-      'a null refresh clears both',
-      { body: { access: 'new', refresh: null } },
-      [undefined, undefined],
-      [null, null],
+      'both replace both',
+      { body: { access: 'new', refresh: 'r2' } },
+      'refreshed',
+      {
+        memory: ['new', 'r2'],
+        stored: ['new', 'r2'],
+      },
     ],
-    ['no "access" keeps both', { body: { refresh: 'r2' } }, ['old', 'r1'], ['old', 'r1']],
-  ])('a refresh answer with %s', async (_name, reply, memory, stored) => {
+    ['a 400 refuses: both cleared', { status: 400, body: { detail: 'no' } }, 'refused', cleared],
+    [
+      'a 401 refuses: both cleared',
+      { status: 401, body: { detail: 'Token is invalid' } },
+      'refused',
+      cleared,
+    ],
+    ['a 403 refuses: both cleared', { status: 403, body: { detail: 'Inactive' } }, 'refused', cleared],
+    ['a dropped connection keeps both', { destroy: true }, 'unreachable', kept],
+    ['a 503 of the back office keeps both', { status: 503, body: { detail: 'Maintenance' } }, 'failed', kept],
+    ["a gateway's 502 page keeps both", html(502), 'unreachable', kept],
+    ["a captive portal's HTML 200 keeps both", html(200), 'unreachable', kept],
+    ['a 500 keeps both', { status: 500 }, 'failed', kept],
+    ['a 429 (try later) keeps both', { status: 429, body: { detail: 'Slow down' } }, 'failed', kept],
+    ['a JSON answer that is no object keeps both', { body: ['x'] }, 'failed', kept],
+    ['a non-text access keeps both', { body: { access: 5 } }, 'failed', kept],
+    ['a null access keeps both', { body: { access: null } }, 'failed', kept],
+    ['a null refresh keeps both', { body: { access: 'new', refresh: null } }, 'failed', kept],
+    ['no "access" keeps both', { body: { refresh: 'r2' } }, 'failed', kept],
+  ])('a refresh answered with %s', async (_name, reply, outcome, tokensAfter) => {
     await tokens.save('old', 'r1');
     guard('new', () => reply);
-    await manager()
+    const failure = await manager()
       .client.get('/api/v1/a/')
-      .catch(() => undefined);
-    expect([tokens.accessToken, tokens.refreshToken]).toEqual(memory);
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(tokensAfter.memory);
     expect([await store.getItem('auth_access_token'), await store.getItem('auth_refresh_token')]).toEqual(
-      stored,
+      tokensAfter.stored,
+    );
+    if (outcome === 'refreshed') {
+      expect(failure).toBeUndefined();
+      return;
+    }
+    // Whatever became of the tokens, the request that waited gets its own 401.
+    expect(axios.isAxiosError(failure) && failure.response?.status).toBe(401);
+    expect(refreshOutcomeOf(failure)).toBe(outcome);
+    expect(isOutOfReach(failure)).toBe(outcome === 'unreachable');
+    expect(errorFrom(failure, 'fallback')).toBe(
+      outcome === 'unreachable' ? networkErrorText : 'Token expired',
     );
   });
 
@@ -372,7 +417,9 @@ describe('time-outs', () => {
     await settle();
     jest.advanceTimersByTime(30_000);
     expect(await status).toBe(401);
-    expect([tokens.accessToken, tokens.refreshToken]).toEqual([undefined, undefined]);
+    // A back office that does not answer has refused nothing.
+    expect([tokens.accessToken, tokens.refreshToken]).toEqual(['old', 'r1']);
+    expect(await store.getItem('auth_refresh_token')).toBe('r1');
   });
 
   /** Holds each answer until the test lets it go; tells when a request has arrived. */
@@ -481,6 +528,74 @@ describe('time-outs', () => {
     }
     if (!res.destroyed) res.end('"}');
     expect(await result).toEqual(outcome);
+  });
+});
+
+describe('reach of the back office', () => {
+  const portal = {
+    body: '<html>Sign in to the guest network</html>',
+    headers: { 'Content-Type': 'text/html' },
+  };
+
+  it.each<[string, Reply | 'stopped', boolean | undefined, unknown]>([
+    ['an answer', { body: { ok: true } }, true, { ok: true }],
+    ['an empty answer', { status: 204 }, true, ''],
+    [
+      'an error answer of the back office',
+      { status: 503, body: { detail: 'Maintenance' } },
+      true,
+      'Maintenance',
+    ],
+    ['a refused connection', 'stopped', false, networkErrorText],
+    ['a dropped connection', { destroy: true }, false, networkErrorText],
+    ["a gateway's page", { ...portal, status: 502 }, false, networkErrorText],
+    ["a captive portal's page with a success status", portal, false, networkErrorText],
+  ])('%s tells the reach and gives the caller its outcome', async (_name, reply, reachable, outcome) => {
+    const origin = server.origin;
+    if (reply === 'stopped') await server.stop();
+    else server.handler = () => reply;
+    const reports: boolean[] = [];
+    const { client } = new ApiManager({ origin, tokens, onReachability: (r) => reports.push(r) });
+    const result = await client.get('/api/v1/a/').then(
+      (response) => response.data as unknown,
+      (error: unknown) => errorFrom(error, 'fallback'),
+    );
+    expect(result).toEqual(outcome);
+    expect(reports).toEqual(reachable === undefined ? [] : [reachable]);
+    if (reply === 'stopped') server = await new RecordingServer().start();
+  });
+
+  it('reads a page that is not JSON as a failure to reach the back office, not as an answer', async () => {
+    server.handler = () => portal;
+    const failure = await manager()
+      .client.get('/api/v1/products/')
+      .catch((e: unknown) => e);
+    expect(axios.isAxiosError(failure) && failure.code).toBe(foreignAnswerCode);
+    expect(isOutOfReach(failure)).toBe(true);
+  });
+
+  it('tells nothing for a request its caller cancelled, nor for another host', async () => {
+    server.handler = () => new Promise(() => {});
+    const foreign = await new RecordingServer().start();
+    foreign.handler = () => ({ destroy: true });
+    const reports: boolean[] = [];
+    try {
+      const { client } = new ApiManager({
+        origin: server.origin,
+        tokens,
+        onReachability: (r) => reports.push(r),
+      });
+      const caller = new AbortController();
+      const cancelled = client.get('/api/v1/a/', { signal: caller.signal }).catch(() => 'cancelled');
+      caller.abort();
+      const elsewhere = await client
+        .get(`${foreign.origin.replace('127.0.0.1', 'localhost')}/photo.jpg`)
+        .catch(() => 'failed');
+      expect([await cancelled, elsewhere]).toEqual(['cancelled', 'failed']);
+      expect(reports).toEqual([]);
+    } finally {
+      await foreign.stop();
+    }
   });
 });
 

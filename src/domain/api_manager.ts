@@ -29,6 +29,33 @@ export const networkErrorText = 'Network error. Check your connection and try ag
 export const connectTimeoutCode = 'ERR_CONNECT_TIMEOUT';
 export const receiveTimeoutCode = 'ERR_RECEIVE_TIMEOUT';
 export const sendTimeoutCode = 'ERR_SEND_TIMEOUT';
+/** A success status whose body is not the back office's (a captive portal's page, a proxy's notice). */
+export const foreignAnswerCode = 'ERR_FOREIGN_ANSWER';
+
+/**
+ * How a token refresh ended. Only `refused` ends the session: the back office
+ * answered that it will not renew these tokens, and they are cleared. Every
+ * other failure keeps both tokens for a later try.
+ *
+ * - `refreshed`: new tokens are held.
+ * - `refused`: a 4xx answer to the refresh (not 408 or 429, which ask for
+ *   patience, not for a new sign-in).
+ * - `unreachable`: no answer from the back office: no connection, a time-out,
+ *   a gateway's 502/503/504 page, or a success status with a body that is
+ *   not JSON.
+ * - `failed`: the back office answered but gave no tokens to use (a 5xx of
+ *   its own, an answer without "access" or with values that are not texts),
+ *   or no refresh token was held.
+ */
+export type RefreshOutcome = 'refreshed' | 'refused' | 'unreachable' | 'failed';
+
+/** The outcome of the refresh a request's 401 waited for, kept with the 401 its caller gets. */
+const refreshOutcomes = new WeakMap<object, RefreshOutcome>();
+
+/** The outcome of the refresh that the failed request waited for, if it waited for one. */
+export function refreshOutcomeOf(error: unknown): RefreshOutcome | undefined {
+  return typeof error === 'object' && error !== null ? refreshOutcomes.get(error) : undefined;
+}
 
 /**
  * The session's tokens as the API manager reads and rewrites them (the app's
@@ -57,6 +84,12 @@ export interface ApiManagerOptions {
    * (default: the language chosen in the app).
    */
   readonly language?: () => string;
+  /**
+   * Told after each request to the configured origin whether the back office
+   * answered (true) or could not be reached (false, see `isOutOfReach`). A
+   * request cancelled by its caller tells nothing.
+   */
+  readonly onReachability?: (reachable: boolean) => void;
 }
 
 const authPathMarkers = ['/auth/login', '/auth/refresh', '/auth/register'];
@@ -80,7 +113,7 @@ interface SentWith {
 
 interface PendingRefresh {
   readonly session: number;
-  readonly result: Promise<boolean>;
+  readonly result: Promise<RefreshOutcome>;
 }
 
 /**
@@ -93,6 +126,10 @@ interface PendingRefresh {
  * A refresh writes or clears tokens, and a failed request is repeated, only
  * while that session is still the current one; otherwise the caller gets the
  * original failure and nothing is written.
+ *
+ * Only a refusal clears the tokens (see `RefreshOutcome`): a refresh that
+ * could not reach the back office keeps them, in memory and in the store, and
+ * the request that waited for it gets its 401.
  */
 export class ApiManager {
   readonly client: AxiosInstance;
@@ -102,6 +139,7 @@ export class ApiManager {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly language: () => string;
+  private readonly onReachability: (reachable: boolean) => void;
   private pendingRefresh: PendingRefresh | undefined;
   private readonly timers = new WeakMap<InternalAxiosRequestConfig, TimerState>();
   private readonly sent = new WeakMap<InternalAxiosRequestConfig, SentWith>();
@@ -112,6 +150,7 @@ export class ApiManager {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 15_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 15_000;
     this.language = options.language ?? (() => LocaleController.instance.locale.languageCode);
+    this.onReachability = options.onReachability ?? (() => {});
     this.client = axios.create({
       baseURL: this.origin,
       headers: { 'Content-Type': 'application/json' },
@@ -151,8 +190,20 @@ export class ApiManager {
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
-    this.disarm(response.config);
-    this.sent.delete(response.config);
+    const config = response.config;
+    this.disarm(config);
+    this.sent.delete(config);
+    const own = this.isOwnOrigin(config.url);
+    if (isForeignAnswer(response)) {
+      if (own) this.onReachability(false);
+      throw new AxiosError(
+        'The answer did not come from the back office',
+        foreignAnswerCode,
+        config,
+        response.request,
+      );
+    }
+    if (own) this.onReachability(true);
     return response;
   }
 
@@ -165,7 +216,9 @@ export class ApiManager {
     const path = config.url ?? '';
     const isAuthRequest = authPathMarkers.some((marker) => path.includes(marker));
     const retried = config.extra?.retried === true;
-    if (failure.response?.status !== 401 || isAuthRequest || retried || !this.isOwnOrigin(config.url)) {
+    const own = this.isOwnOrigin(config.url);
+    if (failure.response?.status !== 401 || isAuthRequest || retried || !own) {
+      if (own) this.reportFailure(failure);
       throw failure;
     }
     const session = sentWith?.session ?? this.tokens.session;
@@ -176,8 +229,11 @@ export class ApiManager {
     // it was on the way): the current one is tried without another refresh.
     const stale = current !== undefined && current !== sentWith?.access;
     if (!stale) {
-      const refreshed = await this.refresh(session);
-      if (!refreshed || session !== this.tokens.session) throw failure;
+      const outcome = await this.refresh(session);
+      refreshOutcomes.set(failure, outcome);
+      if (outcome !== 'refreshed' || session !== this.tokens.session) throw failure;
+    } else {
+      this.onReachability(true);
     }
     config.extra = { ...config.extra, retried: true };
     const access = this.tokens.accessToken;
@@ -190,7 +246,7 @@ export class ApiManager {
   }
 
   /** One refresh shared by every request of the session that fails with 401 while it runs. */
-  private refresh(session: number): Promise<boolean> {
+  private refresh(session: number): Promise<RefreshOutcome> {
     if (this.pendingRefresh?.session !== session) {
       const pending: PendingRefresh = {
         session,
@@ -203,37 +259,51 @@ export class ApiManager {
     return this.pendingRefresh.result;
   }
 
-  private async refreshOnce(session: number): Promise<boolean> {
+  private async refreshOnce(session: number): Promise<RefreshOutcome> {
     const refresh = this.tokens.refreshToken;
-    if (!refresh) return false;
+    if (!refresh) return 'failed';
     // Every request that failed with 401 waits for this one: a server that
     // never answers must not hold them all for ever.
     const limit = new AbortController();
     const timer = setTimeout(() => limit.abort(), this.connectTimeoutMs + this.receiveTimeoutMs);
     let rotation: { access: string; refresh: string | undefined } | undefined;
     try {
-      const { data } = await this.refreshClient.post<unknown>(
+      const response = await this.refreshClient.post<unknown>(
         '/api/v1/auth/refresh/',
         { refresh },
         { signal: limit.signal, headers: { 'Accept-Language': this.language() } },
       );
-      const answer = JsonReader.of(data);
-      // Without "access" the tokens stay; a null or a value that is not text
-      // makes the answer unusable, like a refusal.
-      if (answer.raw('access') === undefined) return false;
+      if (typeof response.data === 'string' && response.data.trim() !== '') {
+        // Text that is not JSON: some page between the app and the back office.
+        this.onReachability(false);
+        return 'unreachable';
+      }
+      this.onReachability(true);
+      const answer = JsonReader.of(response.data);
+      // Without "access" there is nothing to use; a value that is not text
+      // makes the answer unusable too. Either way the tokens stay.
+      if (answer.raw('access') === undefined) return 'failed';
       const access = answer.requiredString('access');
       const rotated = answer.raw('refresh') === undefined ? undefined : answer.requiredString('refresh');
       rotation = { access, refresh: rotated };
-    } catch {
-      // Refused or unreadable: the tokens are dropped, but only those of the
-      // session that asked; a newer session keeps its own.
-      if (session === this.tokens.session) await this.quietly('clear', this.tokens.clear());
-      return false;
+    } catch (error) {
+      const outcome = limit.signal.aborted ? 'unreachable' : refusalOf(error);
+      if (outcome === 'refused') {
+        this.onReachability(true);
+        // Refused: the tokens are dropped, but only those of the session
+        // that asked; a newer session keeps its own.
+        if (session === this.tokens.session) await this.quietly('clear', this.tokens.clear());
+      } else if (outcome === 'unreachable') {
+        this.onReachability(false);
+      } else if (axios.isAxiosError(error) && error.response) {
+        this.onReachability(true);
+      }
+      return outcome;
     } finally {
       clearTimeout(timer);
     }
     // The answer of a session that has ended writes nothing.
-    if (session !== this.tokens.session) return false;
+    if (session !== this.tokens.session) return 'failed';
     // The memory holds the new tokens at once; a store that fails to keep
     // them costs the next start its session, not this one.
     const saving =
@@ -241,7 +311,13 @@ export class ApiManager {
         ? this.tokens.save(rotation.access, rotation.refresh)
         : this.tokens.updateAccess(rotation.access);
     await this.quietly('save', saving);
-    return true;
+    return 'refreshed';
+  }
+
+  /** Tells whether a failed request (not a 401 that is refreshed) reached the back office. */
+  private reportFailure(failure: AxiosError): void {
+    if (isOutOfReach(failure)) this.onReachability(false);
+    else if (failure.response) this.onReachability(true);
   }
 
   /** Waits for a store operation whose failure must not replace the answer the callers get. */
@@ -327,6 +403,31 @@ function hasBody(config: InternalAxiosRequestConfig): boolean {
   return config.data !== undefined && config.data !== null;
 }
 
+/**
+ * A success whose body is text the JSON reader could not take, sent as
+ * something other than JSON: a captive portal's sign-in page or a proxy's
+ * notice, not an answer of the back office.
+ */
+function isForeignAnswer(response: AxiosResponse): boolean {
+  const responseType = response.config.responseType;
+  if (responseType !== undefined && responseType !== 'json') return false;
+  if (typeof response.data !== 'string' || response.data.trim() === '') return false;
+  const type = response.headers?.['content-type'];
+  return typeof type === 'string' && type !== '' && !/json/i.test(type);
+}
+
+/** Statuses that name the back office as unavailable rather than answering for it. */
+const gatewayStatuses = new Set([502, 503, 504]);
+
+/** A 4xx answer refuses the tokens; 408 and 429 only ask to try later. */
+function refusalOf(error: unknown): RefreshOutcome {
+  if (!axios.isAxiosError(error)) return 'failed';
+  const status = error.response?.status;
+  if (status === undefined) return isOutOfReach(error) ? 'unreachable' : 'failed';
+  if (status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
+  return isOutOfReach(error) ? 'unreachable' : 'failed';
+}
+
 function firstMessageOf(body: JsonObject): string | undefined {
   if (typeof body.detail === 'string') return body.detail;
   for (const value of Object.values(body)) {
@@ -363,6 +464,7 @@ const networkCodes = new Set([
   AxiosError.ERR_NETWORK,
   connectTimeoutCode,
   receiveTimeoutCode,
+  foreignAnswerCode,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -373,17 +475,35 @@ const networkCodes = new Set([
 ]);
 
 /**
- * The one rule that turns a failed request into a message: the server's
- * "detail", else its first message, else the network text for connection
- * failures and time-outs, else the fallback.
+ * Whether a failed request never reached the back office: no connection, a
+ * connection or receive time-out, a gateway's 502/503/504 page (the back
+ * office's own answers are JSON), an answer that was not the back office's,
+ * or a 401 whose refresh could not reach it.
+ * A cancelled request and a send time-out do not count.
+ */
+export function isOutOfReach(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  if (refreshOutcomes.get(error) === 'unreachable') return true;
+  const response = error.response;
+  // A gateway's page, not the back office's own answer (which is JSON).
+  if (response) return gatewayStatuses.has(response.status) && !isJsonObject(response.data);
+  return error.code !== undefined && networkCodes.has(error.code);
+}
+
+/**
+ * The one rule that turns a failed request into a message: the network text
+ * when a 401's refresh could not reach the back office, else the server's
+ * "detail", else its first message, else the network text for a back office
+ * out of reach (`isOutOfReach`), else the fallback.
  */
 export function errorFrom(error: unknown, fallback: string): string {
   if (!axios.isAxiosError(error)) return fallback;
+  if (refreshOutcomes.get(error) === 'unreachable') return networkErrorText;
   const body: unknown = error.response?.data;
   if (isJsonObject(body)) {
     const message = firstMessageOf(body);
     if (message !== undefined) return message;
   }
-  if (!error.response && error.code && networkCodes.has(error.code)) return networkErrorText;
+  if (isOutOfReach(error)) return networkErrorText;
   return fallback;
 }

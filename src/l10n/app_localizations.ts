@@ -290,6 +290,13 @@ export interface AppLocalizations {
   /** A manager took the product off sale, as the seller asked. */
   readonly decisionDeactivated: string;
   // (end of e-mail changes)
+
+  // Texts beyond the catalog: weak connection.
+  /** The line on the My products tab while the back office cannot be reached; {time} is the last update. */
+  offlineLastUpdated(time: string): string;
+  /** The same line when the list has never been loaded. */
+  readonly offlineNotUpdated: string;
+  // (end of weak connection)
 }
 
 /**

@@ -299,4 +299,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly decisionDeactivated = 'Deaktiviert';
   // (end of e-mail changes)
+
+  // Texts beyond the catalog: weak connection.
+  offlineLastUpdated(time: string): string {
+    return `Offline – zuletzt aktualisiert ${time}`;
+  }
+  readonly offlineNotUpdated = 'Offline – noch nicht aktualisiert';
+  // (end of weak connection)
 }

@@ -295,4 +295,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly decisionDeactivated = 'Deactivated';
   // (end of e-mail changes)
+
+  // Texts beyond the catalog: weak connection.
+  offlineLastUpdated(time: string): string {
+    return `Offline — last updated ${time}`;
+  }
+  readonly offlineNotUpdated = 'Offline — not updated yet';
+  // (end of weak connection)
 }

@@ -284,4 +284,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly decisionDeactivated = 'Деактивировано';
   // (end of e-mail changes)
+
+  // Texts beyond the catalog: weak connection.
+  offlineLastUpdated(time: string): string {
+    return `Нет связи — обновлено ${time}`;
+  }
+  readonly offlineNotUpdated = 'Нет связи — ещё не обновлялось';
+  // (end of weak connection)
 }

@@ -282,4 +282,11 @@ export class AppLocalizationsTr implements AppLocalizations {
   }
   readonly decisionDeactivated = 'Devre dışı bırakıldı';
   // (end of e-mail changes)
+
+  // Texts beyond the catalog: weak connection.
+  offlineLastUpdated(time: string): string {
+    return `Çevrimdışı — son güncelleme ${time}`;
+  }
+  readonly offlineNotUpdated = 'Çevrimdışı — henüz güncellenmedi';
+  // (end of weak connection)
 }

@@ -60,6 +60,14 @@ describe('AppUser.fromJson', () => {
     expect(() => AppUser.fromJson(json)).toThrow(JsonParseError);
   });
 
+  it.each([
+    ['a full profile', { ...full, pending_email: 'new@example.com' }],
+    ['a profile with nothing optional', { id: 7 }],
+  ])('reads back what it writes for the device: %s', (_name, json) => {
+    const user = AppUser.fromJson(json);
+    expect({ ...AppUser.fromJson(JSON.parse(JSON.stringify(user.toJson()))) }).toEqual({ ...user });
+  });
+
   it('has no value equality: two reads of one profile are two users', () => {
     expect(valueEquals(AppUser.fromJson(full), AppUser.fromJson(full))).toBe(false);
   });

@@ -16,6 +16,22 @@ export class AppUser {
     readonly pendingEmail: string | undefined = undefined,
   ) {}
 
+  /** The profile as the back office writes it, so that `fromJson` reads it back. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      username: this.username,
+      email: this.email,
+      first_name: this.firstName,
+      last_name: this.lastName,
+      phone: this.phone,
+      preferred_language: this.preferredLanguage ?? null,
+      role: this.role ?? null,
+      is_email_verified: this.isEmailVerified ?? null,
+      pending_email: this.pendingEmail ?? null,
+    };
+  }
+
   /** Reads the profile object; throws JsonParseError for a missing id or a value of the wrong type. */
   static fromJson(json: unknown): AppUser {
     const r = JsonReader.of(json, 'user');

@@ -4,6 +4,7 @@ import type * as ImagePickerModule from 'expo-image-picker';
 import type * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { debugLog } from '../utils/debug_log';
+import { NativeConnectivity } from './connectivity_native';
 import {
   type ImagePicker,
   type PickedFile,
@@ -339,7 +340,7 @@ class NativeLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The Android set: Keystore, AsyncStorage, the system pickers, FCM and local notifications. */
+/** The Android set: Keystore, AsyncStorage, the system pickers, FCM, local notifications and NetInfo. */
 export function createNativePlatform(): Platform {
   return {
     secureStore: new SecureKeyValueStore(),
@@ -351,6 +352,7 @@ export function createNativePlatform(): Platform {
     ),
     messaging: new NativeMessagingClient(),
     localNotifications: new NativeLocalNotifications(),
+    connectivity: new NativeConnectivity(),
     uses24HourClock: uses24HourClockFromIntl,
   };
 }

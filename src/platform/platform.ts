@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { ImagePicker } from './image_picker';
 import type { KeyValueStore } from './key_value_store';
 import type { LocalNotifications } from './local_notifications';
@@ -19,6 +20,8 @@ export interface Platform {
   /** Push messaging client; throws from `initializeApp` when push is not configured. */
   readonly messaging: MessagingClient;
   readonly localNotifications: LocalNotifications;
+  /** Whether the device has a network connection, and when that changes. */
+  readonly connectivity: Connectivity;
   /** Whether the device shows times on a 24-hour clock. */
   uses24HourClock(): boolean;
 }

@@ -1,3 +1,4 @@
+import { WebConnectivity } from './connectivity_web';
 import {
   type ImagePicker,
   type PickedFile,
@@ -197,6 +198,7 @@ export function createWebPlatform(): Platform {
     photoFiles: new WebPhotoFiles(),
     messaging: new WebMessagingClient(),
     localNotifications: new WebLocalNotifications(),
+    connectivity: new WebConnectivity(),
     uses24HourClock: uses24HourClockFromIntl,
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import type { Platform } from '../platform/platform';
+import { FakeConnectivity } from './fake_connectivity';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakeMessagingClient } from './fake_messaging_client';
@@ -12,6 +13,7 @@ export interface FakePlatform extends Platform {
   readonly photoFiles: MemoryPhotoFiles;
   readonly messaging: FakeMessagingClient;
   readonly localNotifications: FakeLocalNotifications;
+  readonly connectivity: FakeConnectivity;
   use24HourClock: boolean;
 }
 
@@ -24,6 +26,7 @@ export function createFakePlatform(): FakePlatform {
     photoFiles: new MemoryPhotoFiles(),
     messaging: new FakeMessagingClient(),
     localNotifications: new FakeLocalNotifications(),
+    connectivity: new FakeConnectivity(),
     use24HourClock: true,
     uses24HourClock() {
       return this.use24HourClock;

@@ -44,7 +44,8 @@ export class RecordingServer {
     return `http://127.0.0.1:${address.port}`;
   }
 
-  async start(): Promise<this> {
+  /** Listens on `port` (a free one when left out): a server stopped and started again on its port. */
+  async start(port = 0): Promise<this> {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -97,7 +98,7 @@ export class RecordingServer {
     // machine the app's next request could go out on one just as this server
     // dropped it, and fail with ECONNRESET.
     this.server.keepAliveTimeout = 0;
-    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => this.server?.listen(port, '127.0.0.1', resolve));
     return this;
   }
 

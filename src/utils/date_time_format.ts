@@ -11,6 +11,12 @@ function formatter(languageCode: string, options: Intl.DateTimeFormatOptions): I
   return found;
 }
 
+function timeOptions(use24HourClock: boolean): Intl.DateTimeFormatOptions {
+  return use24HourClock
+    ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
+    : { hour: 'numeric', minute: '2-digit' };
+}
+
 /**
  * A moment on the device's clock, as the interface language writes it: the
  * abbreviated weekday, month and day (with the year when it is not the
@@ -29,11 +35,30 @@ export function formatDateTime(
     day: 'numeric',
     ...(moment.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
   }).format(moment);
-  const time = formatter(
-    languageCode,
-    use24HourClock
-      ? { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }
-      : { hour: 'numeric', minute: '2-digit' },
-  ).format(moment);
+  const time = formatter(languageCode, timeOptions(use24HourClock)).format(moment);
   return `${day}\n${time}`;
+}
+
+/**
+ * A recent moment on one line: the time alone when it is today, else the
+ * abbreviated month and day (with the year when it is not the current one)
+ * and the time, as the interface language writes them.
+ */
+export function formatShortMoment(
+  moment: Date,
+  languageCode: string,
+  use24HourClock: boolean,
+  now: Date = new Date(),
+): string {
+  const today = moment.toDateString() === now.toDateString();
+  return formatter(languageCode, {
+    ...(today
+      ? {}
+      : {
+          month: 'short',
+          day: 'numeric',
+          ...(moment.getFullYear() === now.getFullYear() ? {} : { year: 'numeric' }),
+        }),
+    ...timeOptions(use24HourClock),
+  }).format(moment);
 }

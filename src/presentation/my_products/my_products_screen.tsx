@@ -18,9 +18,11 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocale, useL10n } from '../../l10n/localizations_context';
 import type { Product } from '../../models/product';
 import { useRootNavigation } from '../../navigation/root_navigation';
+import { platform } from '../../platform/platform';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
-import { buttonTouch, iconButtonTouch } from '../../widgets/accessibility';
+import { formatShortMoment } from '../../utils/date_time_format';
+import { buttonTouch, decorative, iconButtonTouch } from '../../widgets/accessibility';
 import { AppLogo } from '../../widgets/app_logo';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadMoreButton } from '../../widgets/load_more_button';
@@ -79,7 +81,13 @@ function useProductNotices(bloc: ProductsBloc, l10n: AppLocalizations): void {
       showNotice(noticeText(l10n, current.actionInfo.notice));
     }
     // The error view covers a failure with nothing to show; with products on screen it would pass unseen.
-    if (current.error !== undefined && current.error !== previous.error && current.products.length > 0) {
+    // Out of reach, the offline line says it, and the tries to reload stay quiet.
+    if (
+      current.error !== undefined &&
+      current.error !== previous.error &&
+      current.products.length > 0 &&
+      !current.offline
+    ) {
       showNotice(current.error);
     }
   });
@@ -88,7 +96,8 @@ function useProductNotices(bloc: ProductsBloc, l10n: AppLocalizations): void {
 /**
  * A pull-down reload of the list, straight from the repository; the
  * indicator runs until the newest load has landed. A pull while one runs
- * starts nothing more.
+ * starts nothing more. One that fails while the back office is out of reach
+ * says so (the automatic tries do not).
  */
 function useRefresh(): { refreshing: boolean; refresh: () => void } {
   const [refreshing, setRefreshing] = useState(false);
@@ -104,9 +113,14 @@ function useRefresh(): { refreshing: boolean; refresh: () => void } {
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
-    void ProductRepository.instance.fetchProducts().finally(() => {
+    const repository = ProductRepository.instance;
+    void repository.fetchProducts().finally(() => {
       running.current = false;
-      if (mounted.current) setRefreshing(false);
+      if (!mounted.current) return;
+      setRefreshing(false);
+      if (repository.offline && repository.error !== undefined && repository.products.length > 0) {
+        showNotice(repository.error);
+      }
     });
   }, []);
   return { refreshing, refresh };
@@ -320,6 +334,7 @@ export function MyProductsView() {
         ) : null}
         <CountBadge count={filtering ? matches.length : state.products.length} />
       </View>
+      {state.offline ? <OfflineLine updatedAt={state.updatedAt} /> : null}
       {state.products.length > 0 || filtering ? (
         <ListFilterBar
           filter={filter}
@@ -341,6 +356,25 @@ export function MyProductsView() {
           void onAction(product, action);
         }}
       />
+    </View>
+  );
+}
+
+/** The line under the bar while the back office cannot be reached: the list is as of its last update. */
+function OfflineLine({ updatedAt }: { readonly updatedAt: Date | undefined }) {
+  const l10n = useL10n();
+  const { languageCode } = useAppLocale();
+  const use24HourClock = useMemo(() => platform().uses24HourClock(), []);
+  const text =
+    updatedAt === undefined
+      ? l10n.offlineNotUpdated
+      : l10n.offlineLastUpdated(formatShortMoment(updatedAt, languageCode, use24HourClock));
+  return (
+    <View style={styles.offline} accessibilityLiveRegion="polite" testID="products-offline">
+      <View {...decorative}>
+        <MaterialIcons name="cloud-off" size={16} color={cssColor(BrandColors.navy)} />
+      </View>
+      <Text style={styles.offlineText}>{text}</Text>
     </View>
   );
 }
@@ -509,6 +543,15 @@ const styles = StyleSheet.create({
   heading: { flex: 1, alignItems: 'flex-start', gap: 2 },
   title: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
   refresh: iconButtonTouch,
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: cssColor(BrandColors.lightOrange),
+  },
+  offlineText: { flex: 1, color: cssColor(BrandColors.navy), fontSize: 13, fontWeight: '600' },
   centre: { flexGrow: 1, justifyContent: 'center' },
   separator: { height: 12 },
   progressText: { marginTop: 12, textAlign: 'center', color: cssColor(BrandColors.navy) },

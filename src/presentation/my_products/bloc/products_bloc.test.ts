@@ -21,6 +21,8 @@ class FakeRepository extends ChangeNotifier implements ProductsSource {
   isLoading = false;
   error: string | undefined;
   nextPageUrl: string | undefined;
+  offline = false;
+  updatedAt: Date | undefined;
   listenerCount = 0;
   readonly calls: string[] = [];
   /** The answer of the next actions, by name; a function runs at answer time. */
@@ -35,7 +37,11 @@ class FakeRepository extends ChangeNotifier implements ProductsSource {
     super.removeListener(listener);
   }
   /** Changes the list and tells the listeners, as the real repository does. */
-  set(changes: Partial<Pick<FakeRepository, 'products' | 'isLoading' | 'error' | 'nextPageUrl'>>): void {
+  set(
+    changes: Partial<
+      Pick<FakeRepository, 'products' | 'isLoading' | 'error' | 'nextPageUrl' | 'offline' | 'updatedAt'>
+    >,
+  ): void {
     Object.assign(this, changes);
     this.notifyListeners();
   }

@@ -19,6 +19,8 @@ export type ProductsSource = Pick<
   | 'isLoading'
   | 'error'
   | 'nextPageUrl'
+  | 'offline'
+  | 'updatedAt'
   | 'addListener'
   | 'removeListener'
   | 'fetchProducts'
@@ -38,16 +40,27 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
   private listening = false;
   private readonly onRepositoryChanged = () => {
     const r = this.repository;
-    this.add(new ProductsUpdated(r.products, r.isLoading, r.error, r.nextPageUrl !== undefined));
+    this.add(
+      new ProductsUpdated(
+        r.products,
+        r.isLoading,
+        r.error,
+        r.nextPageUrl !== undefined,
+        r.offline,
+        r.updatedAt,
+      ),
+    );
   };
 
   constructor(repository: ProductsSource = ProductRepository.instance) {
     super(
-      new ProductsState(
+      new ProductsState().withList(
         repository.products,
         repository.isLoading,
         repository.error,
         repository.nextPageUrl !== undefined,
+        repository.offline,
+        repository.updatedAt,
       ),
     );
     this.repository = repository;
@@ -59,7 +72,16 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       void repository.fetchProducts();
     });
     this.on(ProductsUpdated, (event, emit) =>
-      emit(this.state.withList(event.products, event.isLoading, event.error, event.hasMore)),
+      emit(
+        this.state.withList(
+          event.products,
+          event.isLoading,
+          event.error,
+          event.hasMore,
+          event.offline,
+          event.updatedAt,
+        ),
+      ),
     );
     this.on(ProductsLoadMoreRequested, async () => {
       await repository.fetchMore();

@@ -10,18 +10,20 @@ export class ProductsSubscriptionRequested extends ProductsEvent {
   }
 }
 
-/** The repository's list or loading state changed. */
+/** The repository's list, its loading state or the back office's reach changed. */
 export class ProductsUpdated extends ProductsEvent {
   constructor(
     readonly products: readonly Product[],
     readonly isLoading: boolean,
     readonly error: string | undefined,
     readonly hasMore: boolean,
+    readonly offline: boolean = false,
+    readonly updatedAt: Date | undefined = undefined,
   ) {
     super();
   }
   protected get props() {
-    return [this.products, this.isLoading, this.error, this.hasMore];
+    return [this.products, this.isLoading, this.error, this.hasMore, this.offline, this.updatedAt];
   }
 }
 

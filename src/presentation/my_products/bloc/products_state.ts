@@ -35,13 +35,34 @@ export class ProductsState extends Equatable {
     readonly actionInfo: ProductActionInfo | undefined = undefined,
     /** Products with an action (delete, deactivate, withdraw) on its way: their menus wait for it. */
     readonly busyIds: ReadonlySet<string> = noIds,
+    /** The back office cannot be reached: the list is as it was last loaded. */
+    readonly offline: boolean = false,
+    /** When the list was last loaded from the back office. */
+    readonly updatedAt: Date | undefined = undefined,
   ) {
     super();
   }
 
   /** The repository's new values; a notice shown before is dropped. */
-  withList(products: readonly Product[], isLoading: boolean, error: string | undefined, hasMore: boolean) {
-    return new ProductsState(products, isLoading, error, hasMore, undefined, undefined, this.busyIds);
+  withList(
+    products: readonly Product[],
+    isLoading: boolean,
+    error: string | undefined,
+    hasMore: boolean,
+    offline: boolean = this.offline,
+    updatedAt: Date | undefined = this.updatedAt,
+  ) {
+    return new ProductsState(
+      products,
+      isLoading,
+      error,
+      hasMore,
+      undefined,
+      undefined,
+      this.busyIds,
+      offline,
+      updatedAt,
+    );
   }
 
   withActionError(actionError: ProductActionError): ProductsState {
@@ -53,6 +74,8 @@ export class ProductsState extends Equatable {
       actionError,
       undefined,
       this.busyIds,
+      this.offline,
+      this.updatedAt,
     );
   }
 
@@ -65,6 +88,8 @@ export class ProductsState extends Equatable {
       undefined,
       actionInfo,
       this.busyIds,
+      this.offline,
+      this.updatedAt,
     );
   }
 
@@ -81,6 +106,8 @@ export class ProductsState extends Equatable {
       this.actionError,
       this.actionInfo,
       ids,
+      this.offline,
+      this.updatedAt,
     );
   }
 
@@ -97,6 +124,8 @@ export class ProductsState extends Equatable {
       this.actionError,
       this.actionInfo,
       this.busyIds,
+      this.offline,
+      this.updatedAt,
     ];
   }
 }

@@ -31,6 +31,19 @@ function choose(files: File[]): void {
   input.dispatchEvent(new Event('change'));
 }
 
+describe('connectivity', () => {
+  it("follows the browser's online and offline events", () => {
+    const connectivity = createWebPlatform().connectivity;
+    const seen: boolean[] = [];
+    connectivity.subscribe((connected) => seen.push(connected));
+    expect(connectivity.isConnected()).toBe(true);
+    window.dispatchEvent(new Event('offline'));
+    expect(connectivity.isConnected()).toBe(false);
+    window.dispatchEvent(new Event('online'));
+    expect(seen).toEqual([false, true]);
+  });
+});
+
 describe('stores', () => {
   it('keeps texts in localStorage under the keys as given', async () => {
     const web = createWebPlatform();

@@ -38,11 +38,17 @@ export function withBrowser(): void {
   });
 }
 
-/** A fresh browser profile (no saved session) with a phone-sized window, on the app. */
-export async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh browser profile (no saved session) with a phone-sized window, on the app.
+ * `prepare` sets the profile up before the app loads (see `serveFrom`).
+ */
+export async function openApp(
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('call withBrowser() in the test file');
   const context = await browser.newContext({ viewport: { width: 412, height: 800 }, locale: 'en-US' });
   context.setDefaultTimeout(waitLimitMs);
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page error]', error.message));
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
@@ -50,8 +56,8 @@ export async function openApp(): Promise<{ context: BrowserContext; page: Page }
 }
 
 /** The latest code the dev mailer sent to an address. */
-export async function latestCode(email: string): Promise<string> {
-  const answer = await fetch(`${apiUrl}/api/v1/dev/outbox/?email=${encodeURIComponent(email)}`);
+export async function latestCode(email: string, origin = apiUrl): Promise<string> {
+  const answer = await fetch(`${origin}/api/v1/dev/outbox/?email=${encodeURIComponent(email)}`);
   if (!answer.ok) throw new Error(`outbox answered ${answer.status}`);
   const body = (await answer.json()) as { results: { code: string }[] };
   const code = body.results[0]?.code;
@@ -76,13 +82,14 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 /** A new verified seller made through the back office's own endpoints; returns the sign-in details. */
 export async function createSeller(
   prefix = 'seller',
+  origin = apiUrl,
 ): Promise<{ username: string; password: string; email: string }> {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
   const username = `${prefix}${stamp}`;
   const email = `${username}@example.com`;
   const password = 'seller-pass-1';
   const post = async (path: string, body: unknown) => {
-    const answer = await fetch(`${apiUrl}${path}`, {
+    const answer = await fetch(`${origin}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -100,7 +107,7 @@ export async function createSeller(
     phone: '+90 555 000 00 00',
     preferred_language: 'en',
   });
-  await post('/api/v1/auth/email/verify/', { email, code: await latestCode(email) });
+  await post('/api/v1/auth/email/verify/', { email, code: await latestCode(email, origin) });
   return { username, password, email };
 }
 
@@ -108,15 +115,20 @@ export async function createSeller(
 export async function openSignedIn(
   username: string,
   password: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await openApp();
+  const opened = await openApp(prepare);
   await signIn(opened.page, username, password);
   return opened;
 }
 
 /** Signs in through the back office's own endpoint: the access token, or undefined when refused. */
-export async function tryAccessToken(username: string, password: string): Promise<string | undefined> {
-  const answer = await fetch(`${apiUrl}/api/v1/auth/login/`, {
+export async function tryAccessToken(
+  username: string,
+  password: string,
+  origin = apiUrl,
+): Promise<string | undefined> {
+  const answer = await fetch(`${origin}/api/v1/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username, password }),
@@ -126,8 +138,8 @@ export async function tryAccessToken(username: string, password: string): Promis
 }
 
 /** The same, for a seller who must be able to sign in. */
-export async function accessToken(username: string, password: string): Promise<string> {
-  const access = await tryAccessToken(username, password);
+export async function accessToken(username: string, password: string, origin = apiUrl): Promise<string> {
+  const access = await tryAccessToken(username, password, origin);
   if (!access) throw new Error(`${username} could not sign in`);
   return access;
 }
@@ -183,7 +195,12 @@ export function decide(productId: number, decision: string, comment?: string): v
 }
 
 /** A product of the seller's, made through the back office's endpoint (no photos); its id. */
-export async function postProduct(token: string, title: string, productType = 'Desk'): Promise<number> {
+export async function postProduct(
+  token: string,
+  title: string,
+  productType = 'Desk',
+  origin = apiUrl,
+): Promise<number> {
   const form = new FormData();
   form.append('title', title);
   form.append('product_type', productType);
@@ -202,7 +219,7 @@ export async function postProduct(token: string, title: string, productType = 'D
       },
     ]),
   );
-  return (await api<{ id: number }>(token, 'POST', '/api/v1/products/', form)).id;
+  return (await api<{ id: number }>(token, 'POST', `${origin}/api/v1/products/`, form)).id;
 }
 
 /** Opens the app in a fresh browser profile with the interface in `languageCode`, at the given size. */
@@ -281,4 +298,29 @@ export async function registerUntilCodeDialog(page: Page): Promise<void> {
   for (const [testID, text] of fields) await page.getByTestId(testID).fill(text);
   await page.getByTestId('register-submit').click();
   await page.getByTestId('otp-code').waitFor();
+}
+
+/**
+ * The profile's requests to the shared back office go to another one (a back
+ * office of the test's own, which it may stop and start again while the tests
+ * beside it keep the shared one); while that one is stopped they are refused.
+ * The web build knows one address, and so do the addresses a back office
+ * started with `BACKOFFICE_PUBLIC_URL` set to it hands out.
+ */
+export async function serveFrom(context: BrowserContext, origin: string): Promise<void> {
+  const shared = new URL(apiUrl).origin;
+  await context.route(
+    (url) => url.origin === shared,
+    async (route) => {
+      const url = new URL(route.request().url());
+      let response: Awaited<ReturnType<typeof route.fetch>>;
+      try {
+        response = await route.fetch({ url: `${origin}${url.pathname}${url.search}` });
+      } catch {
+        await route.abort('connectionrefused');
+        return;
+      }
+      await route.fulfill({ response });
+    },
+  );
 }

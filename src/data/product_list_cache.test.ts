@@ -130,6 +130,20 @@ describe('the product list on the device', () => {
     expect(repository.updatedAt?.getTime()).toBeGreaterThan(loadedAt?.getTime() ?? 0);
   });
 
+  it('stays as it is while only the connection comes and goes', async () => {
+    await ayseLoadsHerList();
+    const repository = ProductRepository.instance;
+    const loads = server.to('/api/v1/products/').length;
+    fake().connectivity.set(false);
+    expect(repository.offline).toBe(true);
+    fake().connectivity.set(true);
+    expect(repository.offline).toBe(false);
+    // A reload would have started at once.
+    expect(repository.isLoading).toBe(false);
+    expect(ids()).toEqual(['a1', 'a2', 'a3']);
+    expect(server.to('/api/v1/products/')).toHaveLength(loads);
+  });
+
   it('is removed at sign-out', async () => {
     await ayseLoadsHerList();
     await AuthRepository.instance.logout();

@@ -251,9 +251,13 @@ export class ProductRepository extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Out of reach: the list is loaded again, by itself, once the back office is back. */
+  /**
+   * A request found the back office out of reach: the list may be behind, and
+   * is loaded again, by itself, once the back office is back. A connection
+   * that only comes and goes leaves the list as it is.
+   */
   private readonly onConnectionChanged = (): void => {
-    if (this.connection.outOfReach) this.reloadWhenBack();
+    if (!this.connection.lastRequestReached) this.reloadWhenBack();
     this.notifyListeners();
   };
 

@@ -47,6 +47,11 @@ export class ServerConnection extends ChangeNotifier {
     return !this.connected || !this.reachable;
   }
 
+  /** The last request reached the back office (whatever the device's connection is now). */
+  get lastRequestReached(): boolean {
+    return this.reachable;
+  }
+
   /** What a request found: the back office answered (true), or it could not be reached (false). */
   report(reachable: boolean): void {
     if (reachable === this.reachable) return;

@@ -26,31 +26,47 @@ function freePort(): Promise<number> {
   });
 }
 
-/** The project's own back office on a free port with a fresh data folder. */
+/**
+ * The project's own back office on a free port with a fresh data folder. It
+ * can be halted and resumed on its port with its data (a back office that
+ * goes away and comes back).
+ */
 export class LocalBackoffice {
+  private child: ChildProcess | undefined;
+
   private constructor(
     readonly origin: string,
     readonly dataDir: string,
-    private readonly child: ChildProcess,
+    private readonly port: number,
+    private readonly env: Record<string, string>,
   ) {}
 
   static async start(env: Record<string, string> = {}): Promise<LocalBackoffice> {
     const port = await freePort();
     const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-backoffice-'));
+    const office = new LocalBackoffice(`http://127.0.0.1:${port}`, dataDir, port, env);
+    await office.resume();
+    return office;
+  }
+
+  /** Starts it again after `halt`, on its port with its data; resolves once it listens. */
+  async resume(): Promise<void> {
+    if (this.child) return;
+    const port = this.port;
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/start.ts'], {
       cwd: backofficeDir,
       env: {
         ...process.env,
         NODE_ENV: 'development',
         BACKOFFICE_PORT: String(port),
-        BACKOFFICE_DATA_DIR: dataDir,
+        BACKOFFICE_DATA_DIR: this.dataDir,
         BACKOFFICE_DEV_MODE: '1',
         BACKOFFICE_LOG_LEVEL: 'warn',
-        ...env,
+        ...this.env,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    const origin = `http://127.0.0.1:${port}`;
+    this.child = child;
     // It goes with this process, also when a hang ends the test run.
     const stop = () => child.kill();
     process.once('exit', stop);
@@ -68,7 +84,18 @@ export class LocalBackoffice {
       if (up) break;
       await new Promise((r) => setTimeout(r, 100));
     }
-    return new LocalBackoffice(origin, dataDir, child);
+  }
+
+  /** Stops it and keeps its data: its port refuses connections until `resume`. */
+  async halt(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child) return;
+    await new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
   }
 
   /**
@@ -106,12 +133,9 @@ export class LocalBackoffice {
     return result.stdout;
   }
 
+  /** Stops it for good and removes its data. */
   async stop(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      if (this.child.exitCode !== null) return resolve();
-      this.child.once('exit', () => resolve());
-      this.child.kill('SIGTERM');
-    });
+    await this.halt();
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

@@ -374,7 +374,9 @@ function OfflineLine({ updatedAt }: { readonly updatedAt: Date | undefined }) {
       <View {...decorative}>
         <MaterialIcons name="cloud-off" size={16} color={cssColor(BrandColors.navy)} />
       </View>
-      <Text style={styles.offlineText}>{text}</Text>
+      <Text style={styles.offlineText} testID="products-offline-text">
+        {text}
+      </Text>
     </View>
   );
 }

@@ -50,8 +50,8 @@ test('a reload without the back office shows the kept list with the offline line
 
       await own.halt();
       await page.reload();
-      await page.getByTestId('tab-page-1').waitFor();
-      await page.getByTestId('tab-0').click();
+      // The home shell with the seller's last known profile, back on My products.
+      await page.getByTestId('tab-page-0').waitFor();
       await page.getByTestId(`product-tile-${kept}`).waitFor();
       await offlineLine(page).waitFor();
       assert.match(

@@ -34,8 +34,10 @@ const fields = {
   ottoCategoryGroupId: 1,
   ottoCategoryId: 11,
   productType: 'Sofa',
-  unitPrice: 10,
-  title: 'Sofa',
+  fields: new Map([
+    ['title', 'Sofa'],
+    ['unit_price', '10.00'],
+  ]),
   variants: [],
 };
 

@@ -7,6 +7,7 @@ import { multipartParts } from '../testing/multipart_parts';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
 import { AuthRepository } from './auth_repository';
 import {
+  type ChangeFailure,
   encodeJsonMap,
   type NewProduct,
   type OttoAttributeValue,
@@ -78,8 +79,10 @@ function fields(overrides: Partial<ProductFields> = {}): ProductFields {
     ottoCategoryGroupId: undefined,
     ottoCategoryId: undefined,
     productType: 'Table',
-    unitPrice: 1299.9,
-    title: 'Oak table',
+    fields: new Map([
+      ['title', 'Oak table'],
+      ['unit_price', '1299.90'],
+    ]),
     variants: [variant],
     ...overrides,
   };
@@ -372,8 +375,8 @@ describe('creating a product', () => {
       multipartParts(request).map((p) => [p.name, p.filename ?? null, p.contentType ?? null, p.text]),
     ).toEqual([
       ['title', null, null, 'Oak table'],
-      ['product_type', null, null, 'Table'],
       ['unit_price', null, null, '1299.90'],
+      ['product_type', null, null, 'Table'],
       ['currency', null, null, 'TRY'],
       ['variants', null, null, JSON.stringify([variant])],
       ['otto_attributes', null, null, '{"20":"Oak","3":42,"7":["a","b"]}'],
@@ -398,23 +401,22 @@ describe('creating a product', () => {
 
     expect(multipartParts(server.requests[0]!).map((p) => p.name)).toEqual([
       'title',
-      'product_type',
       'unit_price',
+      'product_type',
       'currency',
       'variants',
     ]);
   });
 
-  it.each([
-    [5, '5.00'],
-    [1299.9, '1299.90'],
-    [0.1, '0.10'],
-  ])('sends the unit price %p as %p', async (price, sent) => {
+  it('sends its idempotency key, and a repeat answered with the same product lists it once', async () => {
+    const repository = await seeded([1]);
     route({ 'POST /api/v1/products/': { status: 201, body: productJson(10) } });
 
-    await ProductRepository.instance.createProduct(newProduct({ unitPrice: price }));
+    await repository.createProduct(newProduct(), { idempotencyKey: 'k-1' });
+    await repository.createProduct(newProduct(), { idempotencyKey: 'k-1' });
 
-    expect(multipartParts(server.requests[0]!).find((p) => p.name === 'unit_price')?.text).toBe(sent);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['k-1', 'k-1']);
+    expect(repository.products.map((p) => p.id)).toEqual(['10', '1']);
   });
 
   it.each([
@@ -460,25 +462,28 @@ describe('creating a product', () => {
     expect(seen).toEqual([{ loading: false, ids: ['10', '1'] }]);
   });
 
-  it.each([
+  it.each<[string, Reply, unknown, ChangeFailure]>([
     [
       'a validation message',
       { status: 400, body: { title: ['This field is required.'] } },
       'This field is required.',
+      'refused',
     ],
-    ['a bare error status', { status: 500 }, 'Failed to create product'],
+    ['a bare error status', { status: 500 }, 'Failed to create product', 'refused'],
     [
       'an unreadable answer',
       { status: 201, body: { id: 10, images: {} } },
       expect.stringMatching(/^The product was saved, but/),
+      'unreadable',
     ],
-  ])('gives the message and keeps the list after %s', async (_, reply, message) => {
+    ['no answer', { destroy: true }, networkErrorText, 'noAnswer'],
+  ])('gives the message and keeps the list after %s', async (_, reply, message, failure) => {
     const repository = await seeded([1]);
     const before = repository.products;
     route({ 'POST /api/v1/products/': reply });
     const seen = watch(repository);
 
-    expect(await repository.createProduct(newProduct())).toEqual({ error: message });
+    expect(await repository.createProduct(newProduct())).toEqual({ error: message, failure });
     expect(repository.products).toBe(before);
     expect(seen).toHaveLength(0);
   });
@@ -488,15 +493,23 @@ describe('updating a product', () => {
   it('sends a JSON body with its keys in order and "otto_attributes" as {} when there are none', async () => {
     route({ 'PATCH /api/v1/products/3/': { body: productJson(3) } });
 
-    await ProductRepository.instance.updateProduct('3', fields({ unitPrice: 5 }));
+    await ProductRepository.instance.updateProduct(
+      '3',
+      fields({
+        fields: new Map([
+          ['title', 'Oak table'],
+          ['unit_price', '5.00'],
+        ]),
+      }),
+    );
 
     const request = server.requests[0]!;
     expect(request.headers['content-type']).toMatch(/^application\/json/);
     expect(request.text).toBe(
       JSON.stringify({
         title: 'Oak table',
-        product_type: 'Table',
         unit_price: '5.00',
+        product_type: 'Table',
         currency: 'TRY',
         variants: [variant],
         otto_attributes: {},
@@ -522,8 +535,8 @@ describe('updating a product', () => {
     const text = server.requests[0]!.text;
     expect(Object.keys(JSON.parse(text))).toEqual([
       'title',
-      'product_type',
       'unit_price',
+      'product_type',
       'currency',
       'variants',
       'otto_category_group_id',
@@ -551,7 +564,10 @@ describe('updating a product', () => {
     const repository = await seeded([3]);
     route({ 'PATCH /api/v1/products/3/': { status: 400, body: { detail: 'Locked while under review.' } } });
 
-    expect(await repository.updateProduct('3', fields())).toEqual({ error: 'Locked while under review.' });
+    expect(await repository.updateProduct('3', fields())).toEqual({
+      error: 'Locked while under review.',
+      failure: 'refused',
+    });
     expect(repository.products[0]?.title).toBe('Product 3');
   });
 });
@@ -585,7 +601,10 @@ describe('photo operations', () => {
   it.each([
     ['an empty body', { status: 201 }],
     ['a list', { status: 201, body: [70] }],
-  ])('gives (none, none) for an upload answered with %s', async (_, reply) => {
+    ['an HTML page', { status: 200, body: '<html><body>Welcome</body></html>' }],
+    ['broken JSON', { status: 201, body: '{"id": 70,', headers: { 'Content-Type': 'application/json' } }],
+    ['a wrong type', { status: 201, body: { id: '70', image: 5 } }],
+  ])('fails as unreadable for an upload answered with %s', async (_, reply) => {
     route({ 'POST /api/v1/products/3/images/': reply });
 
     const result = await ProductRepository.instance.uploadProductImage(
@@ -593,20 +612,26 @@ describe('photo operations', () => {
       photo('a.png', 'P'),
       false,
       '3',
+      { idempotencyKey: 'photo-key-1' },
     );
 
-    expect(result).toEqual({ value: undefined });
+    expect(result).toEqual({
+      error: expect.stringMatching(/^The photo was uploaded, but/),
+      failure: 'unreadable',
+    });
     expect(multipartParts(server.requests[0]!)[0]?.text).toBe('false');
+    expect(server.requests[0]?.headers['idempotency-key']).toBe('photo-key-1');
   });
 
-  it('gives the message of a failed upload', async () => {
-    route({ 'POST /api/v1/products/3/images/': { status: 413, body: { image: ['File too large.'] } } });
+  it.each([
+    ['refused', { status: 413, body: { image: ['File too large.'] } }, 'File too large.'],
+    ['noAnswer', { destroy: true }, networkErrorText],
+  ])('tells a %s upload by its message', async (failure, reply, error) => {
+    route({ 'POST /api/v1/products/3/images/': reply });
 
     expect(
       await ProductRepository.instance.uploadProductImage('a.png', photo('a.png', 'P'), false, '3'),
-    ).toEqual({
-      error: 'File too large.',
-    });
+    ).toEqual({ error, failure });
   });
 
   it('deletes, reorders and makes primary on their paths', async () => {

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import { ChangeNotifier } from '../core/change_notifier';
 import { registerSingletonReset } from '../core/singletons';
 import { isOutOfReach } from '../domain/api_manager';
-import { isJsonObject, unexpectedAnswerText } from '../models/json_reader';
+import { isJsonObject, JsonParseError, unexpectedAnswerText } from '../models/json_reader';
 import { ModerationHistoryPage } from '../models/moderation_history_entry';
 import { keepJsonKeyOrder } from '../models/ordered_json';
 import { Product } from '../models/product';
@@ -12,7 +12,6 @@ import type { PickedFile } from '../platform/image_picker';
 import { jpegName } from '../platform/photo_files';
 import { platform } from '../platform/platform';
 import { debugLog, errorName } from '../utils/debug_log';
-import { twoDecimals } from '../utils/number_format';
 import { AuthRepository } from './auth_repository';
 import { failureMessage } from './failure_message';
 import { appendFilePart, multipartHeaders } from './multipart';
@@ -27,15 +26,13 @@ import { sharedApiManager } from './shared_api_manager';
 export type ResultPair<T> =
   { readonly value: T; readonly error?: undefined } | { readonly value?: undefined; readonly error: string };
 
-/** One variant as the editor sends it: one per colour, keys in this order. */
-export interface VariantPayload {
+/**
+ * One variant as the editor sends it, one per colour: "color_hex" first, then
+ * what the form gives every variant ("length_cm", "materials", "quantity", …).
+ */
+export type VariantPayload = Readonly<Record<string, string | number | readonly string[]>> & {
   readonly color_hex: string;
-  readonly materials: readonly string[];
-  readonly width_cm: string;
-  readonly height_cm: string;
-  readonly length_cm: string;
-  readonly quantity: number;
-}
+};
 
 export type OttoAttributeValue = string | number | readonly (string | number)[];
 
@@ -44,18 +41,58 @@ export type OttoAttributesPayload = ReadonlyMap<string, OttoAttributeValue>;
 
 /** What a product is saved with, apart from its photos. */
 export interface ProductFields {
+  /**
+   * The form's own fields of the product by request key, in form order: the
+   * title and the unit price ("title", "unit_price"), amounts as decimal text.
+   */
+  readonly fields: ReadonlyMap<string, string>;
   readonly ottoAttributes: OttoAttributesPayload;
   readonly ottoCategoryGroupId: number | undefined;
   readonly ottoCategoryId: number | undefined;
   readonly productType: string;
-  readonly unitPrice: number;
-  readonly title: string;
   readonly variants: readonly VariantPayload[];
 }
 
 export interface NewProduct extends ProductFields {
   /** In gallery order; the first is the main photo. */
   readonly photos: readonly PickedFile[];
+}
+
+/**
+ * How a request that creates something failed: the server refused it (an
+ * error answer), it was never answered (no connection, a time-out, a dropped
+ * connection: it may or may not have arrived), or its success answer could
+ * not be read.
+ */
+export type ChangeFailure = 'refused' | 'noAnswer' | 'unreadable';
+
+/** A `ResultPair` whose failure also says how it failed. */
+export type ChangeResult<T> =
+  | { readonly value: T; readonly error?: undefined; readonly failure?: undefined }
+  | { readonly value?: undefined; readonly error: string; readonly failure: ChangeFailure };
+
+/** Options of a request that creates something. */
+export interface CreateOptions {
+  /** Hears the share of the body sent. */
+  readonly onProgress?: UploadProgressListener;
+  /** Sent as "Idempotency-Key": the server creates one thing per key and answers a repeat the same. */
+  readonly idempotencyKey?: string;
+}
+
+function failureOf(error: unknown): ChangeFailure {
+  if (error instanceof JsonParseError) return 'unreadable';
+  return axios.isAxiosError(error) && !error.response ? 'noAnswer' : 'refused';
+}
+
+/** Axios options of a request that creates something: its progress and its key. */
+function createOptions({ onProgress, idempotencyKey }: CreateOptions) {
+  return {
+    ...progressOptions(onProgress),
+    headers: {
+      ...multipartHeaders.headers,
+      ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
+    },
+  };
 }
 
 /** Told the share of a request's body sent so far, from 0 to 1. */
@@ -483,18 +520,14 @@ export class ProductRepository extends ChangeNotifier {
 
   /**
    * Creates a product with its photos (each made lighter first); the new
-   * product goes first in the list. `onProgress` hears the share of the body sent.
+   * product goes first in the list.
    */
-  async createProduct(
-    product: NewProduct,
-    onProgress?: UploadProgressListener,
-  ): Promise<ResultPair<Product>> {
+  async createProduct(product: NewProduct, options: CreateOptions = {}): Promise<ChangeResult<Product>> {
     const session = this.session;
     try {
       const form = new FormData();
-      form.append('title', product.title);
+      for (const [key, value] of product.fields) form.append(key, value);
       form.append('product_type', product.productType);
-      form.append('unit_price', twoDecimals(product.unitPrice));
       form.append('currency', currency);
       form.append('variants', JSON.stringify(product.variants));
       if (product.ottoAttributes.size > 0)
@@ -506,27 +539,29 @@ export class ProductRepository extends ChangeNotifier {
       }
       for (const photo of product.photos) appendFilePart(form, 'images', await preparedPhoto(photo));
       const { data } = await this.client.post<unknown>(productsPath, form, {
-        ...multipartHeaders,
         ...productAnswer,
-        ...progressOptions(onProgress),
+        ...createOptions(options),
       });
       const created = this.readProduct(data);
       if (session === this.session) {
-        this.list = Object.freeze([created, ...this.list]);
+        // A repeated request answers the product it created before: it stands in the list once.
+        this.list = Object.freeze([created, ...this.list.filter((listed) => listed.id !== created.id)]);
         this.notifyListeners();
       }
       return { value: created };
     } catch (error) {
-      return { error: messageFor(error, 'Failed to create product', unreadableAfter.create) };
+      return {
+        error: messageFor(error, 'Failed to create product', unreadableAfter.create),
+        failure: failureOf(error),
+      };
     }
   }
 
   /** Saves a product's fields (never its photos) and puts the answer in place of every product with that id. */
-  async updateProduct(id: string, fields: ProductFields): Promise<ResultPair<Product>> {
+  async updateProduct(id: string, fields: ProductFields): Promise<ChangeResult<Product>> {
     const head = JSON.stringify({
-      title: fields.title,
+      ...Object.fromEntries(fields.fields),
       product_type: fields.productType,
-      unit_price: twoDecimals(fields.unitPrice),
       currency,
       variants: fields.variants,
       ...ottoCategoryPayload(fields.ottoCategoryGroupId, fields.ottoCategoryId),
@@ -540,35 +575,43 @@ export class ProductRepository extends ChangeNotifier {
       if (session === this.session) this.replaceById(id, updated);
       return { value: updated };
     } catch (error) {
-      return { error: messageFor(error, 'Failed to update product', unreadableAfter.update) };
+      return {
+        error: messageFor(error, 'Failed to update product', unreadableAfter.update),
+        failure: failureOf(error),
+      };
     }
   }
 
   /**
-   * Uploads one photo of a product (made lighter first); an answer that is no
-   * object gives no image. `onProgress` hears the share of the body sent.
+   * Uploads one photo of a product (made lighter first). A success answer
+   * that is no photo record (an HTML page, a list, broken JSON) fails as
+   * `unreadable`: the photo may or may not be stored.
    */
   async uploadProductImage(
     fileName: string,
     file: PickedFile,
     isPrimary: boolean,
     productId: string,
-    onProgress?: UploadProgressListener,
-  ): Promise<ResultPair<ProductImage | undefined>> {
+    options: CreateOptions = {},
+  ): Promise<ChangeResult<ProductImage>> {
     try {
       const form = new FormData();
       form.append('is_primary', isPrimary ? 'true' : 'false');
       const prepared = await preparedPhoto(file);
       // A re-encoded photo goes under its JPEG name, so that its part says what it holds.
       appendFilePart(form, 'image', prepared, prepared === file ? fileName : jpegName(fileName));
-      const { data } = await this.client.post<unknown>(`${productPath(productId)}images/`, form, {
-        ...multipartHeaders,
-        ...progressOptions(onProgress),
-      });
+      const { data } = await this.client.post<unknown>(
+        `${productPath(productId)}images/`,
+        form,
+        createOptions(options),
+      );
       this.rereadAfterPhotoChange(productId);
-      return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
+      return { value: ProductImage.fromJson(data) };
     } catch (error) {
-      return { error: messageFor(error, 'Failed to upload image', unreadableAfter.upload) };
+      return {
+        error: messageFor(error, 'Failed to upload image', unreadableAfter.upload),
+        failure: failureOf(error),
+      };
     }
   }
 

@@ -34,9 +34,11 @@ function photo(name: string, rgb: [number, number, number]): PickedFile {
 }
 
 const sofa: NewProduct = {
-  title: 'Corner sofa',
+  fields: new Map([
+    ['title', 'Corner sofa'],
+    ['unit_price', '1299.90'],
+  ]),
   productType: 'Sofa',
-  unitPrice: 1299.9,
   ottoAttributes: new Map(),
   ottoCategoryGroupId: undefined,
   ottoCategoryId: undefined,
@@ -89,7 +91,9 @@ describe('products against the local back office', () => {
     expect(created.error).toBeUndefined();
     const product = created.value!;
     expect(product.status).toBe('submitted');
-    expect(product.unitPrice).toBe(1299.9);
+    // Stored exactly, in kuruş, and read back as it was sent.
+    expect(product.unitPrice?.text).toBe('1299.90');
+    expect(product.heightCm.text).toBe('75.50');
     expect(product.totalQuantity).toBe(6);
     expect(product.editableQuantity).toBe(3);
     expect(product.colorSwatches).toEqual([0xff556b2f, 0xffffffff]);
@@ -102,10 +106,16 @@ describe('products against the local back office', () => {
     });
     expect(image.headers['content-type']).toBe('image/png');
 
-    const updated = await repo.updateProduct(product.id, { ...sofa, title: 'Corner sofa XL', unitPrice: 5 });
+    const updated = await repo.updateProduct(product.id, {
+      ...sofa,
+      fields: new Map([
+        ['title', 'Corner sofa XL'],
+        ['unit_price', '5.00'],
+      ]),
+    });
     expect(updated.error).toBeUndefined();
     expect(updated.value?.title).toBe('Corner sofa XL');
-    expect(updated.value?.unitPrice).toBe(5);
+    expect(updated.value?.unitPrice?.text).toBe('5.00');
     expect(updated.value?.totalQuantity).toBe(6);
 
     const uploaded = await repo.uploadProductImage('d.png', photo('d.png', [9, 9, 9]), false, product.id);

@@ -297,6 +297,19 @@ export interface AppLocalizations {
   /** The same line when the list has never been loaded. */
   readonly offlineNotUpdated: string;
   // (end of weak connection)
+  // Texts beyond the catalog: the editor's form and saving.
+  /** The language's decimal separator, with which amounts are shown in the editor's fields. */
+  readonly decimalSeparator: string;
+  /** The question on leaving an editor with input that is not saved. */
+  readonly discardChangesTitle: string;
+  readonly discardChangesMessage: string;
+  readonly discardChangesAction: string;
+  readonly keepEditingAction: string;
+  /** The notice of a save that got no answer: the form and its draft are kept. */
+  readonly productNotSentKept: string;
+  /** The notice when a copied product's attributes wait for their definitions to load. */
+  readonly duplicateAttributesWaiting: string;
+  // (end of the editor's form and saving)
 }
 
 /**

@@ -306,4 +306,14 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   readonly offlineNotUpdated = 'Offline – noch nicht aktualisiert';
   // (end of weak connection)
+  // Texts beyond the catalog: the editor's form and saving.
+  readonly decimalSeparator = ',';
+  readonly discardChangesTitle = 'Änderungen verwerfen?';
+  readonly discardChangesMessage = 'Ihre Eingaben hier sind noch nicht gespeichert.';
+  readonly discardChangesAction = 'Verwerfen';
+  readonly keepEditingAction = 'Weiter bearbeiten';
+  readonly productNotSentKept =
+    'Keine Verbindung: Das Produkt konnte nicht gesendet werden. Es bleibt hier erhalten; speichern Sie erneut, sobald Sie online sind.';
+  readonly duplicateAttributesWaiting = 'Die Attribute erscheinen, sobald sie geladen werden können';
+  // (end of the editor's form and saving)
 }

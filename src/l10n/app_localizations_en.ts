@@ -302,4 +302,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly offlineNotUpdated = 'Offline — not updated yet';
   // (end of weak connection)
+  // Texts beyond the catalog: the editor's form and saving.
+  readonly decimalSeparator = '.';
+  readonly discardChangesTitle = 'Discard changes?';
+  readonly discardChangesMessage = 'What you entered here has not been saved.';
+  readonly discardChangesAction = 'Discard';
+  readonly keepEditingAction = 'Keep editing';
+  readonly productNotSentKept =
+    'No connection: the product could not be sent. It is kept here; save again once you are online.';
+  readonly duplicateAttributesWaiting = 'The attributes will show once they can be loaded';
+  // (end of the editor's form and saving)
 }

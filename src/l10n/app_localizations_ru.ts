@@ -291,4 +291,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   }
   readonly offlineNotUpdated = 'Нет связи — ещё не обновлялось';
   // (end of weak connection)
+  // Texts beyond the catalog: the editor's form and saving.
+  readonly decimalSeparator = ',';
+  readonly discardChangesTitle = 'Отменить изменения?';
+  readonly discardChangesMessage = 'Введённые здесь данные не сохранены.';
+  readonly discardChangesAction = 'Отменить';
+  readonly keepEditingAction = 'Продолжить';
+  readonly productNotSentKept =
+    'Нет соединения: товар не удалось отправить. Он сохранён здесь — сохраните его снова, когда появится сеть.';
+  readonly duplicateAttributesWaiting = 'Атрибуты появятся, как только их удастся загрузить';
+  // (end of the editor's form and saving)
 }

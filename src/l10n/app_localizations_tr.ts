@@ -289,4 +289,14 @@ export class AppLocalizationsTr implements AppLocalizations {
   }
   readonly offlineNotUpdated = 'Çevrimdışı — henüz güncellenmedi';
   // (end of weak connection)
+  // Texts beyond the catalog: the editor's form and saving.
+  readonly decimalSeparator = ',';
+  readonly discardChangesTitle = 'Değişiklikler atılsın mı?';
+  readonly discardChangesMessage = 'Buraya girdikleriniz kaydedilmedi.';
+  readonly discardChangesAction = 'At';
+  readonly keepEditingAction = 'Düzenlemeye devam et';
+  readonly productNotSentKept =
+    'Bağlantı yok: ürün gönderilemedi. Burada saklanıyor; çevrimiçi olduğunuzda yeniden kaydedin.';
+  readonly duplicateAttributesWaiting = 'Özellikler yüklenebildiğinde görünecek';
+  // (end of the editor's form and saving)
 }

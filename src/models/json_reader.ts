@@ -1,3 +1,5 @@
+import { Decimal } from '../utils/decimal';
+
 /**
  * Reading the back office's JSON. Every reader turns `unknown` into a record
  * or throws a `JsonParseError` naming what was wrong; nothing else escapes.
@@ -94,14 +96,14 @@ export class JsonReader {
     return v;
   }
 
-  /** `parseNullableDouble` of a field: a number sent as a JSON number or as text. */
-  optDouble(key: string): number | undefined {
-    return parseNullableDouble(this.value[key], this.at(key));
+  /** `readAmount` of a field: an amount sent as text ("1299.90") or as a JSON number. */
+  optAmount(key: string): Decimal | undefined {
+    return readAmount(this.value[key], this.at(key));
   }
 
-  /** `parseDouble` of a field: as `optDouble`, 0 in place of undefined. */
-  double(key: string): number {
-    return parseDouble(this.value[key], this.at(key));
+  /** As `optAmount`, 0 in place of undefined. */
+  amount(key: string): Decimal {
+    return this.optAmount(key) ?? Decimal.zero;
   }
 
   optBool(key: string): boolean | undefined {
@@ -146,27 +148,19 @@ export function tryRead<T>(read: () => T): { ok: true; value: T } | { ok: false;
 /** What a seller reads when an answer could not be understood (details go to the log). */
 export const unexpectedAnswerText = 'The server sent an unexpected answer. Try again later.';
 
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
- * Reads a number that the server may send as a JSON number or as text
- * ("1299.90"), white space around it ignored; a comma is no decimal separator.
- * Gives undefined for an absent or null value and for text that is no number.
- * A value of another JSON type (true, a list, an object) is a parse failure.
+ * Reads an amount that the server may send as text ("1299.90") or as a JSON
+ * number, by the one grammar of amounts (`Decimal`): white space around it is
+ * ignored, "," counts as the separator as well as ".", at most two decimals.
+ * Gives undefined for an absent or null value and for text or a number that
+ * is no such amount. A value of another JSON type (true, a list, an object) is
+ * a parse failure.
  */
-export function parseNullableDouble(value: unknown, path = '$'): number | undefined {
+export function readAmount(value: unknown, path = '$'): Decimal | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'number') return Decimal.fromNumber(value);
   if (typeof value !== 'string') throw new JsonParseError('is not a number', path);
-  const text = value.trim();
-  if (!decimalPattern.test(text)) return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
-}
-
-/** As `parseNullableDouble`, with 0 in place of undefined. */
-export function parseDouble(value: unknown, path = '$'): number {
-  return parseNullableDouble(value, path) ?? 0;
+  return Decimal.parse(value);
 }
 
 /** The first candidate that is present and has at least one character. */

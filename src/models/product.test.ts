@@ -1,5 +1,6 @@
 import { colorNameFor } from '../utils/color_names';
-import { firstNonEmpty, JsonParseError, parseDouble, parseNullableDouble } from './json_reader';
+import { Decimal } from '../utils/decimal';
+import { firstNonEmpty, JsonParseError, readAmount } from './json_reader';
 import { parseJsonKeepingOrder } from './ordered_json';
 import { Product, readColorHex } from './product';
 import { ProductImage } from './product_image';
@@ -9,31 +10,33 @@ function read(json: Record<string, unknown>): Product {
   return Product.fromJson({ id: 1, ...json });
 }
 
+const amount = (text: string) => Decimal.parse(text)!;
+
 describe('number reading', () => {
   it.each([
-    [1299.9, 1299.9],
-    ['1299.90', 1299.9],
-    ['  42 ', 42],
-    ['-3.5', -3.5],
-    ['.5', 0.5],
-    ['7.', 7],
-    ['1e3', 1000],
+    [1299.9, 129990],
+    ['1299.90', 129990],
+    ['  42 ', 4200],
+    ['12,5', 1250],
+    ['.5', 50],
+    ['7.', 700],
     [0, 0],
-    ['12,5', undefined],
+    ['-3.5', undefined],
+    ['1e3', undefined],
+    ['12.345', undefined],
+    [12.345, undefined],
     ['abc', undefined],
     ['', undefined],
     ['0x10', undefined],
     ['Infinity', undefined],
-    ['NaN', undefined],
     [null, undefined],
     [undefined, undefined],
-  ])('parseNullableDouble(%j) is %p, parseDouble gives 0 for none', (value, expected) => {
-    expect(parseNullableDouble(value)).toBe(expected);
-    expect(parseDouble(value)).toBe(expected ?? 0);
+  ])('readAmount(%j) is %p hundredths', (value, hundredths) => {
+    expect(readAmount(value)?.hundredths).toBe(hundredths);
   });
 
   it.each([[true], [[1]], [{ value: 1 }]])('takes %j for a parse failure', (value) => {
-    expect(() => parseNullableDouble(value, '$.unit_price')).toThrow(
+    expect(() => readAmount(value, '$.unit_price')).toThrow(
       new JsonParseError('is not a number', '$.unit_price'),
     );
   });
@@ -79,7 +82,7 @@ describe('Product.fromJson', () => {
     expect(product).toMatchObject({
       id: '42',
       title: 'Corner sofa',
-      unitPrice: 1299.9,
+      unitPrice: amount('1299.90'),
       productType: 'Sofa',
       status: 'approved',
       totalQuantity: 6,
@@ -94,9 +97,9 @@ describe('Product.fromJson', () => {
       ]),
       colorSwatches: [0xffff0000, 0xff000080],
       swatchNames: ['Red', 'Navy'],
-      lengthCm: 200,
-      widthCm: 90,
-      heightCm: 85.5,
+      lengthCm: amount('200'),
+      widthCm: amount('90'),
+      heightCm: amount('85.5'),
       material: 'Leather',
       secondaryMaterial: 'Oak',
     });
@@ -114,9 +117,9 @@ describe('Product.fromJson', () => {
       images: [],
       colorSwatches: [],
       swatchNames: [],
-      lengthCm: 0,
-      widthCm: 0,
-      heightCm: 0,
+      lengthCm: Decimal.zero,
+      widthCm: Decimal.zero,
+      heightCm: Decimal.zero,
       material: '',
       secondaryMaterial: undefined,
       totalQuantity: 0,
@@ -153,22 +156,23 @@ describe('Product.fromJson', () => {
   });
 
   it.each([
-    ['the string 1299.90', '1299.90', 1299.9],
-    ['the number 1299.9', 1299.9, 1299.9],
+    ['the string 1299.90', '1299.90', '1299.90'],
+    ['the number 1299.9', 1299.9, '1299.90'],
+    ['a decimal comma', '12,5', '12.50'],
     ['a string that is no number', 'free', undefined],
-    ['a decimal comma', '12,5', undefined],
-  ])('reads a unit price given as %s', (_, value, price) => {
-    expect(read({ unit_price: value }).unitPrice).toBe(price);
+    ['three decimals', '1299.999', undefined],
+  ])('reads a unit price given as %s exactly', (_, value, sent) => {
+    expect(read({ unit_price: value }).unitPrice?.text).toBe(sent);
   });
 
   it.each([
-    ['a decimal comma', '12,5', 0],
-    ['a decimal point', '12.5', 12.5],
-    ['a number', 12.5, 12.5],
-    ['no number', 'long', 0],
-    ['null', null, 0],
+    ['a decimal comma', '12,5', '12.50'],
+    ['a decimal point', '12.5', '12.50'],
+    ['a number', 12.5, '12.50'],
+    ['no number', 'long', '0.00'],
+    ['null', null, '0.00'],
   ])('reads a length given as %s', (_, value, length) => {
-    expect(read({ variants: [{ length_cm: value }] }).lengthCm).toBe(length);
+    expect(read({ variants: [{ length_cm: value }] }).lengthCm.text).toBe(length);
   });
 
   it.each([
@@ -362,9 +366,9 @@ describe('products built from values', () => {
       secondaryMaterial: undefined,
       productType: 'Table',
       totalQuantity: 2,
-      heightCm: 75,
-      lengthCm: 120,
-      widthCm: 60.5,
+      heightCm: amount('75'),
+      lengthCm: amount('120'),
+      widthCm: amount('60.5'),
       title: 'Desk',
     });
 
@@ -381,9 +385,9 @@ describe('products built from values', () => {
       secondaryMaterial: undefined,
       productType: 'Bed',
       totalQuantity: 0,
-      heightCm: 0,
-      lengthCm: 0,
-      widthCm: 0,
+      heightCm: Decimal.zero,
+      lengthCm: Decimal.zero,
+      widthCm: Decimal.zero,
       title: undefined,
     });
     expect(product.generatedName).toBe('Bed   0x0x0cm');

@@ -1,4 +1,5 @@
 import { colorNameFor } from '../utils/color_names';
+import { Decimal } from '../utils/decimal';
 import { fmt } from '../utils/number_format';
 import { otherProductType } from '../utils/product_type_labels';
 import { type JsonObject, JsonParseError, JsonReader } from './json_reader';
@@ -9,14 +10,14 @@ import { ProductImage } from './product_image';
 export interface ProductValues {
   readonly id?: string;
   readonly title?: string;
-  readonly unitPrice?: number;
+  readonly unitPrice?: Decimal;
   readonly images?: readonly ProductImage[];
   readonly colorSwatches?: readonly number[];
   /** One name per swatch; derived from the swatches when left out. */
   readonly swatchNames?: readonly string[];
-  readonly lengthCm?: number;
-  readonly widthCm?: number;
-  readonly heightCm?: number;
+  readonly lengthCm?: Decimal;
+  readonly widthCm?: Decimal;
+  readonly heightCm?: Decimal;
   readonly material?: string;
   readonly secondaryMaterial?: string;
   readonly totalQuantity?: number;
@@ -85,7 +86,8 @@ function primaryUrl(images: readonly ProductImage[]): string | undefined {
 export class Product {
   readonly id: string;
   readonly title: string | undefined;
-  readonly unitPrice: number | undefined;
+  /** Exact, as the server stores it. */
+  readonly unitPrice: Decimal | undefined;
   readonly imageUrl: string | undefined;
   /** In position order. */
   readonly images: readonly ProductImage[];
@@ -93,9 +95,10 @@ export class Product {
   readonly swatchNames: readonly string[];
   /** ARGB colours, one per variant that has one, in variant order. */
   readonly colorSwatches: readonly number[];
-  readonly lengthCm: number;
-  readonly widthCm: number;
-  readonly heightCm: number;
+  /** Exact, in centimetres, as the first variant has them. */
+  readonly lengthCm: Decimal;
+  readonly widthCm: Decimal;
+  readonly heightCm: Decimal;
   readonly material: string;
   readonly secondaryMaterial: string | undefined;
   /** The product's stock as the back office counts it (shown in the list). */
@@ -124,9 +127,9 @@ export class Product {
     this.images = images;
     this.swatchNames = Object.freeze([...(values.swatchNames ?? swatches.map(colorNameFor))]);
     this.colorSwatches = swatches;
-    this.lengthCm = values.lengthCm ?? 0;
-    this.widthCm = values.widthCm ?? 0;
-    this.heightCm = values.heightCm ?? 0;
+    this.lengthCm = values.lengthCm ?? Decimal.zero;
+    this.widthCm = values.widthCm ?? Decimal.zero;
+    this.heightCm = values.heightCm ?? Decimal.zero;
     this.material = values.material ?? '';
     this.secondaryMaterial = values.secondaryMaterial;
     this.totalQuantity = values.totalQuantity ?? 0;
@@ -148,9 +151,9 @@ export class Product {
     readonly secondaryMaterial: string | undefined;
     readonly productType: string;
     readonly totalQuantity: number;
-    readonly heightCm: number;
-    readonly lengthCm: number;
-    readonly widthCm: number;
+    readonly heightCm: Decimal;
+    readonly lengthCm: Decimal;
+    readonly widthCm: Decimal;
     readonly title: string | undefined;
   }): Product {
     return new Product(values);
@@ -173,12 +176,12 @@ export class Product {
     return new Product({
       id: readId(r),
       title: r.optString('title'),
-      unitPrice: r.optDouble('unit_price'),
+      unitPrice: r.optAmount('unit_price'),
       images,
       colorSwatches: swatches,
-      lengthCm: first?.double('length_cm') ?? 0,
-      widthCm: first?.double('width_cm') ?? 0,
-      heightCm: first?.double('height_cm') ?? 0,
+      lengthCm: first?.amount('length_cm'),
+      widthCm: first?.amount('width_cm'),
+      heightCm: first?.amount('height_cm'),
       material: materials[0] ?? '',
       secondaryMaterial: materials[1],
       totalQuantity: r.optTruncatedInt('total_quantity') ?? 0,

@@ -34,6 +34,39 @@ export interface PhotoFiles {
   load(photo: StoredPhoto, folder: string): Promise<PickedFile | null>;
   /** Removes the kept photos of `folder`, except those whose ids are in `except`. */
   removeFolder(folder: string, except?: readonly string[]): Promise<void>;
+  /**
+   * Claims `folder` for this run of the app while it lives (in the browser,
+   * for this page: another tab sees the claim); gives the function that lets
+   * it go, or undefined when another claims it already.
+   */
+  claim(folder: string): Promise<(() => void) | undefined>;
+  /** The folders holding kept photos whose names start with `prefix`, and whether a run claims each. */
+  folders(prefix: string): Promise<readonly FolderInUse[]>;
+}
+
+export interface FolderInUse {
+  readonly name: string;
+  readonly claimed: boolean;
+}
+
+/** Claims within one process: the phone runs one app, and tests stand in for several pages with one set. */
+export class ProcessClaims {
+  private readonly claimed = new Set<string>();
+
+  async claim(folder: string): Promise<(() => void) | undefined> {
+    if (this.claimed.has(folder)) return undefined;
+    this.claimed.add(folder);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.claimed.delete(folder);
+    };
+  }
+
+  isClaimed(folder: string): boolean {
+    return this.claimed.has(folder);
+  }
 }
 
 /** A JPEG file name for a re-encoded photo: the same name with its extension replaced. */
@@ -72,5 +105,7 @@ export function lazyPhotoFiles(create: () => PhotoFiles): PhotoFiles {
     download: (url, name, folder) => files().download(url, name, folder),
     load: (photo, folder) => files().load(photo, folder),
     removeFolder: (folder, except) => files().removeFolder(folder, except),
+    claim: (folder) => files().claim(folder),
+    folders: (prefix) => files().folders(prefix),
   };
 }

@@ -2,17 +2,23 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { PickedFile } from './image_picker';
 import {
+  type FolderInUse,
   jpegName,
   newStoredPhotoId,
   type PhotoFiles,
+  ProcessClaims,
   type StoredPhoto,
   uploadJpegQuality,
   uploadSize,
 } from './photo_files';
 
 /** Kept photos live under the app's documents, which the system never empties. */
+function photosRoot(): Directory {
+  return new Directory(Paths.document, 'photos');
+}
+
 function folderOf(name: string): Directory {
-  const folder = new Directory(Paths.document, 'photos', name);
+  const folder = new Directory(photosRoot(), name);
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder;
 }
@@ -21,6 +27,9 @@ function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '.jpg';
 }
+
+/** The phone runs one app: its claims are its own. */
+const claims = new ProcessClaims();
 
 /** Photo files on the phone: the image manipulator and the app's document folder. */
 export class NativePhotoFiles implements PhotoFiles {
@@ -61,5 +70,18 @@ export class NativePhotoFiles implements PhotoFiles {
     for (const entry of dir.list()) {
       if (entry instanceof File && !except.includes(entry.name)) entry.delete();
     }
+  }
+
+  claim(folder: string): Promise<(() => void) | undefined> {
+    return claims.claim(folder);
+  }
+
+  async folders(prefix: string): Promise<readonly FolderInUse[]> {
+    const root = photosRoot();
+    if (!root.exists) return [];
+    return root
+      .list()
+      .filter((entry): entry is Directory => entry instanceof Directory && entry.name.startsWith(prefix))
+      .map((entry) => ({ name: entry.name, claimed: claims.isClaimed(entry.name) }));
   }
 }

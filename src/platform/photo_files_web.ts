@@ -1,8 +1,10 @@
 import type { PickedFile } from './image_picker';
 import {
+  type FolderInUse,
   jpegName,
   newStoredPhotoId,
   type PhotoFiles,
+  ProcessClaims,
   type StoredPhoto,
   uploadJpegQuality,
   uploadSize,
@@ -119,4 +121,47 @@ export class WebPhotoFiles implements PhotoFiles {
     const writable = await store('readwrite');
     await Promise.all(doomed.map((key) => request(writable.delete(key))));
   }
+
+  claim(folder: string): Promise<(() => void) | undefined> {
+    const locks = webLocks();
+    if (!locks) return pageClaims.claim(folder);
+    return new Promise((resolve) => {
+      void locks.request(lockName(folder), { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(undefined);
+          return undefined;
+        }
+        // Held until released, or until the page goes.
+        return new Promise<void>((release) => resolve(() => release()));
+      });
+    });
+  }
+
+  async folders(prefix: string): Promise<readonly FolderInUse[]> {
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const names = (await request((await store('readonly')).index('folder').getAllKeys(range))) as string[];
+    const folders = [...new Set(names.map((key) => key.slice(0, key.lastIndexOf('/'))))];
+    const locks = webLocks();
+    const held = new Set<string>();
+    if (locks) {
+      const state = await locks.query();
+      for (const lock of [...(state.held ?? []), ...(state.pending ?? [])])
+        if (lock.name) held.add(lock.name);
+    }
+    return folders.map((name) => ({
+      name,
+      claimed: locks ? held.has(lockName(name)) : pageClaims.isClaimed(name),
+    }));
+  }
+}
+
+/** Where the browser has no locks (an old one, an insecure page), claims reach no further than this page. */
+const pageClaims = new ProcessClaims();
+
+function lockName(folder: string): string {
+  return `lumo-vaska-photos:${folder}`;
+}
+
+function webLocks(): LockManager | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
 }

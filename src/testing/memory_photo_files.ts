@@ -1,5 +1,11 @@
 import type { PickedFile } from '../platform/image_picker';
-import { newStoredPhotoId, type PhotoFiles, type StoredPhoto } from '../platform/photo_files';
+import {
+  type FolderInUse,
+  newStoredPhotoId,
+  type PhotoFiles,
+  ProcessClaims,
+  type StoredPhoto,
+} from '../platform/photo_files';
 
 /**
  * In memory: photos "kept" are remembered per folder, survive a new app root
@@ -7,11 +13,14 @@ import { newStoredPhotoId, type PhotoFiles, type StoredPhoto } from '../platform
  * to vanish. Uploads are left as they are unless `prepare` is set.
  */
 export class MemoryPhotoFiles implements PhotoFiles {
-  readonly folders = new Map<string, Map<string, PickedFile>>();
+  /** The kept photos by folder, then by id. */
+  readonly stored = new Map<string, Map<string, PickedFile>>();
   readonly prepared: PickedFile[] = [];
   /** Downloads answered from here by URL. */
   readonly remote = new Map<string, PickedFile>();
   prepare: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
+  /** Set, every copy fails with it (a full storage, a private window). */
+  keepFailure: Error | undefined;
 
   async prepareForUpload(file: PickedFile): Promise<PickedFile> {
     const result = await this.prepare(file);
@@ -20,15 +29,16 @@ export class MemoryPhotoFiles implements PhotoFiles {
   }
 
   private folder(name: string): Map<string, PickedFile> {
-    let folder = this.folders.get(name);
+    let folder = this.stored.get(name);
     if (!folder) {
       folder = new Map();
-      this.folders.set(name, folder);
+      this.stored.set(name, folder);
     }
     return folder;
   }
 
   async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
+    if (this.keepFailure) throw this.keepFailure;
     const id = newStoredPhotoId();
     this.folder(folder).set(id, { ...file, uri: `memory://${folder}/${id}` });
     return { id, name: file.name, mimeType: file.mimeType };
@@ -41,13 +51,26 @@ export class MemoryPhotoFiles implements PhotoFiles {
   }
 
   async load(photo: StoredPhoto, folder: string): Promise<PickedFile | null> {
-    return this.folders.get(folder)?.get(photo.id) ?? null;
+    return this.stored.get(folder)?.get(photo.id) ?? null;
   }
 
   async removeFolder(folder: string, except: readonly string[] = []): Promise<void> {
-    const files = this.folders.get(folder);
+    const files = this.stored.get(folder);
     if (!files) return;
     for (const id of [...files.keys()]) if (!except.includes(id)) files.delete(id);
-    if (files.size === 0) this.folders.delete(folder);
+    if (files.size === 0) this.stored.delete(folder);
+  }
+
+  /** Shared by every editor of the test, as the pages of one browser share theirs. */
+  readonly claims = new ProcessClaims();
+
+  claim(folder: string): Promise<(() => void) | undefined> {
+    return this.claims.claim(folder);
+  }
+
+  async folders(prefix: string): Promise<readonly FolderInUse[]> {
+    return [...this.stored.keys()]
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => ({ name, claimed: this.claims.isClaimed(name) }));
   }
 }

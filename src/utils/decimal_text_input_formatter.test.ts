@@ -22,6 +22,7 @@ describe('DecimalTextInputFormatter with two decimals', () => {
     ['12', '1 2', '12'],
     ['12', ' 12', '12'],
     ['12,55', '', ''],
+    ['123456789', '1234567890', '123456789'],
   ])('%j then %j keeps %j', (before, typed, kept) => {
     expect(format(before, typed)).toBe(kept);
   });

@@ -1,7 +1,7 @@
 import { AppLocalizationsDe } from '../l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { Decimal } from './decimal';
 import {
-  parseDouble,
   validateEmail,
   validatePassword,
   validatePasswordRepeat,
@@ -85,24 +85,29 @@ describe('form rules', () => {
 
 describe('number rules of the product editor', () => {
   it.each<[string, string | undefined, number]>([
-    // [typed, message, value sent]
+    // [typed, message, hundredths read (0 for none)]
     ['', required, 0],
     ['  ', required, 0],
     ['0', 'Invalid', 0],
     ['0,00', 'Invalid', 0],
-    ['-3', 'Invalid', -3],
+    ['-3', 'Invalid', 0],
     [',', 'Invalid', 0],
     ['.', 'Invalid', 0],
     ['1,2,3', 'Invalid', 0],
     ['abc', 'Invalid', 0],
-    [',5', undefined, 0.5],
-    ['5.', undefined, 5],
-    ['12,55', undefined, 12.55],
-    [' 120.5 ', undefined, 120.5],
-  ])('price and dimensions: %j gives %s and is sent as %d', (text, message, value) => {
+    ['12,555', 'Invalid', 0],
+    ['+5', 'Invalid', 0],
+    ['1e3', 'Invalid', 0],
+    ['1234567890', 'Invalid', 0],
+    [',5', undefined, 50],
+    ['5.', undefined, 500],
+    ['12,55', undefined, 1255],
+    [' 120.5 ', undefined, 12050],
+    ['1299,90', undefined, 129990],
+  ])('price and dimensions: %j gives %s and reads as %d hundredths', (text, message, hundredths) => {
     expect(validatePositivePrice(text, en)).toBe(message);
     expect(validatePositiveNumber(text, en)).toBe(message);
-    expect(parseDouble(text)).toBe(value);
+    expect(Decimal.parse(text)?.hundredths ?? 0).toBe(hundredths);
   });
 
   it.each<[string, string | undefined]>([

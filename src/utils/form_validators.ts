@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { Decimal } from './decimal';
 
 /**
  * The form rules every form of the app shares. Each returns the localized
@@ -74,20 +75,7 @@ export function validatePasswordRepeat(
 /** Texts the number rules need. */
 export type NumberRuleTexts = Pick<AppLocalizations, 'requiredError' | 'invalidError'>;
 
-/** Digits with one optional point; digits may stand on one side of it only ("5." and ".5"). */
-const decimalPattern = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
 const wholePattern = /^[+-]?\d+$/;
-
-/**
- * A number field's text as a number: white space around it ignored, every ","
- * read as ".". Undefined when it is no number (a lone point, letters, two points).
- */
-export function readDecimal(text: string): number | undefined {
-  const normalized = text.trim().replaceAll(',', '.');
-  if (!decimalPattern.test(normalized)) return undefined;
-  const value = Number(normalized);
-  return Number.isFinite(value) ? value : undefined;
-}
 
 /** A text read as a whole decimal number, white space around it ignored; undefined when it is none. */
 export function readWholeNumber(text: string): number | undefined {
@@ -97,16 +85,10 @@ export function readWholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** A number field's value as it is sent: `readDecimal`, or 0 when the text is no number. */
-export function parseDouble(text: string): number {
-  return readDecimal(text) ?? 0;
-}
-
-/** Required, then a decimal number ("," or ".") above 0. Prices and dimensions. */
+/** Required, then an amount of the shared grammar (`Decimal`) above 0. Prices and dimensions. */
 export function validatePositiveNumber(value: string, texts: NumberRuleTexts): string | undefined {
   if (value.trim() === '') return texts.requiredError;
-  const number = readDecimal(value);
-  return number !== undefined && number > 0 ? undefined : texts.invalidError;
+  return Decimal.parse(value)?.isPositive ? undefined : texts.invalidError;
 }
 
 /** The price rule is the dimension rule under its own name. */

@@ -1,4 +1,5 @@
-import { fmt, twoDecimals } from './number_format';
+import { Decimal } from './decimal';
+import { fmt } from './number_format';
 
 describe('fmt', () => {
   it.each([
@@ -21,15 +22,12 @@ describe('fmt', () => {
   });
 });
 
-describe('twoDecimals', () => {
+describe('fmt of an amount', () => {
   it.each([
-    [5, '5.00'],
-    [1299.9, '1299.90'],
-    [75.5, '75.50'],
-    [0, '0.00'],
-    [12.345, '12.35'],
-    [1.005, '1.00'],
-  ])('writes %p as %s', (value, text) => {
-    expect(twoDecimals(value)).toBe(text);
+    ['1299.90', '1299.9'],
+    ['120.00', '120'],
+    ['0.05', '0.05'],
+  ])('writes %s as %s', (text, written) => {
+    expect(fmt(Decimal.parse(text)!)).toBe(written);
   });
 });

@@ -268,7 +268,7 @@ describe('the editor page for an existing product', () => {
     held.resolve();
     await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull());
     expect(text('edit-product-title')).toBe('Sofa as stored');
-    expect(text('edit-product-price')).toBe('1299.9');
+    expect(text('edit-product-price')).toBe('1299.90');
     expect([text('edit-product-length'), text('edit-product-width'), text('edit-product-height')]).toEqual([
       '120',
       '60',

@@ -1,46 +1,40 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import type { TextController } from '../../core/text_controller';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_context';
 import type { Product } from '../../models/product';
 import { useRootNavigation } from '../../navigation/root_navigation';
-import { LocaleController } from '../../settings/locale_controller';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
-import { twoDecimalsFilter } from '../../utils/decimal_text_input_formatter';
-import {
-  parseDouble,
-  readWholeNumber,
-  validatePositiveInt,
-  validatePositiveNumber,
-  validatePositivePrice,
-  validateRequired,
-} from '../../utils/form_validators';
-import { showConfirmDialog } from '../../widgets/confirm_dialog';
-import { FormPage, FormTextField, useFormErrors, useOwnedTextController } from '../../widgets/form_fields';
+import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
-import { showNotice } from '../../widgets/notice_host';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import {
   AddProductFormReset,
   AddProductInitialized,
   AddProductSubmitted,
-  ColorAdded,
-  ColorChanged,
-  ColorRemoved,
   PhotoUploadsRetried,
 } from './bloc/add_product_event';
 import { type AddProductState, AddProductStatus } from './bloc/add_product_state';
-import type { ColorEntry } from './bloc/color_entry';
-import { productFieldTexts } from './field_texts';
+import { ColorsSection } from './colors_section';
+import { type FieldControllers, fillFields, textsOf } from './draft_keeper';
+import { TextFieldsOf, useFieldControllers } from './editor_fields';
+import { useLeaveGuard } from './leave_guard';
 import { NewProductDraft } from './new_product_draft';
+import { showOutcomeNotices } from './outcome_notices';
 import { buildPreviewProduct } from './preview_product';
-import { ColorEntryRow } from './widgets/color_entry_row';
-import { newColorStart, pickColor } from './widgets/color_picker_dialog';
+import {
+  emptyFormTexts,
+  type FormField,
+  type FormFieldName,
+  type FormTexts,
+  formFields,
+  seededTexts,
+  submittedValues,
+} from './product_form';
 import { NamePreviewCard } from './widgets/name_preview_card';
 import { NotUploadedRow } from './widgets/not_uploaded_row';
 import {
@@ -52,37 +46,6 @@ import {
 import { PhotoPicker } from './widgets/photo_picker';
 import { SectionCard, sectionAccent } from './widgets/section_card';
 import { SubmitButton } from './widgets/submit_button';
-
-/**
- * Shows the notices of an editor's outcomes for as long as its state holder
- * lives: a failed or finished save, and every action error. The holder
- * outlives its page while a save runs, so these still show (on the app-wide
- * host) after the seller has left the page.
- */
-function showOutcomeNotices(bloc: AddProductBloc): void {
-  let previous = bloc.state;
-  bloc.subscribe((current) => {
-    const before = previous;
-    previous = current;
-    const l10n = lookupAppLocalizations(LocaleController.instance.locale);
-    if (current.status !== before.status) {
-      if (current.status === AddProductStatus.failure) {
-        showNotice(current.errorMessage ?? l10n.createProductFailed);
-      } else if (current.status === AddProductStatus.success && current.submittedProduct) {
-        const name = current.submittedProduct.generatedName;
-        showNotice(current.product ? l10n.updatedSnackbar(name) : l10n.savedSnackbar(name));
-      }
-    }
-    // The photos that failed are all uploaded now.
-    if (before.retryingUploads && !current.retryingUploads && current.notUploadedKeys.length === 0) {
-      showNotice(l10n.photosUploadedNotice);
-    }
-    // Compared by identity: the same message twice is shown twice.
-    if (current.actionError !== undefined && current.actionError !== before.actionError) {
-      showNotice(current.actionError.message);
-    }
-  });
-}
 
 /**
  * The product editor: the home shell's middle tab without a product, or a
@@ -104,35 +67,8 @@ export function AddProductScreen({ product }: { readonly product?: Product }) {
   );
 }
 
-type CheckedField = 'title' | 'unitPrice' | 'lengthCm' | 'widthCm' | 'heightCm' | 'material' | 'quantity';
-
-const entryKeys = new WeakMap<ColorEntry, string>();
-let nextEntryKey = 1;
-
-/** A key per colour entry for the list of rows; entries are told apart by identity. */
-function entryKey(entry: ColorEntry): string {
-  let key = entryKeys.get(entry);
-  if (key === undefined) {
-    key = `color-${nextEntryKey++}`;
-    entryKeys.set(entry, key);
-  }
-  return key;
-}
-
-/** The eight text fields of the form. */
-interface EditorFields {
-  readonly title: TextController;
-  readonly unitPrice: TextController;
-  readonly lengthCm: TextController;
-  readonly widthCm: TextController;
-  readonly heightCm: TextController;
-  readonly material: TextController;
-  readonly secondaryMaterial: TextController;
-  readonly quantity: TextController;
-}
-
-/** Redraws whenever one of the texts changes; gives them joined, for a cheap comparison. */
-function useTexts(controllers: readonly TextController[]): string {
+/** Redraws whenever one of the texts changes. */
+function useTexts(controllers: readonly TextController[]): void {
   const subscribe = useCallback(
     (onChange: () => void) => {
       const stops = controllers.map((controller) => controller.subscribe(onChange));
@@ -143,7 +79,15 @@ function useTexts(controllers: readonly TextController[]): string {
     [controllers],
   );
   const snapshot = () => controllers.map((controller) => controller.value).join('\u0000');
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The same array while its elements stay the same. */
+function useStableList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const same = kept.current.length === list.length && kept.current.every((item, i) => item === list[i]);
+  if (!same) kept.current = list;
+  return kept.current;
 }
 
 /** The generated-name card, worked out again whenever a text it is built from changes. */
@@ -153,39 +97,25 @@ function LivePreview({
   testID,
 }: {
   readonly state: AddProductState;
-  readonly fields: EditorFields;
+  readonly fields: FieldControllers;
   readonly testID: string;
 }) {
-  const { colorEntries } = state;
-  const watched = [
-    fields.lengthCm,
-    fields.widthCm,
-    fields.heightCm,
-    fields.material,
-    fields.secondaryMaterial,
-    ...colorEntries.map((entry) => entry.nameController),
-  ];
-  // The same list while the controllers stay the same, so the subscription is not renewed on every redraw.
-  const controllers = useStableList(watched);
+  const controllers = useStableList([
+    ...formFields.map((field) => fields[field.name]),
+    ...state.colorEntries.map((entry) => entry.nameController),
+  ]);
   useTexts(controllers);
-  const preview = buildPreviewProduct(state, {
-    title: fields.title.value,
-    lengthCm: fields.lengthCm.value,
-    widthCm: fields.widthCm.value,
-    heightCm: fields.heightCm.value,
-    material: fields.material.value,
-    secondaryMaterial: fields.secondaryMaterial.value,
-    quantity: fields.quantity.value,
-  });
-  return <NamePreviewCard product={preview} testID={testID} />;
+  return <NamePreviewCard product={buildPreviewProduct(state, textsOf(fields))} testID={testID} />;
 }
 
-/** The same array while its elements stay the same. */
-function useStableList<T>(list: readonly T[]): readonly T[] {
-  const kept = useRef(list);
-  const same = kept.current.length === list.length && kept.current.every((item, i) => item === list[i]);
-  if (!same) kept.current = list;
-  return kept.current;
+/** A ring at the bar's end while the editor is not ready. */
+function LoadingMark({ testID }: { readonly testID: string }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.loading} testID={testID}>
+      <ActivityIndicator size={18} color={cssColor(BrandColors.orange)} accessibilityLabel={l10n.loading} />
+    </View>
+  );
 }
 
 export function AddProductView({ product }: { readonly product?: Product }) {
@@ -197,18 +127,8 @@ export function AddProductView({ product }: { readonly product?: Product }) {
   const insets = useSafeAreaInsets();
   const isEditing = product !== undefined;
   const prefix = isEditing ? 'edit-product' : 'add-product';
-
-  const fields: EditorFields = {
-    title: useOwnedTextController(),
-    unitPrice: useOwnedTextController(),
-    lengthCm: useOwnedTextController(),
-    widthCm: useOwnedTextController(),
-    heightCm: useOwnedTextController(),
-    material: useOwnedTextController(),
-    secondaryMaterial: useOwnedTextController(),
-    quantity: useOwnedTextController(),
-  };
-  const { errors, validate } = useFormErrors<CheckedField>();
+  const fields = useFieldControllers();
+  const { errors, validate } = useFormErrors<FormFieldName>();
 
   // Until the edited product's start state is published the page is no
   // editor yet: a save or a picked photo would act on an empty product.
@@ -216,16 +136,19 @@ export function AddProductView({ product }: { readonly product?: Product }) {
   const [preparingCopy, setPreparingCopy] = useState(false);
   const loading = (isEditing && state.product === undefined) || preparingCopy;
   const submitting = state.status === AddProductStatus.submitting;
+  // While a save runs nothing can be changed: what it sends is what the form shows.
+  const locked = loading || submitting || state.retryingUploads;
 
-  // The fields are filled from the product the state holds (as read from the
-  // server), once, when it arrives.
+  // The texts as last seeded or saved: typing away from them is an unsaved change.
+  const savedTexts = useRef<FormTexts>(emptyFormTexts());
   const seededFrom = useRef<Product | undefined>(undefined);
   useEffect(() => {
     const held = state.product;
     if (!isEditing || held === undefined || seededFrom.current === held) return;
     seededFrom.current = held;
-    const texts = productFieldTexts(held);
-    for (const key of Object.keys(texts) as (keyof EditorFields)[]) fields[key].setValue(texts[key]);
+    const texts = seededTexts(held, l10n.decimalSeparator);
+    fillFields(fields, texts);
+    savedTexts.current = texts;
   });
 
   const alive = useRef(true);
@@ -241,26 +164,36 @@ export function AddProductView({ product }: { readonly product?: Product }) {
     };
   }, []);
 
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+  const unsaved = () => {
+    const texts = textsOf(fields);
+    return (
+      formFields.some((field) => texts[field.name] !== savedTexts.current[field.name]) ||
+      bloc.hasUnsavedInputs
+    );
   };
+  const guard = useLeaveGuard(isEditing, () => ({
+    unsaved: unsaved(),
+    notUploaded: bloc.state.notUploadedKeys.length,
+  }));
 
-  const resetFieldsAfterAdd = () => {
-    // No checks: every message goes.
-    validate({});
-    for (const controller of Object.values(fields)) controller.setValue('');
+  const closePage = () => {
+    guard.closing();
+    if (navigation.canGoBack()) navigation.goBack();
   };
 
   useBlocListener(
     bloc,
     (_previous, current) => {
       if (current.product === undefined) {
-        resetFieldsAfterAdd();
+        // No checks: every message goes.
+        validate({});
+        fillFields(fields, emptyFormTexts());
         bloc.add(new AddProductFormReset());
-      } else if (current.notUploadedKeys.length === 0) {
-        close();
+        return;
       }
+      savedTexts.current = textsOf(fields);
       // Photos that did not go up keep the page open, for the seller to upload them again.
+      if (current.notUploadedKeys.length === 0) closePage();
     },
     (previous, current) =>
       current.status === AddProductStatus.success &&
@@ -268,10 +201,13 @@ export function AddProductView({ product }: { readonly product?: Product }) {
       current.submittedProduct !== undefined,
   );
 
-  // The page closes itself once the photos that failed are all uploaded.
+  // The page closes itself once the photos that failed are all uploaded, unless
+  // the seller has changed something since the save: that would be lost.
   useBlocListener(
     bloc,
-    () => close(),
+    () => {
+      if (!unsaved()) closePage();
+    },
     (previous, current) =>
       isEditing &&
       previous.retryingUploads &&
@@ -279,215 +215,51 @@ export function AddProductView({ product }: { readonly product?: Product }) {
       current.notUploadedKeys.length === 0,
   );
 
-  // Leaving the page with photos that did not go up asks first.
-  const notUploaded = useRef(state.notUploadedKeys);
-  notUploaded.current = state.notUploadedKeys;
-  useEffect(() => {
-    if (!isEditing) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      const count = notUploaded.current.length;
-      if (count === 0) return;
-      event.preventDefault();
-      const l10nNow = lookupAppLocalizations(LocaleController.instance.locale);
-      void showConfirmDialog({
-        title: l10nNow.leavePhotosTitle,
-        message: l10nNow.leavePhotosMessage(count),
-        confirmLabel: l10nNow.leaveAction,
-        cancelLabel: l10nNow.stayAction,
-      }).then((leave) => {
-        if (leave && alive.current) navigation.dispatch(event.data.action);
-      });
-    });
-  }, [isEditing, navigation]);
-
   const submit = () => {
-    if (loading || bloc.state.status === AddProductStatus.submitting) return;
-    const valid = validate({
-      title: () => validateRequired(fields.title.value, l10n),
-      unitPrice: () => validatePositivePrice(fields.unitPrice.value, l10n),
-      lengthCm: () => validatePositiveNumber(fields.lengthCm.value, l10n),
-      widthCm: () => validatePositiveNumber(fields.widthCm.value, l10n),
-      heightCm: () => validatePositiveNumber(fields.heightCm.value, l10n),
-      material: () => validateRequired(fields.material.value, l10n),
-      quantity: () => validatePositiveInt(fields.quantity.value, l10n),
-    });
-    if (!valid) return;
-    const secondary = fields.secondaryMaterial.value.trim();
-    bloc.add(
-      new AddProductSubmitted({
-        title: fields.title.value,
-        unitPrice: parseDouble(fields.unitPrice.value),
-        lengthCm: parseDouble(fields.lengthCm.value),
-        widthCm: parseDouble(fields.widthCm.value),
-        heightCm: parseDouble(fields.heightCm.value),
-        material: fields.material.value,
-        secondaryMaterial: secondary === '' ? undefined : secondary,
-        quantity: readWholeNumber(fields.quantity.value) ?? 0,
-      }),
-    );
+    if (locked) return;
+    const checks: Partial<Record<FormFieldName, () => string | undefined>> = {};
+    for (const field of formFields as readonly FormField<FormFieldName>[]) {
+      const check = field.check;
+      if (check) checks[field.name] = () => check(fields[field.name].value, l10n);
+    }
+    if (validate(checks)) bloc.add(new AddProductSubmitted(submittedValues(textsOf(fields))));
   };
 
-  const addColorEntry = async () => {
-    const color = await pickColor(newColorStart, { signal: gone.current.signal });
-    if (color !== undefined && alive.current) bloc.add(new ColorAdded(color));
-  };
-
-  const changeColorEntry = async (entry: ColorEntry, index: number) => {
-    const color = await pickColor(entry.color, { signal: gone.current.signal });
-    // The entry, not its place: the list may have changed while the dialog was open.
-    if (color !== undefined && alive.current) bloc.add(new ColorChanged(index, color, entry));
-  };
-
+  const textSection = (section: 'title' | 'dimensions' | 'material' | 'quantity', sideBySide = false) => (
+    <TextFieldsOf
+      section={section}
+      fields={fields}
+      errors={errors}
+      locked={locked}
+      prefix={prefix}
+      sideBySide={sideBySide}
+    />
+  );
   const sections = [
-    {
-      title: l10n.productTitleLabel,
-      icon: 'label-outline',
-      content: (
-        <>
-          <FormTextField
-            controller={fields.title}
-            label={l10n.productTitleLabel}
-            errorText={errors.title}
-            editable={!loading}
-            autoCapitalize="sentences"
-            testID={`${prefix}-title`}
-          />
-          <FormTextField
-            controller={fields.unitPrice}
-            label={l10n.unitPriceLabel}
-            icon="tag-outline"
-            errorText={errors.unitPrice}
-            editable={!loading}
-            keyboardType="decimal-pad"
-            inputFilter={twoDecimalsFilter}
-            testID={`${prefix}-price`}
-          />
-        </>
-      ),
-    },
-    { title: l10n.productTypeSection, icon: 'category', content: <ProductTypeSelector disabled={loading} /> },
+    { title: l10n.productTitleLabel, icon: 'label-outline', content: textSection('title') },
+    { title: l10n.productTypeSection, icon: 'category', content: <ProductTypeSelector disabled={locked} /> },
     {
       title: l10n.ottoCategoryGroupSection,
       icon: 'storefront',
-      content: <OttoCategoryGroupSelector disabled={loading} />,
+      content: <OttoCategoryGroupSelector disabled={locked} />,
     },
-    { title: l10n.ottoCategorySection, icon: 'sell', content: <OttoCategorySelector disabled={loading} /> },
-    { title: l10n.attributesSection, icon: 'tune', content: <OttoAttributesSection disabled={loading} /> },
+    { title: l10n.ottoCategorySection, icon: 'sell', content: <OttoCategorySelector disabled={locked} /> },
+    { title: l10n.attributesSection, icon: 'tune', content: <OttoAttributesSection disabled={locked} /> },
     {
       title: l10n.colorsSection,
       icon: 'palette',
       content: (
-        <View>
-          <View style={styles.rows}>
-            {state.colorEntries.map((entry, index) => (
-              <ColorEntryRow
-                key={entryKey(entry)}
-                entry={entry}
-                disabled={loading}
-                onChangeColor={() => void changeColorEntry(entry, index)}
-                onRemove={() => bloc.add(new ColorRemoved(index, entry))}
-                testID={`${prefix}-color-${index}`}
-              />
-            ))}
-          </View>
-          {state.hasColorsError ? (
-            <HelperText
-              type="error"
-              visible
-              style={[styles.errorLine, { color: theme.colors.error }]}
-              testID={`${prefix}-colors-error`}
-            >
-              {state.colorEntries.length === 0 ? l10n.addLeastOneColor : l10n.fillEveryColorName}
-            </HelperText>
-          ) : state.colorEntries.length > 0 ? (
-            <View style={styles.gap12} />
-          ) : null}
-          <Button
-            mode="outlined"
-            icon="plus"
-            onPress={() => void addColorEntry()}
-            disabled={loading}
-            textColor={cssColor(BrandColors.orange)}
-            style={styles.outlined}
-            contentStyle={styles.outlinedContent}
-            testID={`${prefix}-add-color`}
-          >
-            {state.colorEntries.length === 0 ? l10n.addColor : l10n.addAnotherColor}
-          </Button>
-        </View>
-      ),
-    },
-    {
-      title: l10n.dimensionsSection,
-      icon: 'straighten',
-      content: (
-        <View style={styles.sideBySide}>
-          {(
-            [
-              ['lengthCm', l10n.lengthLabel, 'length'],
-              ['widthCm', l10n.widthLabel, 'width'],
-              ['heightCm', l10n.heightLabel, 'height'],
-            ] as const
-          ).map(([key, label, id]) => (
-            <View key={key} style={styles.equal}>
-              <FormTextField
-                controller={fields[key]}
-                label={label}
-                // Three side by side leave no room for a floating label on a narrow phone.
-                labelAbove
-                errorText={errors[key]}
-                editable={!loading}
-                keyboardType="decimal-pad"
-                inputFilter={twoDecimalsFilter}
-                testID={`${prefix}-${id}`}
-              />
-            </View>
-          ))}
-        </View>
-      ),
-    },
-    {
-      title: l10n.materialSection,
-      icon: 'texture',
-      content: (
-        <View style={styles.sideBySide}>
-          <View style={styles.equal}>
-            <FormTextField
-              controller={fields.material}
-              label={l10n.material1Label}
-              errorText={errors.material}
-              editable={!loading}
-              autoCapitalize="sentences"
-              testID={`${prefix}-material1`}
-            />
-          </View>
-          <View style={styles.equal}>
-            <FormTextField
-              controller={fields.secondaryMaterial}
-              label={l10n.material2Label}
-              editable={!loading}
-              autoCapitalize="sentences"
-              testID={`${prefix}-material2`}
-            />
-          </View>
-        </View>
-      ),
-    },
-    {
-      title: l10n.quantitySection,
-      icon: 'numbers',
-      content: (
-        <FormTextField
-          controller={fields.quantity}
-          label={l10n.quantityInStockLabel}
-          icon="package-variant-closed"
-          errorText={errors.quantity}
-          editable={!loading}
-          keyboardType="number-pad"
-          testID={`${prefix}-quantity`}
+        <ColorsSection
+          locked={locked}
+          prefix={prefix}
+          signal={() => gone.current.signal}
+          alive={() => alive.current}
         />
       ),
     },
+    { title: l10n.dimensionsSection, icon: 'straighten', content: textSection('dimensions', true) },
+    { title: l10n.materialSection, icon: 'texture', content: textSection('material', true) },
+    { title: l10n.quantitySection, icon: 'numbers', content: textSection('quantity') },
   ] as const;
 
   return (
@@ -497,24 +269,16 @@ export function AddProductView({ product }: { readonly product?: Product }) {
           <View>
             <GradientAppBar
               title={isEditing ? l10n.editProductTitle : l10n.addProductTitle}
-              onBack={isEditing ? close : undefined}
+              onBack={isEditing ? () => navigation.canGoBack() && navigation.goBack() : undefined}
               testID={`${prefix}-bar`}
             />
-            {loading ? (
-              <View style={styles.loading} testID={`${prefix}-loading`}>
-                <ActivityIndicator
-                  size={18}
-                  color={cssColor(BrandColors.orange)}
-                  accessibilityLabel={l10n.loading}
-                />
-              </View>
-            ) : null}
+            {loading ? <LoadingMark testID={`${prefix}-loading`} /> : null}
           </View>
         }
         contentStyle={{ ...styles.content, paddingBottom: 120 + insets.bottom }}
         testID={`${prefix}-form`}
       >
-        <PhotoPicker disabled={loading || submitting || state.retryingUploads} />
+        <PhotoPicker disabled={locked} />
         {isEditing && state.notUploadedKeys.length > 0 ? (
           <NotUploadedRow
             count={state.notUploadedKeys.length}
@@ -560,15 +324,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: cssColor(BrandColors.pageBackground) },
   content: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, gap: 16 },
   photosError: { fontSize: 12, marginTop: -10, marginHorizontal: 4 },
-  rows: { gap: 12 },
-  errorLine: { fontSize: 12, paddingHorizontal: 4 },
-  gap12: { height: 12 },
-  outlined: {
-    borderColor: cssColor(BrandColors.orange),
-    borderWidth: 1.4,
-    borderRadius: 14,
-  },
-  outlinedContent: { height: 46 },
-  sideBySide: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  equal: { flex: 1, minWidth: 0 },
 });

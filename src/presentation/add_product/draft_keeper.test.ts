@@ -2,7 +2,7 @@
 // Otto choices and attribute rows of every kind survive a restart.
 import { waitFor } from '@testing-library/react-native';
 import { TextController } from '../../core/text_controller';
-import { draftFieldNames, draftKey } from '../../data/product_draft_store';
+import { draftKey } from '../../data/product_draft_store';
 import { platform } from '../../platform/platform';
 import { FakeBackOffice } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
@@ -13,7 +13,8 @@ import {
   OttoCategoryChanged,
   OttoCategoryGroupChanged,
 } from './bloc/add_product_event';
-import { type DraftFields, DraftKeeper } from './draft_keeper';
+import { DraftKeeper, type FieldControllers } from './draft_keeper';
+import { formFieldNames } from './product_form';
 
 let office: FakeBackOffice;
 
@@ -32,12 +33,11 @@ async function startTab() {
   const bloc = new AddProductBloc();
   bloc.add(new AddProductInitialized(undefined));
   const fields = Object.fromEntries(
-    draftFieldNames.map((name) => [name, new TextController()]),
-  ) as DraftFields;
+    formFieldNames.map((name) => [name, new TextController()]),
+  ) as FieldControllers;
   // Written a moment after each change, as in the app, but without a wait.
   const keeper = new DraftKeeper(bloc, () => fields, sellerId, undefined, 0);
-  keeper.start();
-  const outcome = await keeper.restore();
+  const outcome = await keeper.start();
   await bloc.whenIdle();
   return { bloc, fields, keeper, outcome };
 }

@@ -1,29 +1,27 @@
 import type { TextController } from '../../core/text_controller';
 import {
-  type DraftFieldName,
-  draftFieldNames,
-  emptyDraftFields,
+  type DraftWriter,
   type ProductDraft,
   ProductDraftStore,
+  type RestoredDraft,
 } from '../../data/product_draft_store';
-import { ProductRepository } from '../../data/product_repository';
-import type { Product } from '../../models/product';
-import type { PickedFile } from '../../platform/image_picker';
-import type { StoredPhoto } from '../../platform/photo_files';
 import type { AddProductBloc } from './bloc/add_product_bloc';
 import { AddProductFormReset, type EditorContent, EditorContentApplied } from './bloc/add_product_event';
 import { type AddProductState, AddProductStatus } from './bloc/add_product_state';
 import type { SelectedAttributeEntry } from './bloc/selected_attribute_entry';
-import { productFieldTexts } from './field_texts';
+import {
+  emptyFormTexts,
+  type FormFieldName,
+  type FormTexts,
+  formFields,
+  textsHoldInput,
+} from './product_form';
 
-/** The editor's eight text fields. */
-export type DraftFields = Readonly<Record<DraftFieldName, TextController>>;
+/** The editor's text fields, by name. */
+export type FieldControllers = Readonly<Record<FormFieldName, TextController>>;
 
 /** How long the keeper waits after a change before it writes the draft. */
 export const draftWriteDelayMs = 600;
-
-/** Material grey 500: the colour of a server colour name without its swatch. */
-const fallbackSwatch = 0xff9e9e9e;
 
 /** What a restore found, for the notice. */
 export type RestoreOutcome =
@@ -31,52 +29,147 @@ export type RestoreOutcome =
   | { readonly kind: 'unreadable' }
   | { readonly kind: 'restored'; readonly missingPhotos: number; readonly partly: boolean };
 
-/** What a duplication did. */
-export type DuplicateOutcome =
-  { readonly kind: 'cancelled' } | { readonly kind: 'filled'; readonly missingPhotos: number };
+export function textsOf(fields: FieldControllers): FormTexts {
+  const texts = emptyFormTexts();
+  for (const field of formFields) texts[field.name] = fields[field.name].value;
+  return texts;
+}
 
-/** The attribute rows as a draft keeps them: id and the value as the row holds it. */
+/** Sets every field's text. */
+export function fillFields(fields: FieldControllers, texts: FormTexts): void {
+  for (const field of formFields) fields[field.name].setValue(texts[field.name]);
+}
+
+function hasValue(entry: SelectedAttributeEntry): boolean {
+  const definition = entry.definition;
+  if (definition.multiValue) return entry.values.length > 0;
+  if (definition.allowedValues.length > 0) return entry.selectedValue !== undefined;
+  return entry.textController.value.trim() !== '';
+}
+
+/**
+ * The attributes as a draft keeps them: the pairs held without a row first
+ * (a stored value a row could not show stays with its row), then each row's
+ * value as the row holds it.
+ */
 function draftAttributes(state: AddProductState): ProductDraft['attributes'] {
-  return state.selectedAttributes.map((entry) => {
-    const definition = entry.definition;
-    const key = String(definition.attributeId);
-    if (definition.multiValue) return [key, [...entry.values]] as const;
-    if (definition.allowedValues.length > 0) return [key, entry.selectedValue ?? null] as const;
-    return [key, entry.textController.value] as const;
-  });
+  const rows = state.selectedAttributes;
+  const held = state.heldAttributes.filter(
+    (pair) => !pair.row || (rows.includes(pair.row) && !hasValue(pair.row)),
+  );
+  const covered = new Set(held.flatMap((pair) => (pair.row ? [pair.row] : [])));
+  return [
+    ...held.map((pair) => ({ key: pair.key, value: pair.value, held: true })),
+    ...rows
+      .filter((entry) => !covered.has(entry))
+      .map((entry) => {
+        const definition = entry.definition;
+        const key = String(definition.attributeId);
+        if (definition.multiValue) return { key, value: [...entry.values], held: false };
+        if (definition.allowedValues.length > 0)
+          return { key, value: entry.selectedValue ?? null, held: false };
+        return { key, value: entry.textController.value, held: false };
+      }),
+  ];
+}
+
+/** The editor's content as a draft holds it. */
+export function contentOf(restored: RestoredDraft): EditorContent {
+  const { draft } = restored;
+  return {
+    photos: restored.photos,
+    colors: draft.colors,
+    productType: draft.productType,
+    ottoCategoryGroupId: draft.ottoCategoryGroupId,
+    ottoCategoryId: draft.ottoCategoryId,
+    attributes: draft.attributes.map((pair) => ({
+      key: pair.key,
+      value: pair.value,
+      keepsEmptyRow: !pair.held,
+    })),
+    createKey: draft.createKey,
+  };
 }
 
 /**
  * Keeps the new-product editor's input as the seller's draft: written a
  * moment after each change (and at once by `flush`, when the app goes to the
- * background), restored on the next start, removed by a successful save and
- * by `discard`. The photos are copied into the seller's draft folder as they
- * are picked, since a picker's files may live in a cache that is emptied.
+ * background), restored when the keeper starts, removed by a successful save
+ * and by `discard`. The photos' copies are the editor's photos' business
+ * (`EditorPhotos`), kept in the folder of this keeper's writer.
  *
- * Nothing is written until `restore` has run, so that the empty editor of a
- * new start never replaces the draft it is about to show.
+ * Nothing is written until the draft has been restored, so that the empty
+ * editor of a new start never replaces the draft it is about to show.
  */
 export class DraftKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private ready = false;
+  private writer: DraftWriter | undefined;
   private disposed = false;
-  /** Kept copies of the gallery's local photos, by the photo's address. */
-  private readonly kept = new Map<string, Promise<StoredPhoto | undefined>>();
-  private readonly settled = new Map<string, StoredPhoto>();
   private readonly stops: (() => void)[] = [];
   private readonly watched = new Map<TextController | SelectedAttributeEntry, () => void>();
-  private duplicateSerial = 0;
 
   constructor(
     private readonly bloc: AddProductBloc,
     /** The fields as they are now (a view may replace its controllers). */
-    private readonly fields: () => DraftFields,
+    private readonly fields: () => FieldControllers,
     private readonly userId: number,
     private readonly store: ProductDraftStore = ProductDraftStore.instance,
     private readonly delayMs: number = draftWriteDelayMs,
   ) {}
 
-  start(): void {
+  /** Where copies of a product's photos are downloaded to; undefined until the keeper has started. */
+  get copies(): DraftWriter | undefined {
+    return this.writer;
+  }
+
+  /** Whether the editor holds anything the seller entered. */
+  holdsInput(): boolean {
+    const state = this.bloc.state;
+    return (
+      textsHoldInput(textsOf(this.fields())) ||
+      state.gallery.length > 0 ||
+      state.colorEntries.length > 0 ||
+      state.productType !== undefined ||
+      state.ottoCategoryGroupId !== undefined
+    );
+  }
+
+  /**
+   * Opens the seller's draft and fills the editor with it, if there is one
+   * and the editor is still empty; from then on, changes are written.
+   */
+  async start(): Promise<RestoreOutcome> {
+    const { writer, found } = await this.store.open(this.userId);
+    if (this.disposed) {
+      writer.close();
+      return { kind: 'none' };
+    }
+    this.writer = writer;
+    let outcome: RestoreOutcome = { kind: found === 'unreadable' ? 'unreadable' : 'none' };
+    if (found !== undefined && found !== 'unreadable') {
+      // Input made while the draft was read is newer than the draft.
+      if (this.holdsInput()) {
+        for (const photo of found.photos) writer.drop(photo.stored);
+      } else {
+        this.apply(contentOf(found), found.draft.fields);
+        outcome = { kind: 'restored', missingPhotos: found.missingPhotos, partly: found.partly };
+      }
+    }
+    this.bloc.photos.keepCopiesIn(writer);
+    this.watch();
+    // A draft that lost photos is written again without them.
+    this.schedule();
+    return outcome;
+  }
+
+  /** Fills the editor: `content` through its state holder, the fields from their draft keys. */
+  apply(content: EditorContent, texts: Readonly<Record<string, string>>): void {
+    this.bloc.add(new EditorContentApplied(content));
+    const controllers = this.fields();
+    for (const field of formFields) controllers[field.name].setValue(texts[field.draftKey] ?? '');
+  }
+
+  private watch(): void {
     let previous = this.bloc.state;
     this.stops.push(
       this.bloc.subscribe((state) => {
@@ -84,33 +177,14 @@ export class DraftKeeper {
         previous = state;
         this.onState(before, state);
       }),
+      this.bloc.photos.onCopySettled(() => this.schedule()),
     );
-    this.onState(previous, previous);
+    this.watchEntryTexts(previous);
   }
 
-  /** One of the eight fields changed (the view watches them, as it owns them). */
+  /** One of the text fields changed (the view watches them, as it owns them). */
   fieldChanged(): void {
     this.schedule();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.cancel();
-    for (const stop of this.stops.splice(0)) stop();
-    for (const stop of this.watched.values()) stop();
-    this.watched.clear();
-  }
-
-  /** Whether the editor holds anything the seller entered. */
-  holdsInput(): boolean {
-    const state = this.bloc.state;
-    return (
-      draftFieldNames.some((name) => this.fields()[name].value.trim() !== '') ||
-      state.gallery.length > 0 ||
-      state.colorEntries.length > 0 ||
-      state.productType !== undefined ||
-      state.ottoCategoryGroupId !== undefined
-    );
   }
 
   private onState(before: AddProductState, state: AddProductState): void {
@@ -124,7 +198,6 @@ export class DraftKeeper {
       return;
     }
     this.watchEntryTexts(state);
-    this.keepPhotos(state);
     this.schedule();
   }
 
@@ -136,50 +209,23 @@ export class DraftKeeper {
       // Chosen values and value lists change in place; the rows say so.
       ...state.selectedAttributes,
     ]);
-    for (const [controller, stop] of this.watched) {
-      if (!now.has(controller)) {
+    for (const [watched, stop] of this.watched) {
+      if (!now.has(watched)) {
         stop();
-        this.watched.delete(controller);
+        this.watched.delete(watched);
       }
     }
-    for (const controller of now) {
-      if (!this.watched.has(controller))
+    for (const entry of now) {
+      if (!this.watched.has(entry))
         this.watched.set(
-          controller,
-          controller.subscribe(() => this.schedule()),
+          entry,
+          entry.subscribe(() => this.schedule()),
         );
     }
   }
 
-  private keepPhotos(state: AddProductState): void {
-    const files = state.photos;
-    const shown = new Set(files.map((file) => file.uri));
-    for (const uri of [...this.kept.keys()]) {
-      if (!shown.has(uri)) {
-        this.kept.delete(uri);
-        this.settled.delete(uri);
-      }
-    }
-    for (const file of files) {
-      if (this.kept.has(file.uri)) continue;
-      const keeping = this.store.keepPhoto(this.userId, file).then(
-        (stored) => {
-          if (this.kept.get(file.uri) === keeping) this.settled.set(file.uri, stored);
-          return stored;
-        },
-        () => undefined,
-      );
-      this.kept.set(file.uri, keeping);
-    }
-  }
-
-  private remember(file: PickedFile, stored: StoredPhoto): void {
-    this.kept.set(file.uri, Promise.resolve(stored));
-    this.settled.set(file.uri, stored);
-  }
-
   private schedule(): void {
-    if (!this.ready || this.disposed) return;
+    if (!this.writer || this.disposed) return;
     this.cancel();
     this.timer = setTimeout(() => void this.flush(), this.delayMs);
   }
@@ -190,37 +236,33 @@ export class DraftKeeper {
   }
 
   /** Writes the draft now (the app goes to the background, or the delay after a change is over). */
-  async flush(): Promise<void> {
+  flush(): Promise<void> {
     this.cancel();
-    if (!this.ready || this.disposed) return;
-    const mark = this.store.writeMark(this.userId);
+    const writer = this.writer;
+    if (!writer || this.disposed) return Promise.resolve();
+    // Built when the write runs: it holds the newest input, whatever was written before it.
+    return writer.write(() => this.draft());
+  }
+
+  private draft(): ProductDraft {
     const state = this.bloc.state;
-    const fields = emptyDraftFields();
     const controllers = this.fields();
-    for (const name of draftFieldNames) fields[name] = controllers[name].value;
-    const photos: StoredPhoto[] = [];
-    for (const file of state.photos) {
-      const stored = await this.kept.get(file.uri);
-      if (stored) photos.push(stored);
-    }
-    const draft: ProductDraft = {
-      fields,
+    return {
+      fields: Object.fromEntries(formFields.map((field) => [field.draftKey, controllers[field.name].value])),
       productType: state.productType,
       ottoCategoryGroupId: state.ottoCategoryGroupId,
       ottoCategoryId: state.ottoCategoryId,
       attributes: draftAttributes(state),
       colors: state.colorEntries.map((entry) => ({ color: entry.color, name: entry.nameController.value })),
-      photos,
+      photos: this.bloc.photos.draftPhotos(),
+      createKey: this.bloc.createKey,
     };
-    await this.store.write(this.userId, draft, mark, () => [...this.settled.values()].map((p) => p.id));
   }
 
   /** The product was saved: its draft goes. */
   private forget(): void {
     this.cancel();
-    this.kept.clear();
-    this.settled.clear();
-    void this.store.remove(this.userId);
+    void this.writer?.remove();
   }
 
   /** Throws the draft away and empties the editor. */
@@ -228,100 +270,17 @@ export class DraftKeeper {
     this.forget();
     if (this.disposed) return;
     const controllers = this.fields();
-    for (const name of draftFieldNames) controllers[name].setValue('');
+    for (const field of formFields) controllers[field.name].setValue('');
     this.bloc.add(new AddProductFormReset());
   }
 
-  /** Fills the editor with the seller's saved draft, if there is one; from then on, changes are written. */
-  async restore(): Promise<RestoreOutcome> {
-    try {
-      const found = await this.store.read(this.userId);
-      if (this.disposed || found === undefined) return { kind: 'none' };
-      if (found === 'unreadable') return { kind: 'unreadable' };
-      // Input made while the draft was read is newer than the draft.
-      if (this.holdsInput()) return { kind: 'none' };
-      const { draft } = found;
-      for (const { file, stored } of found.photos) this.remember(file, stored);
-      this.apply(draft.fields, {
-        photos: found.photos.map((photo) => photo.file),
-        colors: draft.colors,
-        productType: draft.productType,
-        ottoCategoryGroupId: draft.ottoCategoryGroupId,
-        ottoCategoryId: draft.ottoCategoryId,
-        attributes: draft.attributes,
-        keepEmptyRows: true,
-      });
-      return { kind: 'restored', missingPhotos: found.missingPhotos, partly: found.partly };
-    } finally {
-      this.ready = true;
-      // A draft that lost photos is written again without them.
-      this.schedule();
-    }
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
+    for (const stop of this.stops.splice(0)) stop();
+    for (const stop of this.watched.values()) stop();
+    this.watched.clear();
+    this.bloc.photos.keepCopiesIn(undefined);
+    this.writer?.close();
   }
-
-  private apply(texts: Readonly<Record<DraftFieldName, string>>, content: EditorContent): void {
-    this.bloc.add(new EditorContentApplied(content));
-    const controllers = this.fields();
-    for (const name of draftFieldNames) controllers[name].setValue(texts[name]);
-  }
-
-  /**
-   * Fills the editor with a copy of `product` as read from the server now:
-   * its fields with `title` for the title, type, Otto choices and attributes,
-   * colours, and its photos downloaded as local ones. Nothing is sent to the
-   * server. When the editor holds input, `confirmReplace` is asked first. A
-   * newer duplication, or the keeper going away, drops this one.
-   */
-  async duplicate(
-    product: Product,
-    titleFor: (product: Product) => string,
-    confirmReplace: () => Promise<boolean>,
-    onPreparing: (preparing: boolean) => void,
-  ): Promise<DuplicateOutcome> {
-    const serial = ++this.duplicateSerial;
-    const current = () => !this.disposed && serial === this.duplicateSerial;
-    if (this.holdsInput() && !(await confirmReplace())) return { kind: 'cancelled' };
-    if (!current()) return { kind: 'cancelled' };
-    onPreparing(true);
-    try {
-      const fresh = (await ProductRepository.instance.fetchProduct(product.id)) ?? product;
-      if (!current()) return { kind: 'cancelled' };
-      const downloads = await Promise.all(
-        fresh.images.map((image, i) =>
-          this.store.downloadPhoto(this.userId, image.url, photoName(image.url, i)),
-        ),
-      );
-      // A save that started meanwhile keeps its form: the copy would land in the fields alone.
-      if (!current() || this.bloc.state.status === AddProductStatus.submitting) return { kind: 'cancelled' };
-      const photos: PickedFile[] = [];
-      for (const download of downloads) {
-        if (!download) continue;
-        this.remember(download.file, download.stored);
-        photos.push(download.file);
-      }
-      const texts = { ...productFieldTexts(fresh), title: titleFor(fresh) };
-      this.apply(texts, {
-        photos,
-        colors: fresh.swatchNames.map((name, i) => ({
-          color: fresh.colorSwatches[i] ?? fallbackSwatch,
-          name,
-        })),
-        productType: fresh.productType,
-        ottoCategoryGroupId: fresh.ottoCategoryGroupId,
-        ottoCategoryId: fresh.ottoCategoryId,
-        attributes: [...fresh.ottoAttributes],
-        keepEmptyRows: false,
-      });
-      return { kind: 'filled', missingPhotos: downloads.length - photos.length };
-    } finally {
-      if (serial === this.duplicateSerial) onPreparing(false);
-    }
-  }
-}
-
-/** A file name for a downloaded photo: the last part of its address, or a numbered name. */
-function photoName(url: string, index: number): string {
-  const last = url.split(/[?#]/)[0]?.split('/').filter(Boolean).at(-1) ?? '';
-  const clean = last.replace(/[^\w.-]/g, '');
-  return /\.\w+$/.test(clean) ? clean : `photo-${index + 1}.jpg`;
 }

@@ -4,18 +4,18 @@
 import axios from 'axios';
 import { TextController } from '../../core/text_controller';
 import { AuthRepository } from '../../data/auth_repository';
-import { draftFieldNames } from '../../data/product_draft_store';
 import { ProductRepository } from '../../data/product_repository';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
 import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { LocalBackoffice } from '../../testing/local_backoffice';
-import { parseDouble, readWholeNumber } from '../../utils/form_validators';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import { AddProductInitialized, AddProductSubmitted } from './bloc/add_product_event';
 import { AddProductStatus } from './bloc/add_product_state';
-import { type DraftFields, DraftKeeper } from './draft_keeper';
+import { DraftKeeper, type FieldControllers, textsOf } from './draft_keeper';
+import { Duplicates } from './duplicate';
+import { formFieldNames, submittedValues } from './product_form';
 
 let office: LocalBackoffice;
 
@@ -65,35 +65,24 @@ it('saves a duplicate as a new product with copies of the photos, and leaves the
   const bloc = new AddProductBloc();
   bloc.add(new AddProductInitialized(undefined));
   const fields = Object.fromEntries(
-    draftFieldNames.map((name) => [name, new TextController()]),
-  ) as DraftFields;
+    formFieldNames.map((name) => [name, new TextController()]),
+  ) as FieldControllers;
   const keeper = new DraftKeeper(bloc, () => fields, AuthRepository.instance.currentUser!.id);
-  keeper.start();
-  await keeper.restore();
-  const outcome = await keeper.duplicate(
-    original,
-    (product) => `${product.title} (copy)`,
-    async () => true,
-    () => {},
-  );
+  await keeper.start();
+  const duplicates = new Duplicates(bloc, keeper, {
+    titleFor: (product) => `${product.title} (copy)`,
+    confirmReplace: async () => true,
+    preparing: () => {},
+    decimalSeparator: '.',
+  });
+  const outcome = await duplicates.duplicate(original);
   await bloc.whenIdle();
-  expect(outcome).toEqual({ kind: 'filled', missingPhotos: 0 });
+  expect(outcome).toEqual({ kind: 'filled', missingPhotos: 0, waitingAttributes: 0 });
   expect(fields.title.value).toBe(`${original.title} (copy)`);
   expect(bloc.state.gallery.map((photo) => photo.isRemote)).toEqual(original.images.map(() => false));
   expect(bloc.state.colorEntries.map((entry) => entry.nameController.value)).toEqual(original.swatchNames);
 
-  bloc.add(
-    new AddProductSubmitted({
-      title: fields.title.value,
-      unitPrice: parseDouble(fields.unitPrice.value),
-      lengthCm: parseDouble(fields.lengthCm.value),
-      widthCm: parseDouble(fields.widthCm.value),
-      heightCm: parseDouble(fields.heightCm.value),
-      material: fields.material.value,
-      secondaryMaterial: fields.secondaryMaterial.value.trim() || undefined,
-      quantity: readWholeNumber(fields.quantity.value) ?? 0,
-    }),
-  );
+  bloc.add(new AddProductSubmitted(submittedValues(textsOf(fields))));
   await bloc.whenIdle();
   expect([bloc.state.status, bloc.state.errorMessage]).toEqual([AddProductStatus.success, undefined]);
   const copy = bloc.state.submittedProduct!;

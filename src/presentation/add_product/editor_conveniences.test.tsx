@@ -42,7 +42,11 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const text = (testID: string) => screen.getByTestId(testID).props.value as string;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 const storedDraft = (id = sellerId) => fake().keyValueStore.values.get(draftKey(id));
-const keptPhotos = (id = sellerId) => fake().photoFiles.folders.get(draftFolder(id))?.size ?? 0;
+/** The photos kept for the seller's drafts, in every editor's folder. */
+const keptPhotos = (id = sellerId) =>
+  [...fake().photoFiles.stored]
+    .filter(([folder]) => folder.startsWith(draftFolder(id)))
+    .reduce((count, [, photos]) => count + photos.size, 0);
 
 async function renderSignedIn() {
   await fake().secureStore.setItem('auth_access_token', 'access-1');
@@ -290,7 +294,7 @@ describe('duplicating a product', () => {
     fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
     await waitFor(() => expect(text('add-product-title')).toBe('Blue sofa (copy)'));
     expect(screen.getByTestId('tab-page-1')).not.toHaveStyle({ display: 'none' });
-    expect(text('add-product-price')).toBe('1299.9');
+    expect(text('add-product-price')).toBe('1299.90');
     expect(text('add-product-color-0-name')).toBe('Red');
     expect(text('add-product-color-1-name')).toBe('Navy');
     await waitFor(() => expect(screen.getByTestId('attribute-row-105-text').props.value).toBe('Modern'));

@@ -10,7 +10,8 @@ import { showNotice } from '../../widgets/notice_host';
 import { HomeBloc } from '../home/bloc/home_bloc';
 import { HomeTabChanged } from '../home/bloc/home_event';
 import type { AddProductBloc } from './bloc/add_product_bloc';
-import { type DraftFields, DraftKeeper, type RestoreOutcome } from './draft_keeper';
+import { DraftKeeper, type FieldControllers, type RestoreOutcome } from './draft_keeper';
+import { type DuplicateOutcome, Duplicates } from './duplicate';
 import { DuplicateRequests } from './duplicate_requests';
 
 /** The home shell's tab of the new-product editor. */
@@ -34,6 +35,16 @@ function restoreNotice(outcome: RestoreOutcome, keeper: DraftKeeper): void {
         ? l10n.draftRestoredPartly
         : l10n.draftRestored;
   showNotice(text, { label: l10n.discardDraftAction, onPress: () => keeper.discard() });
+}
+
+function duplicateNotice(outcome: DuplicateOutcome): void {
+  if (outcome.kind !== 'filled') return;
+  const l10n = l10nNow();
+  const texts = [
+    ...(outcome.missingPhotos > 0 ? [l10n.duplicatePhotosMissing(outcome.missingPhotos)] : []),
+    ...(outcome.waitingAttributes > 0 ? [l10n.duplicateAttributesWaiting] : []),
+  ];
+  if (texts.length > 0) showNotice(texts.join('. '));
 }
 
 function titleOfCopy(product: Product): string {
@@ -63,7 +74,7 @@ export function NewProductDraft({
   onPreparing,
 }: {
   readonly bloc: AddProductBloc;
-  readonly fields: DraftFields;
+  readonly fields: FieldControllers;
   readonly onPreparing: (preparing: boolean) => void;
 }) {
   const home = useBloc(HomeBloc);
@@ -72,25 +83,16 @@ export function NewProductDraft({
   const keeperRef = useRef<DraftKeeper | undefined>(undefined);
 
   // The fields are the view's: their controllers may be replaced, so they are watched here.
-  const { title, unitPrice, lengthCm, widthCm, heightCm, material, secondaryMaterial, quantity } = fields;
+  const controllers = Object.values(fields);
   useEffect(() => {
-    const controllers = [
-      title,
-      unitPrice,
-      lengthCm,
-      widthCm,
-      heightCm,
-      material,
-      secondaryMaterial,
-      quantity,
-    ];
     const stops = controllers.map((controller) =>
       controller.subscribe(() => keeperRef.current?.fieldChanged()),
     );
     return () => {
       for (const stop of stops) stop();
     };
-  }, [title, unitPrice, lengthCm, widthCm, heightCm, material, secondaryMaterial, quantity]);
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the controllers themselves decide
+  }, controllers);
 
   useEffect(() => {
     const user = AuthRepository.instance.currentUser;
@@ -98,9 +100,15 @@ export function NewProductDraft({
     const keeper = new DraftKeeper(bloc, () => latest.current.fields, user.id);
     keeperRef.current = keeper;
     let alive = true;
-    keeper.start();
-    void keeper.restore().then((outcome) => {
-      if (alive) restoreNotice(outcome, keeper);
+    const duplicates = new Duplicates(bloc, keeper, {
+      titleFor: titleOfCopy,
+      confirmReplace,
+      preparing: (busy) => {
+        if (alive) latest.current.onPreparing(busy);
+      },
+      get decimalSeparator() {
+        return l10nNow().decimalSeparator;
+      },
     });
 
     const flush = () => void keeper.flush();
@@ -115,25 +123,20 @@ export function NewProductDraft({
       const request = requests.pending;
       if (!request || !requests.take(request.serial)) return;
       home.add(new HomeTabChanged(editorTab));
-      void keeper
-        .duplicate(
-          request.value,
-          titleOfCopy,
-          () => confirmReplace(request.value),
-          (preparing) => {
-            if (alive) latest.current.onPreparing(preparing);
-          },
-        )
-        .then((outcome) => {
-          if (alive && outcome.kind === 'filled' && outcome.missingPhotos > 0) {
-            showNotice(l10nNow().duplicatePhotosMissing(outcome.missingPhotos));
-          }
-        });
+      void duplicates.duplicate(request.value).then((outcome) => {
+        if (alive) duplicateNotice(outcome);
+      });
     };
-    requests.addListener(onRequest);
-    // A request made before the tab was drawn; taken once this effect has surely stayed.
+    // Started once this effect has surely stayed (a development mount runs it twice at once); copies
+    // wait until the draft has been restored: a copy must not be replaced by it.
     queueMicrotask(() => {
-      if (alive) onRequest();
+      if (!alive) return;
+      void keeper.start().then((outcome) => {
+        if (!alive) return;
+        restoreNotice(outcome, keeper);
+        requests.addListener(onRequest);
+        onRequest();
+      });
     });
 
     return () => {
@@ -142,6 +145,7 @@ export function NewProductDraft({
       requests.removeListener(onRequest);
       appState.remove();
       page?.removeEventListener('pagehide', flush);
+      duplicates.dispose();
       keeper.dispose();
     };
   }, [bloc, home]);

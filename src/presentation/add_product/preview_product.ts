@@ -1,17 +1,14 @@
 import { Product } from '../../models/product';
-import { readDecimal, readWholeNumber } from '../../utils/form_validators';
+import { Decimal } from '../../utils/decimal';
+import { readWholeNumber } from '../../utils/form_validators';
 import type { AddProductState } from './bloc/add_product_state';
+import type { FormTexts } from './product_form';
 
 /** The field texts the name preview reads. */
-export interface PreviewFields {
-  readonly title: string;
-  readonly lengthCm: string;
-  readonly widthCm: string;
-  readonly heightCm: string;
-  readonly material: string;
-  readonly secondaryMaterial: string;
-  readonly quantity: string;
-}
+export type PreviewFields = Pick<
+  FormTexts,
+  'title' | 'lengthCm' | 'widthCm' | 'heightCm' | 'material' | 'secondaryMaterial' | 'quantity'
+>;
 
 /**
  * The product the generated name is previewed from, or undefined while the
@@ -28,9 +25,9 @@ export function buildPreviewProduct(
   const material = fields.material.trim();
   if (material === '') return undefined;
   if (state.productType === undefined) return undefined;
-  const lengthCm = readDecimal(fields.lengthCm);
-  const widthCm = readDecimal(fields.widthCm);
-  const heightCm = readDecimal(fields.heightCm);
+  const lengthCm = Decimal.parse(fields.lengthCm);
+  const widthCm = Decimal.parse(fields.widthCm);
+  const heightCm = Decimal.parse(fields.heightCm);
   if (lengthCm === undefined || widthCm === undefined || heightCm === undefined) return undefined;
   const secondary = fields.secondaryMaterial.trim();
   return Product.fromValues({

@@ -409,8 +409,10 @@ describe('My products tab', () => {
         ottoCategoryGroupId: undefined,
         ottoCategoryId: undefined,
         productType: 'Sofa',
-        unitPrice: 10,
-        title: 'Renamed sofa',
+        fields: new Map([
+          ['title', 'Renamed sofa'],
+          ['unit_price', '10.00'],
+        ]),
         variants: [],
       }),
     );

@@ -11,6 +11,7 @@ import { ProductRepository } from '../../../data/product_repository';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
 import { setBuildSettings } from '../../../testing/build_settings';
+import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductInitialized,
@@ -144,13 +145,13 @@ function galleryNames(bloc: AddProductBloc, byId: Map<number, Name>): string[] {
 
 const fields = {
   title: 'Integration sofa',
-  unitPrice: 899.5,
-  lengthCm: 200,
-  widthCm: 90,
-  heightCm: 85.5,
+  unitPrice: '899,5',
+  lengthCm: '200',
+  widthCm: '90',
+  heightCm: '85,5',
   material: 'Oak',
   secondaryMaterial: 'Linen',
-  quantity: 2,
+  quantity: '2',
 };
 
 async function until(bloc: AddProductBloc): Promise<void> {
@@ -179,7 +180,7 @@ it('creates a product and edits its photos so that the server ends with the gall
   create.add(new ProductTypeChanged('Sofa'));
   create.add(new PhotoAdded(picked('A')));
   create.add(new PhotoAdded(picked('B')));
-  create.add(new AddProductSubmitted(fields));
+  create.add(new AddProductSubmitted(submittedValues(fields)));
   await until(create);
   expect(create.state.errorMessage).toBeUndefined();
   expect(create.state.status).toBe(AddProductStatus.success);
@@ -200,7 +201,7 @@ it('creates a product and edits its photos so that the server ends with the gall
   edit.add(new PhotoReordered(2, 1));
   await until(edit);
   expect(galleryNames(edit, byId)).toEqual(['B*', 'C', 'A']);
-  edit.add(new AddProductSubmitted({ ...fields, title: 'Integration sofa, edited' }));
+  edit.add(new AddProductSubmitted(submittedValues({ ...fields, title: 'Integration sofa, edited' })));
   await until(edit);
   expect(edit.state.status).toBe(AddProductStatus.success);
   await edit.close();

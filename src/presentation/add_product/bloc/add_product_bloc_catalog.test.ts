@@ -9,6 +9,7 @@ import {
   productJson,
   recordStates,
 } from '../../../testing/fake_back_office';
+import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductFormReset,
@@ -32,13 +33,13 @@ let office: FakeBackOffice;
 
 const submitted = {
   title: 'Oak table',
-  unitPrice: 100,
-  lengthCm: 120,
-  widthCm: 60,
-  heightCm: 75,
+  unitPrice: '100',
+  lengthCm: '120',
+  widthCm: '60',
+  heightCm: '75',
   material: 'Oak',
-  secondaryMaterial: undefined,
-  quantity: 1,
+  secondaryMaterial: '',
+  quantity: '1',
 };
 
 beforeEach(async () => {
@@ -252,7 +253,7 @@ describe('the Otto choices', () => {
     const { bloc } = await openEditor();
     bloc.add(new ColorAdded(0xffff0000));
     bloc.add(new PhotoAdded(photo('a.jpg')));
-    bloc.add(new AddProductSubmitted(submitted));
+    bloc.add(new AddProductSubmitted(submittedValues(submitted)));
     const before = bloc.state;
     expect([before.hasColorsError, before.hasProductTypeError, before.hasPhotosError]).toEqual([
       false,

@@ -8,6 +8,7 @@ import {
   recordStates,
 } from '../../../testing/fake_back_office';
 import { colorNameFor } from '../../../utils/color_names';
+import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductInitialized,
@@ -26,13 +27,13 @@ let office: FakeBackOffice;
 /** Field values that pass the form's own checks. */
 const anyFields = {
   title: 'T',
-  unitPrice: 1,
-  lengthCm: 1,
-  widthCm: 1,
-  heightCm: 1,
+  unitPrice: '1',
+  lengthCm: '1',
+  widthCm: '1',
+  heightCm: '1',
   material: 'Oak',
-  secondaryMaterial: undefined,
-  quantity: 1,
+  secondaryMaterial: '',
+  quantity: '1',
 };
 
 beforeEach(async () => {
@@ -88,7 +89,7 @@ describe('adding photos', () => {
   it('clears the photo error and sends nothing, also for an edited product', async () => {
     const bloc = await editor();
     const fresh = await newEditor();
-    fresh.add(new AddProductSubmitted(anyFields));
+    fresh.add(new AddProductSubmitted(submittedValues(anyFields)));
     expect(fresh.state.hasPhotosError).toBe(true);
 
     fresh.add(new PhotoAdded(photo('A.jpg')));
@@ -288,7 +289,7 @@ describe('colours', () => {
 
   it('adds an entry named after its colour and clears the colour error', async () => {
     const bloc = await newEditor('A');
-    bloc.add(new AddProductSubmitted(anyFields));
+    bloc.add(new AddProductSubmitted(submittedValues(anyFields)));
     expect(bloc.state.hasColorsError).toBe(true);
 
     bloc.add(new ColorAdded(red));
@@ -325,7 +326,7 @@ describe('colours', () => {
     const bloc = await newEditor('A');
     bloc.add(new ColorAdded(red));
     bloc.state.colorEntries[0]!.nameController.setValue(' ');
-    bloc.add(new AddProductSubmitted(anyFields));
+    bloc.add(new AddProductSubmitted(submittedValues(anyFields)));
     expect(bloc.state.hasColorsError).toBe(true);
 
     bloc.add(new ColorChanged(0, navy));
@@ -342,7 +343,7 @@ describe('colours', () => {
     bloc.add(new ColorAdded(red));
     bloc.add(new ColorAdded(navy));
     bloc.state.colorEntries[1]!.nameController.setValue(' ');
-    bloc.add(new AddProductSubmitted(anyFields));
+    bloc.add(new AddProductSubmitted(submittedValues(anyFields)));
     const [first, second] = bloc.state.colorEntries;
 
     bloc.add(new ColorRemoved(1));

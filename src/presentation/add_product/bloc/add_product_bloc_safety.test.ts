@@ -1,5 +1,6 @@
 import { Product } from '../../../models/product';
 import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from '../../../testing/fake_back_office';
+import { type FormTexts, submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductFormReset,
@@ -15,7 +16,6 @@ import {
   PhotoRemoved,
   PhotoReordered,
   ProductTypeChanged,
-  type SubmittedFields,
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
 
@@ -29,15 +29,15 @@ afterEach(async () => {
   await office.stop();
 });
 
-const fields: SubmittedFields = {
+const fields: FormTexts = {
   title: 'Oak sofa',
-  unitPrice: 10,
-  lengthCm: 120,
-  widthCm: 60,
-  heightCm: 75,
+  unitPrice: '10',
+  lengthCm: '120',
+  widthCm: '60',
+  heightCm: '75',
   material: 'Oak',
-  secondaryMaterial: undefined,
-  quantity: 3,
+  secondaryMaterial: '',
+  quantity: '3',
 };
 
 /** An editor for product 42 (group 1, category 11) as the server holds it with `extra`. */
@@ -50,7 +50,7 @@ async function editor(extra: Record<string, unknown> = {}) {
 }
 
 async function save(bloc: AddProductBloc): Promise<void> {
-  bloc.add(new AddProductSubmitted(fields));
+  bloc.add(new AddProductSubmitted(submittedValues(fields)));
   await bloc.whenIdle();
 }
 
@@ -99,7 +99,7 @@ describe('an update keeps the stored attributes the seller could not see', () =>
     bloc.add(new AddProductInitialized(Product.fromJson(productJson(42, stored))));
     // The start state is in, the definitions are not.
     await until(bloc, (state) => state.product !== undefined);
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await until(bloc, (state) => state.status === AddProductStatus.success);
 
     expect(sentAttributes()).toEqual({ '101': 4, '104': 42, '105': 'modern', '999': 'kept' });
@@ -152,14 +152,14 @@ describe('one submission at a time', () => {
     bloc.add(new ProductTypeChanged('Sofa'));
     bloc.add(new PhotoAdded(photo('a.jpg')));
 
-    bloc.add(new AddProductSubmitted(fields));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     expect(office.productCalls()).toEqual(['POST /api/v1/products/']);
     expect(bloc.state.status).toBe(AddProductStatus.success);
     // Once it has ended, the next tap saves again.
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
     expect(office.productCalls()).toHaveLength(2);
     await bloc.close();
@@ -177,7 +177,7 @@ describe('one submission at a time', () => {
     };
     const statuses: AddProductStatus[] = [];
     bloc.subscribe((s) => statuses.push(s.status));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     let closed = false;
     const closing = bloc.close().then(() => {
       closed = true;
@@ -251,7 +251,7 @@ it('uploads the photos in the order the gallery had when the save started, each 
     if (r.method === 'PATCH') await held.promise;
     return undefined;
   };
-  bloc.add(new AddProductSubmitted(fields));
+  bloc.add(new AddProductSubmitted(submittedValues(fields)));
   // Moved while the update is on its way: b to the front.
   bloc.add(new PhotoReordered(3, 0));
   held.resolve();

@@ -2,6 +2,7 @@ import { ProductRepository } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
 import { FakeBackOffice, photo, productJson, recordStates } from '../../../testing/fake_back_office';
 import { multipartParts } from '../../../testing/multipart_parts';
+import { type FormTexts, submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductInitialized,
@@ -13,7 +14,6 @@ import {
   PhotoMadePrimary,
   PhotoReordered,
   ProductTypeChanged,
-  type SubmittedFields,
 } from './add_product_event';
 import { AddProductStatus } from './add_product_state';
 
@@ -30,19 +30,19 @@ afterEach(async () => {
 const red = 0xffff0000;
 const navy = 0xff000080;
 
-const fields: SubmittedFields = {
+const fields: FormTexts = {
   title: '  Oak table ',
-  unitPrice: 1299.9,
-  lengthCm: 120,
-  widthCm: 60,
-  heightCm: 75.5,
+  unitPrice: '1299,9',
+  lengthCm: '120',
+  widthCm: '60',
+  heightCm: '75,5',
   material: ' Oak ',
-  secondaryMaterial: undefined,
-  quantity: 3,
+  secondaryMaterial: '',
+  quantity: '3',
 };
 
-function submit(bloc: AddProductBloc, changes: Partial<SubmittedFields> = {}): Promise<void> {
-  bloc.add(new AddProductSubmitted({ ...fields, ...changes }));
+function submit(bloc: AddProductBloc, changes: Partial<FormTexts> = {}): Promise<void> {
+  bloc.add(new AddProductSubmitted(submittedValues({ ...fields, ...changes })));
   return bloc.whenIdle();
 }
 
@@ -190,13 +190,13 @@ describe('a new product', () => {
         quantity: 3,
       },
     ]);
-    // Keys in the order the back office documents.
+    // The colour first, then the form's fields in the order of its table.
     expect(Object.keys(JSON.parse(sent.get('variants')!)[0])).toEqual([
       'color_hex',
-      'materials',
+      'length_cm',
       'width_cm',
       'height_cm',
-      'length_cm',
+      'materials',
       'quantity',
     ]);
     expect(sent.has('otto_attributes')).toBe(false);
@@ -290,8 +290,8 @@ describe('an edited product', () => {
     const body = updateBody();
     expect(Object.keys(body)).toEqual([
       'title',
-      'product_type',
       'unit_price',
+      'product_type',
       'currency',
       'variants',
       'otto_category_group_id',

@@ -14,6 +14,7 @@ import {
 } from '../../../testing/fake_back_office';
 import type { FakePlatform } from '../../../testing/fake_platform';
 import { multipartParts } from '../../../testing/multipart_parts';
+import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductInitialized,
@@ -38,13 +39,13 @@ afterEach(async () => {
 
 const fields = {
   title: 'Oak table',
-  unitPrice: 100,
-  lengthCm: 120,
-  widthCm: 60,
-  heightCm: 75,
+  unitPrice: '100',
+  lengthCm: '120',
+  widthCm: '60',
+  heightCm: '75',
   material: 'Oak',
-  secondaryMaterial: undefined,
-  quantity: 1,
+  secondaryMaterial: '',
+  quantity: '1',
 };
 
 /** A photo with `size` bytes of content, so that its upload takes several progress steps. */
@@ -88,7 +89,7 @@ describe('photos are prepared before they go', () => {
   it('sends what preparation gave for every photo of a new product, in gallery order', async () => {
     prepareAsMarked();
     const bloc = await newEditor(photo('front.png'), photo('side.heic'));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     expect(bloc.state.status).toBe(AddProductStatus.success);
@@ -105,7 +106,7 @@ describe('photos are prepared before they go', () => {
   it('sends what preparation gave for a photo added to a saved product', async () => {
     prepareAsMarked();
     const bloc = await editor(photo('back.png'));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     const [part] = multipartParts(uploads()[0]!).filter((p) => p.name === 'image');
@@ -120,7 +121,7 @@ describe('photos are prepared before they go', () => {
 
   it('sends a photo that preparation leaves alone as it was picked', async () => {
     const bloc = await newEditor(photo('small.png'));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
     const create = office.requests.find((r) => r.method === 'POST' && r.path === '/api/v1/products/')!;
     const [part] = multipartParts(create).filter((p) => p.name === 'images');
@@ -142,7 +143,7 @@ describe('the share sent', () => {
   it('rises to 100 % while a new product and its photos go up, and is 0 again after', async () => {
     const bloc = await newEditor(bigPhoto('a.jpg'), bigPhoto('b.jpg'));
     const states = recordStates(bloc);
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     const shares = progressOf(states);
@@ -157,7 +158,7 @@ describe('the share sent', () => {
   it('counts each photo added to a saved product alike, up to 100 %', async () => {
     const bloc = await editor(bigPhoto('a.jpg'), bigPhoto('b.jpg', 64));
     const states = recordStates(bloc);
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     const shares = progressOf(states);
@@ -176,7 +177,7 @@ describe('photos that did not go up', () => {
         ? { status: 503, body: { detail: 'Storage is busy.' } }
         : undefined;
     const bloc = await editor(photo('A.jpg'), photo('B.jpg'));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
 
     expect(bloc.state.status).toBe(AddProductStatus.success);
@@ -212,7 +213,7 @@ describe('photos that did not go up', () => {
     office.override = (r) =>
       r.path === '/api/v1/products/42/images/' && r.text.includes('A.jpg') ? { status: 500 } : undefined;
     const bloc = await editor(photo('A.jpg'), photo('B.jpg'));
-    bloc.add(new AddProductSubmitted(fields));
+    bloc.add(new AddProductSubmitted(submittedValues(fields)));
     await bloc.whenIdle();
     expect(galleryKeys(bloc.state)).toEqual(['7*', '9', 'A.jpg', '300']);
 

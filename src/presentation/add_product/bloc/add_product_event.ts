@@ -1,7 +1,9 @@
 import { Equatable } from '../../../core/equatable';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
+import { formFieldNames, type SubmittedValues } from '../product_form';
 import type { ColorEntry } from './color_entry';
+import type { IncomingPhoto } from './editor_photos';
 import type { SelectedAttributeEntry } from './selected_attribute_entry';
 
 export abstract class AddProductEvent extends Equatable {}
@@ -116,53 +118,19 @@ export class ProductTypeChanged extends AddProductEvent {
   }
 }
 
-/** The typed values of the form, once its own field checks passed. */
-export interface SubmittedFields {
-  /** As typed (the state holder trims it). */
-  readonly title: string;
-  readonly unitPrice: number;
-  readonly lengthCm: number;
-  readonly widthCm: number;
-  readonly heightCm: number;
-  /** As typed (the state holder trims it). */
-  readonly material: string;
-  /** Already trimmed; undefined when left empty. */
-  readonly secondaryMaterial: string | undefined;
-  readonly quantity: number;
-}
-
-export class AddProductSubmitted extends AddProductEvent implements SubmittedFields {
-  readonly title: string;
-  readonly unitPrice: number;
-  readonly lengthCm: number;
-  readonly widthCm: number;
-  readonly heightCm: number;
-  readonly material: string;
-  readonly secondaryMaterial: string | undefined;
-  readonly quantity: number;
-
-  constructor(fields: SubmittedFields) {
+/**
+ * The form was submitted and its field checks passed. `values` are the
+ * fields' values as they are sent (`submittedValues`): the title and the
+ * materials trimmed, the price and the sizes as decimal text with two
+ * decimals ("1299.90"), the quantity as a whole number, an empty second
+ * material as none.
+ */
+export class AddProductSubmitted extends AddProductEvent {
+  constructor(readonly values: SubmittedValues) {
     super();
-    this.title = fields.title;
-    this.unitPrice = fields.unitPrice;
-    this.lengthCm = fields.lengthCm;
-    this.widthCm = fields.widthCm;
-    this.heightCm = fields.heightCm;
-    this.material = fields.material;
-    this.secondaryMaterial = fields.secondaryMaterial;
-    this.quantity = fields.quantity;
   }
   protected get props() {
-    return [
-      this.title,
-      this.unitPrice,
-      this.lengthCm,
-      this.widthCm,
-      this.heightCm,
-      this.material,
-      this.secondaryMaterial,
-      this.quantity,
-    ];
+    return formFieldNames.map((name) => this.values[name]);
   }
 }
 
@@ -239,20 +207,28 @@ export class AttributeRemoved extends AddProductEvent {
 
 /**
  * What the new-product editor can be filled with at once: a saved draft, or
- * a copy of a product. The eight text fields are the screen's own.
+ * a copy of a product. The text fields are the screen's own.
  */
 export interface EditorContent {
-  /** Local photos, in gallery order. */
-  readonly photos: readonly PickedFile[];
+  /** Local photos in gallery order, with the draft copies they are kept as. */
+  readonly photos: readonly IncomingPhoto[];
   /** ARGB colours with the names shown for them. */
   readonly colors: readonly { readonly color: number; readonly name: string }[];
   readonly productType: string | undefined;
   readonly ottoCategoryGroupId: number | undefined;
   readonly ottoCategoryId: number | undefined;
-  /** Attribute pairs as a product stores them: id (or key name) and value. */
-  readonly attributes: readonly (readonly [string, unknown])[];
-  /** Keep rows that hold no value yet (a draft's), instead of leaving them out as a stored product does. */
-  readonly keepEmptyRows: boolean;
+  /**
+   * Attribute pairs: id (or key name) and value, as a product stores them or
+   * as a draft's row held it. A draft's row is made even without a value
+   * (`keepsEmptyRow`); a stored pair without one is kept as it is.
+   */
+  readonly attributes: readonly {
+    readonly key: string;
+    readonly value: unknown;
+    readonly keepsEmptyRow: boolean;
+  }[];
+  /** A draft's key of the create request it has already tried. */
+  readonly createKey?: string;
 }
 
 /** Fills the new-product editor with `content` in place of what it holds. Ignored by an editor of a product. */

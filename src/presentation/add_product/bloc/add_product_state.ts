@@ -6,6 +6,7 @@ import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
 import type { ColorEntry } from './color_entry';
 import type { GalleryPhoto } from './gallery_photo';
+import type { HeldAttribute } from './held_attribute';
 import type { SelectedAttributeEntry } from './selected_attribute_entry';
 
 export enum AddProductStatus {
@@ -68,6 +69,8 @@ export interface AddProductFields {
   readonly ottoAttributeDefs: readonly OttoAttribute[];
   readonly ottoAttributesStatus: OttoAttributesStatus;
   readonly selectedAttributes: readonly SelectedAttributeEntry[];
+  readonly heldAttributes: readonly HeldAttribute[];
+  readonly notSent: boolean;
   readonly uploadProgress: number;
   readonly notUploadedKeys: readonly string[];
   readonly retryingUploads: boolean;
@@ -124,6 +127,13 @@ export class AddProductState extends Equatable implements AddProductFields {
   readonly ottoAttributeDefs: readonly OttoAttribute[];
   readonly ottoAttributesStatus: OttoAttributesStatus;
   readonly selectedAttributes: readonly SelectedAttributeEntry[];
+  /** Attribute pairs kept without a row showing their value (`HeldAttribute`), in the order they came. */
+  readonly heldAttributes: readonly HeldAttribute[];
+  /**
+   * The last save failed without an answer (no connection, a time-out): it
+   * may not have been sent at all; the form is kept for the next try.
+   */
+  readonly notSent: boolean;
   /** The share of the running save's bytes sent so far, from 0 to 1 (0 when no save runs). */
   readonly uploadProgress: number;
   /**
@@ -160,6 +170,8 @@ export class AddProductState extends Equatable implements AddProductFields {
     this.ottoAttributeDefs = frozen(fields.ottoAttributeDefs);
     this.ottoAttributesStatus = fields.ottoAttributesStatus ?? OttoAttributesStatus.initial;
     this.selectedAttributes = frozen(fields.selectedAttributes);
+    this.heldAttributes = frozen(fields.heldAttributes);
+    this.notSent = fields.notSent ?? false;
     this.uploadProgress = fields.uploadProgress ?? 0;
     this.notUploadedKeys = frozen(fields.notUploadedKeys);
     this.retryingUploads = fields.retryingUploads ?? false;
@@ -197,6 +209,8 @@ export class AddProductState extends Equatable implements AddProductFields {
       ottoAttributeDefs: keep('ottoAttributeDefs'),
       ottoAttributesStatus: keep('ottoAttributesStatus'),
       selectedAttributes: keep('selectedAttributes'),
+      heldAttributes: keep('heldAttributes'),
+      notSent: keep('notSent'),
       uploadProgress: keep('uploadProgress'),
       notUploadedKeys: keep('notUploadedKeys'),
       retryingUploads: keep('retryingUploads'),
@@ -227,6 +241,8 @@ export class AddProductState extends Equatable implements AddProductFields {
       this.ottoAttributeDefs,
       this.ottoAttributesStatus,
       this.selectedAttributes,
+      this.heldAttributes,
+      this.notSent,
       this.uploadProgress,
       this.notUploadedKeys,
       this.retryingUploads,

@@ -20,7 +20,8 @@ import { AddProductBloc } from '../bloc/add_product_bloc';
 import { AddProductInitialized, PhotoAdded, PhotoReordered } from '../bloc/add_product_event';
 // Loaded up front, so that the viewer's page, loaded on demand, opens at once.
 import './fullscreen_photo_gallery';
-import { PhotoPicker, showPhotoSourceSheet } from './photo_picker';
+import { showPhotoSourceSheet } from './photo_dialogs';
+import { PhotoPicker } from './photo_picker';
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,204 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Dialog, List, Text, useTheme } from 'react-native-paper';
+import { useCallback, useMemo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import Animated, { useAnimatedRef } from 'react-native-reanimated';
 import Sortable, {
   type SortableGridDragEndParams,
   type SortableGridRenderItem,
 } from 'react-native-sortables';
 import { useBloc, useBlocState } from '../../../core/bloc_react';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/localizations_context';
 import { useRootNavigation } from '../../../navigation/root_navigation';
-import type { PickedFile, PickFailure, PickOutcome } from '../../../platform/image_picker';
+import type { PickedFile } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
-import { showBottomSheet, useOpenerLifetime } from '../../../widgets/bottom_sheet';
-import { showDialog } from '../../../widgets/dialog_host';
+import { useOpenerLifetime } from '../../../widgets/bottom_sheet';
 import { showNotice } from '../../../widgets/notice_host';
 import { AddProductBloc, maxPhotos } from '../bloc/add_product_bloc';
 import { PhotoAdded, PhotoMadePrimary, PhotoRemoved, PhotoReordered } from '../bloc/add_product_event';
 import type { GalleryPhoto } from '../bloc/gallery_photo';
+import { confirmPhotoDelete, failureText, pickPhoto, showPhotoSourceSheet } from './photo_dialogs';
 import { photoUri } from './photo_source';
 import { PhotoThumbnail, thumbnailSize } from './photo_thumbnail';
-
-export type PhotoSource = 'camera' | 'gallery';
 
 const orange = cssColor(BrandColors.orange);
 const navy = cssColor(BrandColors.navy);
 const tileGap = 10;
 /** A press that ends a drag is not a tap on the photo. */
 const pressAfterDragMs = 250;
-
-/**
- * Asks the platform's picker for one picture from `source`: compressed to
- * quality 0.85, full size, the rear camera preferred (the picker's settings).
- */
-export function pickPhoto(source: PhotoSource): Promise<PickOutcome> {
-  const picker = platform().imagePicker;
-  return source === 'camera' ? picker.pickFromCamera() : picker.pickFromGallery(1);
-}
-
-function failureText(l10n: AppLocalizations, failure: PickFailure): string {
-  switch (failure) {
-    case 'cameraPermissionDenied':
-      return l10n.cameraPermissionDenied;
-    case 'cameraUnavailable':
-      return l10n.cameraUnavailable;
-    case 'unreadable':
-      return l10n.photoUnreadable;
-  }
-}
-
-/**
- * The camera-or-gallery sheet; completes with the chosen source, or undefined
- * when it is dismissed (or `signal` fires). With `photoCount` at the limit no
- * sheet opens: the limit notice is shown instead.
- */
-export async function showPhotoSourceSheet(
-  l10n: AppLocalizations,
-  photoCount: number,
-  signal: AbortSignal,
-): Promise<PhotoSource | undefined> {
-  if (photoCount >= maxPhotos) {
-    showNotice(l10n.photoLimitReached);
-    return undefined;
-  }
-  const hasCamera = await platform().imagePicker.hasCamera();
-  if (signal.aborted) return undefined;
-  return showBottomSheet<PhotoSource>((close) => <PhotoSourceSheet hasCamera={hasCamera} close={close} />, {
-    signal,
-    fitContent: true,
-    testID: 'photo-source-sheet',
-  });
-}
-
-function PhotoSourceSheet({
-  hasCamera,
-  close,
-}: {
-  readonly hasCamera: boolean;
-  readonly close: (source?: PhotoSource) => void;
-}) {
-  const l10n = useL10n();
-  return (
-    <View style={styles.sheetRows}>
-      {hasCamera ? (
-        <List.Item
-          title={l10n.cameraSource}
-          left={(props) => <SourceIcon name="photo-camera" style={props.style} />}
-          onPress={() => close('camera')}
-          accessibilityRole="button"
-          testID="photo-source-camera"
-        />
-      ) : null}
-      <List.Item
-        title={l10n.gallerySource}
-        left={(props) => <SourceIcon name="photo-library" style={props.style} />}
-        onPress={() => close('gallery')}
-        accessibilityRole="button"
-        testID="photo-source-gallery"
-      />
-    </View>
-  );
-}
-
-function SourceIcon({
-  name,
-  style,
-}: {
-  readonly name: 'photo-camera' | 'photo-library';
-  readonly style: StyleProp<ViewStyle>;
-}) {
-  const theme = useTheme();
-  return (
-    <View style={[style, styles.sourceIcon]} {...decorative}>
-      <MaterialIcons name={name} size={24} color={theme.colors.onSurfaceVariant} />
-    </View>
-  );
-}
-
-/** "Delete photo?": completes with true only when the seller confirms. */
-export function confirmPhotoDelete(signal: AbortSignal): Promise<boolean> {
-  let closeDialog: ((confirmed?: boolean) => void) | undefined;
-  const closed = showDialog<boolean>((close) => {
-    closeDialog = close;
-    if (signal.aborted) queueMicrotask(() => close(undefined));
-    return <DeletePhotoDialog close={close} />;
-  });
-  signal.addEventListener('abort', () => closeDialog?.(undefined), { once: true });
-  return closed.then((confirmed) => confirmed === true);
-}
-
-function DeletePhotoDialog({ close }: { readonly close: (confirmed?: boolean) => void }) {
-  const l10n = useL10n();
-  const theme = useTheme();
-  return (
-    <Dialog visible onDismiss={() => close(undefined)} testID="photo-delete-dialog">
-      <Dialog.Title>{l10n.deletePhoto}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{l10n.deletePhotoMessage}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)} testID="photo-delete-cancel">
-          {l10n.cancelAction}
-        </Button>
-        <Button
-          mode="contained-tonal"
-          textColor={theme.colors.error}
-          onPress={() => close(true)}
-          testID="photo-delete-confirm"
-        >
-          {l10n.deleteAction}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/**
- * Frees the picker's hold on every picked file once it has left the gallery,
- * and on all of them when the editor closes. One watcher per editor, so a
- * strip drawn again for the same editor does not free what it still shows.
- */
-const watchers = new WeakMap<AddProductBloc, { releaseAll(): void }>();
-
-function watchReleasedFiles(bloc: AddProductBloc): { releaseAll(): void } {
-  const existing = watchers.get(bloc);
-  if (existing) return existing;
-  const localFiles = (gallery: readonly GalleryPhoto[]) =>
-    new Map(gallery.flatMap((photo) => (photo.file ? [[photo.file.uri, photo.file] as const] : [])));
-  let held = localFiles(bloc.state.gallery);
-  const release = (file: PickedFile) => platform().imagePicker.release(file);
-  bloc.subscribe((state) => {
-    const now = localFiles(state.gallery);
-    for (const [uri, file] of held) if (!now.has(uri)) release(file);
-    held = now;
-  });
-  const watcher = {
-    releaseAll: () => {
-      for (const file of held.values()) release(file);
-      held = new Map();
-    },
-  };
-  watchers.set(bloc, watcher);
-  return watcher;
-}
-
-function useReleasedFiles(bloc: AddProductBloc): void {
-  useEffect(() => {
-    const watcher = watchReleasedFiles(bloc);
-    // The editor is closed in the same commit as the strip goes away, so look once both are done.
-    return () =>
-      queueMicrotask(() => {
-        if (bloc.isClosed) watcher.releaseAll();
-      });
-  }, [bloc]);
-}
 
 export interface PhotoPickerProps {
   /** While set, nothing can be added, removed, moved or opened. */
@@ -220,7 +51,6 @@ export function PhotoPicker({ disabled = false }: PhotoPickerProps) {
   const navigation = useRootNavigation();
   const lifetime = useOpenerLifetime();
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
-  useReleasedFiles(bloc);
 
   const disabledNow = useRef(disabled);
   disabledNow.current = disabled;
@@ -469,6 +299,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyText: { color: navy, fontWeight: '600' },
-  sheetRows: { paddingBottom: 8 },
-  sourceIcon: { justifyContent: 'center' },
 });

@@ -82,6 +82,8 @@ export class FakeBackOffice {
   readonly products = new Map<string, Json>([['42', productJson(42)]]);
   private nextImageId = 300;
   private nextProductId = 500;
+  /** What a request with an "Idempotency-Key" created, by its key: a repeat gets the same answer. */
+  private readonly keyed = new Map<string, Reply>();
 
   async start(): Promise<this> {
     await this.server.start();
@@ -99,6 +101,11 @@ export class FakeBackOffice {
     return this.server.requests;
   }
 
+  /** The photo uploads to product `id`, in order. */
+  uploads(id = '42'): RecordedRequest[] {
+    return this.requests.filter((r) => r.method === 'POST' && r.path === `/api/v1/products/${id}/images/`);
+  }
+
   /** "METHOD /path" of every request, in order, catalogue requests left out. */
   productCalls(): string[] {
     return this.requests.filter((r) => !r.path.includes('/catalog/')).map((r) => `${r.method} ${r.path}`);
@@ -112,6 +119,16 @@ export class FakeBackOffice {
   }
 
   private answer(request: RecordedRequest): Reply {
+    const key = request.headers['idempotency-key'];
+    if (typeof key !== 'string' || request.method !== 'POST') return this.answerOnce(request);
+    const seen = this.keyed.get(key);
+    if (seen) return seen;
+    const reply = this.answerOnce(request);
+    if ((reply.status ?? 200) < 300) this.keyed.set(key, reply);
+    return reply;
+  }
+
+  private answerOnce(request: RecordedRequest): Reply {
     const catalog =
       /^\/api\/v1\/catalog\/otto\/category-groups\/(?:(\d+)\/(categories|attributes)\/)?(\w+)\/$/.exec(
         request.path,
@@ -130,8 +147,13 @@ export class FakeBackOffice {
         const body = request.json as Json;
         return { body: { ...this.products.get(productId!), ...body, id: Number(productId) } };
       }
-      case 'POST /api/v:id/products/:id/images/':
-        return { status: 201, body: imageJson(this.nextImageId++, 99) };
+      case 'POST /api/v:id/products/:id/images/': {
+        const image = imageJson(this.nextImageId++, 99);
+        // A product served from here shows the photo from now on.
+        const product = this.products.get(productId!);
+        if (product) product.images = [...((product.images as unknown[] | undefined) ?? []), image];
+        return { status: 201, body: image };
+      }
       case 'DELETE /api/v:id/products/:id/images/:id/':
         return { status: 204 };
       case 'POST /api/v:id/products/:id/images/reorder/':

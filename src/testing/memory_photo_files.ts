@@ -21,6 +21,8 @@ export class MemoryPhotoFiles implements PhotoFiles {
   prepare: (file: PickedFile) => Promise<PickedFile> = async (file) => file;
   /** Set, every copy fails with it (a full storage, a private window). */
   keepFailure: Error | undefined;
+  /** Awaited by every copy before it is made (a slow storage). */
+  beforeKeep: () => Promise<void> = async () => {};
 
   async prepareForUpload(file: PickedFile): Promise<PickedFile> {
     const result = await this.prepare(file);
@@ -38,6 +40,7 @@ export class MemoryPhotoFiles implements PhotoFiles {
   }
 
   async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
+    await this.beforeKeep();
     if (this.keepFailure) throw this.keepFailure;
     const id = newStoredPhotoId();
     this.folder(folder).set(id, { ...file, uri: `memory://${folder}/${id}` });

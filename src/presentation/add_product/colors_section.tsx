@@ -9,6 +9,7 @@ import { ColorAdded, ColorChanged, ColorRemoved } from './bloc/add_product_event
 import type { ColorEntry } from './bloc/color_entry';
 import { ColorEntryRow } from './widgets/color_entry_row';
 import { newColorStart, pickColor } from './widgets/color_picker_dialog';
+import { minTouch } from './widgets/touch';
 
 const entryKeys = new WeakMap<ColorEntry, string>();
 let nextEntryKey = 1;
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.4,
     borderRadius: 14,
   },
-  outlinedContent: { height: 46 },
+  outlinedContent: { height: minTouch },
 });

@@ -6,6 +6,7 @@ import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { FormTextField } from '../../../widgets/form_fields';
 import type { ColorEntry } from '../bloc/color_entry';
+import { touch } from './touch';
 
 /** One sRGB channel (0–255) in linear light, as WCAG 2.0 defines it. */
 function linearChannel(value: number): number {
@@ -81,6 +82,7 @@ export function ColorEntryRow({
         iconColor={cssColor(BrandColors.orange)}
         onPress={onRemove}
         disabled={disabled}
+        style={touch.icon}
         accessibilityLabel={l10n.removeColor}
         testID={testID && `${testID}-remove`}
       />

@@ -5,6 +5,7 @@ import ColorPicker, { type ColorFormatsObject, HueSlider, Panel1 } from 'reanima
 import { useL10n } from '../../../l10n/localizations_context';
 import { cssColor } from '../../../utils/css_color';
 import { showDialog } from '../../../widgets/dialog_host';
+import { touch } from './touch';
 
 /** Material grey 500, where a new colour starts. */
 export const newColorStart = 0xff9e9e9e;
@@ -71,10 +72,15 @@ export function ColorPickerDialog({ start, close }: ColorPickerDialogProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} testID="color-dialog-cancel">
+        <Button onPress={() => close(undefined)} contentStyle={touch.button} testID="color-dialog-cancel">
           {l10n.cancelAction}
         </Button>
-        <Button mode="contained" onPress={() => close(choice.current)} testID="color-dialog-select">
+        <Button
+          mode="contained"
+          onPress={() => close(choice.current)}
+          contentStyle={touch.button}
+          testID="color-dialog-select"
+        >
           {l10n.selectAction}
         </Button>
       </Dialog.Actions>

@@ -81,7 +81,8 @@ export function FullscreenPhotoGallery({ photos, initialIndex }: FullscreenPhoto
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel={l10n.closePhotoViewer}
-          hitSlop={8}
+          // 48 by 48 for touch around its badge of 36, which stays where it was.
+          style={styles.closeTarget}
           testID="photo-gallery-close"
         >
           <GalleryBadge>
@@ -133,6 +134,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  closeTarget: { padding: 6, margin: -6 },
   counter: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

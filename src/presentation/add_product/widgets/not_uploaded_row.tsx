@@ -5,6 +5,7 @@ import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 import { decorative } from '../../../widgets/accessibility';
+import { touch } from './touch';
 
 const orange = cssColor(BrandColors.orange);
 
@@ -43,6 +44,7 @@ export function NotUploadedRow({
         disabled={disabled || retrying}
         textColor={orange}
         style={styles.button}
+        contentStyle={touch.button}
         accessibilityState={{ disabled: disabled || retrying, busy: retrying }}
         testID="photo-retry-upload"
       >

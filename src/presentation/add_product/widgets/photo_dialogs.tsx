@@ -10,6 +10,7 @@ import { showBottomSheet } from '../../../widgets/bottom_sheet';
 import { showDialog } from '../../../widgets/dialog_host';
 import { showNotice } from '../../../widgets/notice_host';
 import { maxPhotos } from '../bloc/editor_photos';
+import { touch } from './touch';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -123,13 +124,19 @@ function DeletePhotoDialog({ close }: { readonly close: (confirmed?: boolean) =>
         <Text variant="bodyMedium">{l10n.deletePhotoMessage}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => close(false)} testID="photo-delete-cancel">
+        <Button
+          mode="text"
+          onPress={() => close(false)}
+          contentStyle={touch.button}
+          testID="photo-delete-cancel"
+        >
           {l10n.cancelAction}
         </Button>
         <Button
           mode="contained-tonal"
           textColor={theme.colors.error}
           onPress={() => close(true)}
+          contentStyle={touch.button}
           testID="photo-delete-confirm"
         >
           {l10n.deleteAction}

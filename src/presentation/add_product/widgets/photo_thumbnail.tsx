@@ -96,28 +96,35 @@ export function PhotoThumbnail({
           </View>
         </View>
       ) : null}
+      {/* Each corner button takes a 48 by 48 corner of the square for touch; its disc stays small. */}
       <Pressable
-        style={[styles.cornerButton, styles.left, isMain ? styles.mainStar : styles.lightDisc]}
+        style={[styles.cornerButton, styles.left]}
         onPress={isMain ? undefined : onMakeMain}
         disabled={disabled || isMain}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={isMain ? l10n.mainPhotoLabel : l10n.makeMainPhotoLabel(position + 1)}
         accessibilityState={{ disabled: disabled || isMain, selected: isMain }}
         testID={`photo-star-${position}`}
       >
-        <MaterialIcons name={isMain ? 'star' : 'star-border'} size={16} color={isMain ? '#ffffff' : orange} />
+        <View style={[styles.disc, isMain ? styles.mainStar : styles.lightDisc]} {...decorative}>
+          <MaterialIcons
+            name={isMain ? 'star' : 'star-border'}
+            size={16}
+            color={isMain ? '#ffffff' : orange}
+          />
+        </View>
       </Pressable>
       <Pressable
-        style={[styles.cornerButton, styles.right, styles.lightDisc]}
+        style={[styles.cornerButton, styles.right]}
         onPress={onRemove}
         disabled={disabled}
-        hitSlop={6}
         accessibilityRole="button"
         accessibilityLabel={l10n.removePhotoLabel(position + 1)}
         testID={`photo-remove-${position}`}
       >
-        <MaterialIcons name="close" size={16} color={cssColor(BrandColors.navy)} />
+        <View style={[styles.disc, styles.lightDisc]} {...decorative}>
+          <MaterialIcons name="close" size={16} color={cssColor(BrandColors.navy)} />
+        </View>
       </Pressable>
     </View>
   );
@@ -159,17 +166,10 @@ const styles = StyleSheet.create({
   notUploadedText: { color: '#ffffff', fontSize: 12, fontWeight: '700', textAlign: 'center' },
   mainLabel: { backgroundColor: orange, paddingVertical: 3, alignItems: 'center' },
   mainLabelText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
-  cornerButton: {
-    position: 'absolute',
-    top: 6,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  left: { left: 6 },
-  right: { right: 6 },
+  cornerButton: { position: 'absolute', top: 0, width: 48, height: 48, padding: 6 },
+  left: { left: 0, alignItems: 'flex-start' },
+  right: { right: 0, alignItems: 'flex-end' },
+  disc: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   lightDisc: { backgroundColor: 'rgba(255, 255, 255, 0.85)' },
   mainStar: { backgroundColor: orange },
 });

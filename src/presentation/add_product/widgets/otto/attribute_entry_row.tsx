@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useBloc } from '../../../../core/bloc_react';
 import { useTextController } from '../../../../core/text_controller';
 import { useL10n } from '../../../../l10n/localizations_context';
@@ -9,8 +9,10 @@ import { showBottomSheet, useOpenerLifetime } from '../../../../widgets/bottom_s
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import { AttributeRemoved } from '../../bloc/add_product_event';
 import type { SelectedAttributeEntry } from '../../bloc/selected_attribute_entry';
+import { touch } from '../touch';
 import { navy, rowTint, SelectorField, SheetRow } from './otto_fields';
 import { addFreeValue, attributeInputKind, attributeInputRules, unitText } from './otto_search';
+import { DeletableChip, ToggleChip } from './touch_chip';
 
 interface ValueInputProps {
   readonly entry: SelectedAttributeEntry;
@@ -36,6 +38,7 @@ export function AttributeEntryRow({
   const l10n = useL10n();
   const bloc = useBloc(AddProductBloc);
   const [, redrawRow] = useReducer((n: number) => n + 1, 0);
+  const [describing, setDescribing] = useState(false);
   // The entry changed in place: the row draws it again, and a draft keeper hears of it.
   const redraw = () => {
     redrawRow();
@@ -51,31 +54,35 @@ export function AttributeEntryRow({
           {definition.name}
         </Text>
         {definition.description !== '' ? (
-          <Tooltip title={definition.description}>
-            <IconButton
-              icon="information-outline"
-              size={18}
-              style={styles.compact}
-              accessibilityLabel={definition.description}
-              onPress={() => {}}
-              testID={`${testID}-info`}
-            />
-          </Tooltip>
+          // A tap shows the description under the name, and another hides it. (Its buttons are
+          // named by their spoken labels: a tooltip's wrapper would be a focus stop without a name.)
+          <IconButton
+            icon="information-outline"
+            size={18}
+            style={touch.icon}
+            accessibilityLabel={definition.description}
+            accessibilityState={{ expanded: describing }}
+            onPress={() => setDescribing((shown) => !shown)}
+            testID={`${testID}-info`}
+          />
         ) : null}
         <View style={styles.spacer} />
-        <Tooltip title={l10n.removeAttribute}>
-          <IconButton
-            icon="close"
-            size={18}
-            style={styles.compact}
-            disabled={disabled}
-            accessibilityLabel={l10n.removeAttribute}
-            // The entry itself, not the position: rows above may go meanwhile.
-            onPress={() => bloc.add(new AttributeRemoved(index, entry))}
-            testID={`${testID}-remove`}
-          />
-        </Tooltip>
+        <IconButton
+          icon="close"
+          size={18}
+          style={touch.icon}
+          disabled={disabled}
+          accessibilityLabel={l10n.removeAttribute}
+          // The entry itself, not the position: rows above may go meanwhile.
+          onPress={() => bloc.add(new AttributeRemoved(index, entry))}
+          testID={`${testID}-remove`}
+        />
       </View>
+      {describing ? (
+        <Text variant="bodySmall" style={styles.description} testID={`${testID}-description`}>
+          {definition.description}
+        </Text>
+      ) : null}
       <View style={styles.input}>
         {kind === 'dropdown' ? <DropdownInput entry={entry} disabled={disabled} changed={redraw} /> : null}
         {kind === 'chips' ? <ChipsInput entry={entry} disabled={disabled} changed={redraw} /> : null}
@@ -149,18 +156,14 @@ function ChipsInput({ entry, disabled, changed }: ValueInputProps) {
       {entry.definition.allowedValues.map((value) => {
         const on = entry.values.includes(value);
         return (
-          <Chip
+          <ToggleChip
             key={value}
-            mode="flat"
+            label={value}
             selected={on}
-            showSelectedCheck
             disabled={disabled}
             onPress={() => toggle(value)}
-            accessibilityState={{ selected: on, disabled }}
             testID={`attribute-chip-${value}`}
-          >
-            {value}
-          </Chip>
+          />
         );
       })}
     </View>
@@ -222,33 +225,30 @@ function FreeMultiInput({ entry, disabled, changed }: ValueInputProps) {
       {entry.values.length > 0 ? (
         <View style={[styles.chips, styles.valuesAbove]}>
           {entry.values.map((value, at) => (
-            <Chip
+            <DeletableChip
               // The same value may be listed twice.
               // biome-ignore lint/suspicious/noArrayIndexKey: values are plain texts that may repeat
               key={`${at}:${value}`}
-              mode="outlined"
+              label={value}
+              deleteLabel={l10n.removeValue}
+              onDelete={() => remove(at)}
               disabled={disabled}
-              onClose={() => remove(at)}
-              closeIconAccessibilityLabel={l10n.removeValue}
               testID={`attribute-value-chip-${at}`}
-            >
-              {value}
-            </Chip>
+            />
           ))}
         </View>
       ) : null}
       <View style={styles.addRow}>
         <FreeValueField entry={entry} disabled={disabled} onSubmit={add} />
-        <Tooltip title={l10n.addValueTooltip}>
-          <IconButton
-            icon="plus-circle-outline"
-            iconColor={navy}
-            disabled={disabled}
-            onPress={add}
-            accessibilityLabel={l10n.addValueTooltip}
-            testID={`attribute-row-${entry.definition.attributeId}-add`}
-          />
-        </Tooltip>
+        <IconButton
+          icon="plus-circle-outline"
+          iconColor={navy}
+          disabled={disabled}
+          style={touch.icon}
+          onPress={add}
+          accessibilityLabel={l10n.addValueTooltip}
+          testID={`attribute-row-${entry.definition.attributeId}-add`}
+        />
       </View>
     </View>
   );
@@ -256,12 +256,12 @@ function FreeMultiInput({ entry, disabled, changed }: ValueInputProps) {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 14, padding: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   name: { color: navy, fontWeight: '700', flexShrink: 1 },
   spacer: { flex: 1 },
-  compact: { margin: 0 },
+  description: { marginTop: 2, opacity: 0.8 },
   input: { marginTop: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   valuesAbove: { marginBottom: 8 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   fill: { flex: 1 },

@@ -7,6 +7,7 @@ import { showBottomSheet, useOpenerLifetime } from '../../../../widgets/bottom_s
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import { AttributeAdded, OttoAttributesRequested } from '../../bloc/add_product_event';
 import { OttoAttributesStatus } from '../../bloc/add_product_state';
+import { minTouch } from '../touch';
 import { AttributeEntryRow } from './attribute_entry_row';
 import { LoadFailedLine, orange, SearchSheet, SheetRow } from './otto_fields';
 import { candidateAttributes } from './otto_search';
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
   // 12 between rows, and 12 between the last row and the button.
   row: { marginBottom: 12 },
   addButton: { borderWidth: 1.4, borderRadius: 14 },
-  addContent: { minHeight: 46 },
+  addContent: { minHeight: minTouch },
 });

@@ -6,6 +6,8 @@ import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../../utils/css_color';
+import { decorative } from '../../../../widgets/accessibility';
+import { minTouch, touch } from '../touch';
 import { SearchIndex } from './otto_search';
 
 export interface SelectorFieldProps {
@@ -53,9 +55,10 @@ export function SelectorField({
       <TextInput.Icon
         icon={() => <ActivityIndicator size={16} testID={testID ? `${testID}-loading` : undefined} />}
         disabled
+        {...decorative}
       />
     );
-  else end = <TextInput.Icon icon="menu-down" disabled />;
+  else end = <TextInput.Icon icon="menu-down" disabled {...decorative} />;
   return (
     <View>
       <Pressable
@@ -66,6 +69,7 @@ export function SelectorField({
         accessibilityLabel={Platform.OS === 'web' && value !== '' ? `${label}: ${value}` : label}
         accessibilityValue={{ text: value }}
         accessibilityState={{ disabled: inactive, busy: loading }}
+        style={styles.selector}
         testID={testID}
       >
         <View pointerEvents="none">
@@ -77,7 +81,8 @@ export function SelectorField({
             editable={false}
             disabled={disabled}
             error={errorText !== undefined}
-            left={<TextInput.Icon icon={icon} />}
+            // Decoration: the field's label names it.
+            left={<TextInput.Icon icon={icon} {...decorative} />}
             right={end}
             textColor={muted ? theme.colors.onSurfaceVariant : undefined}
             // The field itself is never focused: the press area above is the control.
@@ -120,6 +125,7 @@ export function LoadFailedLine({
         mode="text"
         onPress={onRetry}
         disabled={disabled}
+        contentStyle={touch.button}
         testID={testID ? `${testID}-retry` : undefined}
       >
         {retryLabel}
@@ -235,7 +241,7 @@ export function SearchSheet<T>({
         accessibilityLabel={hint}
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorative} />}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -270,6 +276,7 @@ export const navy = cssColor(BrandColors.navy);
 export const orange = cssColor(BrandColors.orange);
 
 const styles = StyleSheet.create({
+  selector: { minHeight: minTouch, justifyContent: 'center' },
   failedLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   failedText: { flex: 1 },
   row: {

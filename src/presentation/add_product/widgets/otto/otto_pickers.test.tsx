@@ -411,7 +411,7 @@ describe('the attributes section', () => {
     expect(entry.values).toEqual(['velvet', 'velvet']);
     expect(entry.textController.value).toBe('');
     expect(screen.getAllByText('velvet')).toHaveLength(2);
-    fireEvent.press(screen.getAllByLabelText('Remove value')[0]!);
+    fireEvent.press(screen.getAllByLabelText('Remove value: velvet')[0]!);
     expect(entry.values).toEqual(['velvet']);
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
@@ -71,4 +72,31 @@ export function useLeaveGuard(enabled: boolean, check: () => LeaveCheck): { clos
       closing.current = true;
     },
   };
+}
+
+/**
+ * For the new-product tab while it is shown: Android's back key, which
+ * leaves the app from the home shell, asks "Discard changes?" first when the
+ * tab holds input. "Discard" empties the tab (and its draft) and leaves.
+ */
+export function useTabBackGuard(shown: boolean, holdsInput: () => boolean, discard: () => void): void {
+  const latest = useRef({ holdsInput, discard });
+  latest.current = { holdsInput, discard };
+  useEffect(() => {
+    if (!shown) return undefined;
+    let asking = false;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (asking) return true;
+      if (!latest.current.holdsInput()) return false;
+      asking = true;
+      void confirmDiscardChanges().then((leave) => {
+        asking = false;
+        if (!leave) return;
+        latest.current.discard();
+        BackHandler.exitApp();
+      });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown]);
 }

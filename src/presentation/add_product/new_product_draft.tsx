@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AppState, Platform } from 'react-native';
-import { useBloc } from '../../core/bloc_react';
+import { useBloc, useBlocState } from '../../core/bloc_react';
 import { AuthRepository } from '../../data/auth_repository';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
@@ -13,6 +13,7 @@ import type { AddProductBloc } from './bloc/add_product_bloc';
 import { DraftKeeper, type FieldControllers, type RestoreOutcome } from './draft_keeper';
 import { type DuplicateOutcome, Duplicates } from './duplicate';
 import { DuplicateRequests } from './duplicate_requests';
+import { useTabBackGuard } from './leave_guard';
 
 /** The home shell's tab of the new-product editor. */
 const editorTab = 1;
@@ -78,9 +79,15 @@ export function NewProductDraft({
   readonly onPreparing: (preparing: boolean) => void;
 }) {
   const home = useBloc(HomeBloc);
+  const shown = useBlocState(home, (state) => state.index === editorTab);
   const latest = useRef({ fields, onPreparing });
   latest.current = { fields, onPreparing };
   const keeperRef = useRef<DraftKeeper | undefined>(undefined);
+  useTabBackGuard(
+    shown,
+    () => keeperRef.current?.holdsInput() ?? false,
+    () => keeperRef.current?.discard(),
+  );
 
   // The fields are the view's: their controllers may be replaced, so they are watched here.
   const controllers = Object.values(fields);

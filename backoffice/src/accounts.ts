@@ -6,6 +6,7 @@ import { writeTransaction } from './db.ts';
 import { badRequest, fieldError, fieldErrors, refusal, unauthorized } from './errors.ts';
 import { type Message, msg } from './l10n/text.ts';
 import { type MailKind, storeCodeMail } from './mailer.ts';
+import { pruneKeys } from './products/idempotency.ts';
 import {
   DUMMY_HASH,
   hashPassword,
@@ -235,12 +236,14 @@ export interface PruneCounts {
   sessions: number;
   codes: number;
   resetTokens: number;
+  idempotencyKeys: number;
 }
 
 /**
  * Removes what can never be used again: expired refresh tokens (used ones are kept until they
  * expire, so that a copy presented later still ends its session), ended sessions with their
- * tokens, sessions left without a token to refresh, and spent or expired codes and reset tokens.
+ * tokens, sessions left without a token to refresh, spent or expired codes and reset tokens, and
+ * idempotency keys past their lifetime.
  */
 export function pruneExpired(ctx: AppContext): PruneCounts {
   const now = ctx.now();
@@ -258,7 +261,8 @@ export function pruneExpired(ctx: AppContext): PruneCounts {
     const resetTokens = ctx.db
       .prepare('DELETE FROM reset_tokens WHERE used_at IS NOT NULL OR expires_at <= ?')
       .run(now).changes;
-    return { refreshTokens, sessions, codes, resetTokens };
+    const idempotencyKeys = pruneKeys(ctx.db, now);
+    return { refreshTokens, sessions, codes, resetTokens, idempotencyKeys };
   });
 }
 

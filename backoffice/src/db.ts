@@ -165,6 +165,18 @@ const MIGRATIONS: string[] = [
   UPDATE users SET username_key = 'manager:' || lower(username), email = '', email_key = 'manager:' || lower(username)
    WHERE role = 'manager' AND username_key NOT LIKE 'manager:%';
   `,
+  // What each idempotency key of a seller created: a request sent again with the key gets it back.
+  `
+  CREATE TABLE idempotency_keys (
+    owner_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('product', 'image')),
+    resource_id INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (owner_id, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];
 
 const BUSY_TIMEOUT_MS = 5000;

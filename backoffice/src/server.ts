@@ -195,7 +195,7 @@ function buildApp(ctx: AppContext, routes: RunningServer['routes'][number][]): F
   app.register(cors, {
     origin: origins.includes('*') ? true : origins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'Idempotency-Key'],
     maxAge: 600,
   });
   app.register(multipart, {
@@ -332,7 +332,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       const total = Object.values(counts).reduce((sum, n) => sum + n, 0);
       if (total > 0)
         log.info(
-          `pruned ${counts.refreshTokens} refresh tokens, ${counts.sessions} sessions, ${counts.codes} codes, ${counts.resetTokens} reset tokens`,
+          `pruned ${counts.refreshTokens} refresh tokens, ${counts.sessions} sessions, ${counts.codes} codes, ${counts.resetTokens} reset tokens, ${counts.idempotencyKeys} idempotency keys`,
         );
       return counts;
     };

@@ -172,6 +172,8 @@ describe('creating and reading products', () => {
       ['price that is no number', { unit_price: 'abc' }, 'unit_price'],
       ['price of 0', { unit_price: '0.00' }, 'unit_price'],
       ['price with three decimals', { unit_price: '1.999' }, 'unit_price'],
+      ['price of ten whole digits', { unit_price: '1234567890' }, 'unit_price'],
+      ['price with a sign', { unit_price: '+5' }, 'unit_price'],
       ['unknown product type', { product_type: 'Lamp' }, 'product_type'],
       ['other currency', { currency: 'EUR' }, 'currency'],
       ['variants not JSON', { variants: '[{' }, 'variants'],

@@ -224,6 +224,8 @@ describe('HTTP surface', () => {
       const allowed = await preflight('http://localhost:8081');
       assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
       assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/i);
+      // A create or an upload carries its key from the web app too.
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
       const refused = await preflight('http://evil.example');
       assert.equal(refused.headers.get('access-control-allow-origin'), null);
     } finally {

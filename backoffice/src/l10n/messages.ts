@@ -629,6 +629,18 @@ export const MESSAGES = {
     ru: 'Отправляйте фото в частях с именем «images», а не «{field}».',
     tr: 'Fotoğrafları "{field}" değil, "images" adlı parçalarda gönderin.',
   },
+  idempotencyKeyInvalid: {
+    en: 'The Idempotency-Key header must be 1 to 255 visible characters.',
+    de: 'Der Header Idempotency-Key muss aus 1 bis 255 sichtbaren Zeichen bestehen.',
+    ru: 'Заголовок Idempotency-Key должен содержать от 1 до 255 видимых символов.',
+    tr: 'Idempotency-Key başlığı 1 ile 255 arasında görünür karakterden oluşmalıdır.',
+  },
+  idempotencyKeyReused: {
+    en: 'This Idempotency-Key was already used for another request.',
+    de: 'Dieser Idempotency-Key wurde schon für eine andere Anfrage verwendet.',
+    ru: 'Этот Idempotency-Key уже использован для другого запроса.',
+    tr: 'Bu Idempotency-Key başka bir istek için zaten kullanıldı.',
+  },
   onePhotoPerRequest: {
     en: 'Send one photo per request.',
     de: 'Senden Sie ein Foto pro Anfrage.',

@@ -1,3 +1,4 @@
+import { Decimal } from '../../../src/utils/decimal.ts';
 import type { Db } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { type Message, msg } from '../l10n/text.ts';
@@ -98,9 +99,7 @@ export interface ProductInput {
 
 /** 129990 → "1299.90"; also used for centimetres kept in hundredths. */
 export function hundredthsToText(value: number): string {
-  const sign = value < 0 ? '-' : '';
-  const abs = Math.abs(value);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+  return Decimal.ofHundredths(value).text;
 }
 
 // ---------------------------------------------------------------- look-ups

@@ -3,6 +3,7 @@ import { type Db, writeTransaction } from '../db.ts';
 import { badRequest, fieldError } from '../errors.ts';
 import { msg } from '../l10n/text.ts';
 import type { StagedPhoto } from '../media/photo_store.ts';
+import { AlreadyCreated, keyedId, recordKey } from './idempotency.ts';
 import { type ImageRow, imageById, imagesOf, MAX_PHOTOS, ownedImage, ownedProduct, touch } from './model.ts';
 
 /**
@@ -69,21 +70,43 @@ export function checkRoomForPhoto(ctx: AppContext, ownerId: number, productId: n
   if (imagesOf(ctx.db, row.id).length >= MAX_PHOTOS) throw photosFull();
 }
 
+/** The photo of the product that the seller's idempotency `key` created before, if it is still there. */
+export function imageCreatedWith(
+  ctx: AppContext,
+  ownerId: number,
+  productId: number,
+  key: string,
+): ImageRow | undefined {
+  const id = keyedId(ctx.db, ownerId, key, 'image');
+  if (id === undefined) return undefined;
+  const image = ctx.db.prepare('SELECT * FROM images WHERE id = ?').get(id) as ImageRow | undefined;
+  if (image && image.product_id !== productId) throw badRequest(msg('idempotencyKeyReused'));
+  return image;
+}
+
+/**
+ * Adds a photo to the seller's product. With a `key`, one photo per key: when the key stored one
+ * already, `AlreadyCreated` names it and nothing is written.
+ */
 export function addImage(
   ctx: AppContext,
   ownerId: number,
   productId: number,
   photo: StagedPhoto,
   primary: boolean,
+  key?: string,
 ): ImageRow {
   return recordWithPhotos(ctx, [photo], () => {
     const row = ownedProduct(ctx.db, ownerId, productId);
+    const earlier = key === undefined ? undefined : imageCreatedWith(ctx, ownerId, row.id, key);
+    if (earlier) throw new AlreadyCreated(earlier.id);
     const images = imagesOf(ctx.db, row.id);
     if (images.length >= MAX_PHOTOS) throw photosFull();
     const makePrimary = primary || images.length === 0;
     if (makePrimary) ctx.db.prepare('UPDATE images SET is_primary = 0 WHERE product_id = ?').run(row.id);
     const position = images.length === 0 ? 0 : Math.max(...images.map((i) => i.position)) + 1;
     const id = insertImageRow(ctx.db, row.id, photo, makePrimary, position, ctx.now());
+    if (key !== undefined) recordKey(ctx.db, ownerId, key, 'image', id, ctx.now());
     touch(ctx.db, row.id, ctx.now());
     return imageById(ctx.db, id);
   });

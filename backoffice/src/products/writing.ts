@@ -3,6 +3,7 @@ import { type Db, writeTransaction } from '../db.ts';
 import { badRequest, fieldError } from '../errors.ts';
 import { msg } from '../l10n/text.ts';
 import type { StagedPhoto } from '../media/photo_store.ts';
+import { AlreadyCreated, keyedId, recordKey } from './idempotency.ts';
 import {
   imagesOf,
   MAX_PHOTOS,
@@ -54,17 +55,31 @@ function insertVariants(db: Db, productId: number, variants: VariantInput[]): vo
   });
 }
 
-/** A new product, submitted to the managers, with its photos (the first one main). */
+/** The product the seller's idempotency `key` created before, if it is still there. */
+export function productCreatedWith(ctx: AppContext, ownerId: number, key: string): ProductRow | undefined {
+  const id = keyedId(ctx.db, ownerId, key, 'product');
+  const row = id === undefined ? undefined : productById(ctx.db, id);
+  return row?.owner_id === ownerId ? row : undefined;
+}
+
+/**
+ * A new product, submitted to the managers, with its photos (the first one main). With a `key`,
+ * one product per key: when the key created one already, `AlreadyCreated` names it and nothing is
+ * written.
+ */
 export function createProduct(
   ctx: AppContext,
   ownerId: number,
   input: ProductInput,
   photos: readonly StagedPhoto[],
+  key?: string,
 ): ProductRow {
   if (photos.length > MAX_PHOTOS) throw fieldError('images', msg('tooManyPhotos', { max: MAX_PHOTOS }));
   checkOtto(ctx, input.otto_category_group_id, input.otto_category_id);
   const now = ctx.now();
   return recordWithPhotos(ctx, photos, () => {
+    const earlier = key === undefined ? undefined : productCreatedWith(ctx, ownerId, key);
+    if (earlier) throw new AlreadyCreated(earlier.id);
     const info = ctx.db
       .prepare(
         `INSERT INTO products (owner_id, title, product_type, unit_price_cents, currency, status,
@@ -88,6 +103,7 @@ export function createProduct(
     photos.forEach((photo, index) => {
       insertImageRow(ctx.db, productId, photo, index === 0, index, now);
     });
+    if (key !== undefined) recordKey(ctx.db, ownerId, key, 'product', productId, now);
     return productById(ctx.db, productId)!;
   });
 }

@@ -1,12 +1,15 @@
 import { z } from 'zod';
+import { Decimal } from '../../../src/utils/decimal.ts';
 import { zm } from '../http/schema.ts';
 import { cleanText, requiredText } from '../http/text_rules.ts';
 import type { MessageKey } from '../l10n/text.ts';
 import { PRODUCT_TYPES, type ProductInput } from '../products/model.ts';
 
-const DECIMAL_TEXT = /^\d{1,9}(\.\d{1,2})?$/;
-
-/** A positive amount with at most two decimals, sent as text ("1299.90") or as a number; kept in hundredths. */
+/**
+ * A positive amount with at most two decimals, sent as text ("1299.90", or "1299,90" as the app's
+ * fields take it) or as a number; kept in hundredths. The grammar is the app's own (`Decimal`):
+ * what its fields accept, this accepts.
+ */
 function hundredths(invalid: MessageKey) {
   const message = zm(invalid);
   return z
@@ -14,22 +17,12 @@ function hundredths(invalid: MessageKey) {
       error: (issue) => (issue.input === undefined ? zm('required') : message),
     })
     .transform((value, ctx) => {
-      let result: number | undefined;
-      if (typeof value === 'string') {
-        const text = value.trim();
-        if (DECIMAL_TEXT.test(text)) {
-          const [whole, fraction = ''] = text.split('.');
-          result = Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-        }
-      } else if (Number.isFinite(value)) {
-        const scaled = Math.round(value * 100);
-        if (Math.abs(value * 100 - scaled) < 1e-6 && scaled <= 99_999_999_999) result = scaled;
-      }
-      if (result === undefined || result <= 0) {
+      const amount = typeof value === 'string' ? Decimal.parse(value) : Decimal.fromNumber(value);
+      if (!amount?.isPositive) {
         ctx.addIssue({ code: 'custom', message });
         return z.NEVER;
       }
-      return result;
+      return amount.hundredths;
     });
 }
 

@@ -14,12 +14,21 @@ import {
 import { msg } from '../l10n/text.ts';
 import { imageAnswer, imageAnswerSchema, productAnswer, productAnswerSchema } from '../products/answers.ts';
 import { historyPageSchema, moderationHistory } from '../products/history.ts';
-import { MAX_PHOTOS, ownedProduct } from '../products/model.ts';
+import { AlreadyCreated, idempotencyKeyOf } from '../products/idempotency.ts';
+import { imageById, MAX_PHOTOS, ownedProduct, productById } from '../products/model.ts';
 import { listProducts, productPageSchema } from '../products/paging.ts';
-import { addImage, checkRoomForPhoto, deleteImage, makePrimary, reorderImages } from '../products/photos.ts';
+import {
+  addImage,
+  checkRoomForPhoto,
+  deleteImage,
+  imageCreatedWith,
+  makePrimary,
+  reorderImages,
+} from '../products/photos.ts';
 import {
   createProduct,
   deleteProduct,
+  productCreatedWith,
   requestDeactivation,
   updateProduct,
   withdrawProduct,
@@ -31,6 +40,8 @@ import { createFields, createInput, reorderBody, updateBody, updateInput } from 
 const productParams = z.object({ id: idParam('productNotFound') });
 const photoParams = z.object({ id: idParam('productNotFound'), imageId: idParam('photoNotFound') });
 const noContent = answers({ 204: z.undefined() });
+/** The key of a request that creates something; checked in the handler (`idempotencyKeyOf`). */
+const keyHeaders = z.object({ 'idempotency-key': z.string().optional() }).passthrough();
 /** Actions without a body (the app may still send its JSON content type). */
 const noBody = z.object({});
 
@@ -49,14 +60,20 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => listProducts(ctx, owner(request), request.query.page),
   );
 
+  // Creating a product and adding a photo take an "Idempotency-Key": sent again with the same key
+  // (its first answer was lost), the request answers what it created the first time.
   r.post(
     `${base}/`,
-    { ...authed, schema: { response: answers({ 201: productAnswerSchema }) } },
+    { ...authed, schema: { headers: keyHeaders, response: answers({ 201: productAnswerSchema }) } },
     async (request, reply) => {
+      const key = idempotencyKeyOf(request);
       const { fields, files } = await readMultipart(ctx, request, MAX_PHOTOS, () =>
         fieldError('images', msg('tooManyPhotos', { max: MAX_PHOTOS })),
       );
+      reply.code(201);
       try {
+        const earlier = key === undefined ? undefined : productCreatedWith(ctx, owner(request), key);
+        if (earlier) return productAnswer(ctx, earlier);
         const body = parseFields(createFields, {
           title: fields.title,
           product_type: fields.product_type,
@@ -70,9 +87,10 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
         const stray = files.find((f) => f.field !== 'images');
         if (stray) throw fieldError('images', msg('photoPartName', { field: stray.field }));
         const photos = await prepareAll(ctx, files, 'images');
-        const row = createProduct(ctx, owner(request), createInput(body), photos);
-        reply.code(201);
-        return productAnswer(ctx, row);
+        return productAnswer(ctx, createProduct(ctx, owner(request), createInput(body), photos, key));
+      } catch (error) {
+        if (error instanceof AlreadyCreated) return productAnswer(ctx, productById(ctx.db, error.id)!);
+        throw error;
       } finally {
         ctx.photos.removeTemporary(files.map((f) => f.path));
       }
@@ -139,23 +157,35 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   r.post(
     `${base}/:id/images/`,
-    { ...authed, schema: { params: productParams, response: answers({ 201: imageAnswerSchema }) } },
+    {
+      ...authed,
+      schema: { params: productParams, headers: keyHeaders, response: answers({ 201: imageAnswerSchema }) },
+    },
     async (request, reply) => {
       const id = request.params.id;
-      // Before reading the form: another seller's product, or one without room, refuses at once.
-      checkRoomForPhoto(ctx, owner(request), id);
+      const key = idempotencyKeyOf(request);
+      // Before reading the form: another seller's product, or one without room, refuses at once
+      // (a photo sent again is answered even when the product has no room for another).
+      const earlier = key === undefined ? undefined : imageCreatedWith(ctx, owner(request), id, key);
+      if (!earlier) checkRoomForPhoto(ctx, owner(request), id);
       const { fields, files } = await readMultipart(ctx, request, 1, () =>
         fieldError('image', msg('onePhotoPerRequest')),
       );
+      reply.code(201);
       try {
+        if (earlier) return imageAnswer(ctx, earlier);
         const file = files[0];
         if (file?.field !== 'image') throw fieldError('image', msg('noPhotoSent'));
         const flag = (fields.is_primary ?? 'false').trim().toLowerCase();
         if (!['true', 'false', '1', '0'].includes(flag)) throw fieldError('is_primary', msg('trueOrFalse'));
         const [photo] = await prepareAll(ctx, [file], 'image');
-        const image = addImage(ctx, owner(request), id, photo!, flag === 'true' || flag === '1');
-        reply.code(201);
-        return imageAnswer(ctx, image);
+        return imageAnswer(
+          ctx,
+          addImage(ctx, owner(request), id, photo!, flag === 'true' || flag === '1', key),
+        );
+      } catch (error) {
+        if (error instanceof AlreadyCreated) return imageAnswer(ctx, imageById(ctx.db, error.id));
+        throw error;
       } finally {
         ctx.photos.removeTemporary(files.map((f) => f.path));
       }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { solidPng } from '../src/testing/png';
+import { addAttribute, addColor, addPhoto, chooseGroupAndCategory, notBusy, pngFile } from './editor_steps';
 import {
   createSeller,
   serverProducts as listProducts,
@@ -55,71 +55,6 @@ async function settled(locator: Locator): Promise<void> {
   }
 }
 
-/** Waits until nothing with the test id is busy (a loading picker field). */
-async function notBusy(page: Page, testID: string): Promise<void> {
-  await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-busy') !== 'true',
-    testID,
-  );
-}
-
-/** Chooses one file in the browser's file chooser from the photo strip of `form`. */
-async function addPhoto(page: Page, form: Locator, name: string, rgb: [number, number, number]) {
-  const empty = form.getByTestId('photo-add-first');
-  await ((await empty.count()) > 0 ? empty : form.getByTestId('photo-add')).click();
-  await page.getByTestId('photo-source-sheet').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('photo-source-gallery').click(),
-  ]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: solidPng(rgb, 240) });
-  await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
-}
-
-/** Adds a colour in the dialog; with `at`, a click in the colour square first picks another colour. */
-async function addColor(page: Page, form: Locator, prefix: string, at?: { x: number; y: number }) {
-  await form.getByTestId(`${prefix}-add-color`).click();
-  const dialog = page.getByTestId('color-dialog');
-  await dialog.waitFor();
-  if (at) {
-    const box = await page.getByTestId('color-dialog-surface').boundingBox();
-    assert.ok(box);
-    // The colour square stands under the title, inset by the dialog's padding.
-    const side = Math.min(300, box.width - 60);
-    await page.mouse.click(box.x + 30 + side * at.x, box.y + 80 + side * at.y);
-  }
-  await page.getByTestId('color-dialog-select').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
-async function chooseGroupAndCategory(page: Page) {
-  await notBusy(page, 'otto-group-field');
-  const groupField = page.getByTestId('otto-group-field').first();
-  await groupField.scrollIntoViewIfNeeded();
-  await groupField.click();
-  await page.getByTestId('otto-group-sheet-search').fill('sofas');
-  await page.getByTestId('otto-group-1001').click();
-  await page.getByTestId('otto-group-sheet-search').waitFor({ state: 'detached' });
-  await notBusy(page, 'otto-category-field');
-  await page.getByTestId('otto-category-field').first().click();
-  await page.getByText('2-seater sofas', { exact: true }).click();
-  await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });
-}
-
-async function addAttribute(page: Page, id: number, value: string) {
-  const add = page.getByTestId('otto-attribute-add');
-  await add.scrollIntoViewIfNeeded();
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="otto-attribute-add"]')?.getAttribute('aria-disabled') !== 'true',
-  );
-  await add.click();
-  await page.getByTestId(`otto-attribute-${id}`).click();
-  const field = page.getByTestId(`attribute-row-${id}-text`);
-  await field.waitFor();
-  await field.fill(value);
-}
-
 /** The labels of the three dimension fields fit their boxes: wrapped or shrunk, never cut. */
 async function assertDimensionLabelsFit(page: Page, prefix: string, labels: readonly string[]) {
   for (const label of labels) {
@@ -144,9 +79,9 @@ test('adds a product with two photos, a type, Otto choices with attributes and t
     await notBusy(page, 'otto-group-field');
     await saveScreenshot(page, 'editor_new_en');
 
-    await addPhoto(page, form, 'front.png', [242, 132, 29]);
+    await addPhoto(page, form, pngFile('front.png', [242, 132, 29]));
     await form.getByTestId('photo-thumbnail-0').waitFor();
-    await addPhoto(page, form, 'side.png', [19, 49, 92]);
+    await addPhoto(page, form, pngFile('side.png', [19, 49, 92]));
     await form.getByTestId('photo-thumbnail-1').waitFor();
 
     await page.getByTestId('add-product-title').fill('Corner sofa');
@@ -232,7 +167,8 @@ test('an edit of the price alone keeps every stored attribute', async () => {
     const before = await serverProduct();
     await openEditPage(page);
     await saveScreenshot(page, 'editor_edit_en');
-    assert.equal(await page.getByTestId('edit-product-price').inputValue(), '12999.5');
+    // A price keeps its cents as stored.
+    assert.equal(await page.getByTestId('edit-product-price').inputValue(), '12999.50');
 
     await page.getByTestId('edit-product-price').fill('11500');
     await page.getByTestId('edit-product-submit').click();
@@ -257,7 +193,7 @@ test('a photo added and another made main while editing reach the server', async
     const second = before.images.find((image) => image.position === 1) ?? before.images[1];
     assert.ok(second);
     const form = await openEditPage(page);
-    await addPhoto(page, form, 'back.png', [30, 160, 90]);
+    await addPhoto(page, form, pngFile('back.png', [30, 160, 90]));
     await form.getByTestId('photo-thumbnail-2').waitFor();
     await form.getByLabel('Make photo 2 the main photo').click();
     await form.getByLabel('Make photo 2 the main photo').waitFor();

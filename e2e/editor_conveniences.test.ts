@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { solidPng } from '../src/testing/png';
+import { addPhoto, chooseType, fillRest, waitForDraft } from './editor_steps';
 import {
   apiUrl,
   createSeller,
@@ -73,56 +74,6 @@ async function drawnJpeg(page: Page, width: number, height: number): Promise<Buf
     { width, height },
   );
   return Buffer.from(base64, 'base64');
-}
-
-/** Chooses one file in the browser's file chooser from the photo strip of `form`. */
-async function addPhoto(page: Page, form: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const empty = form.getByTestId('photo-add-first');
-  await ((await empty.count()) > 0 ? empty : form.getByTestId('photo-add')).click();
-  await page.getByTestId('photo-source-sheet').waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByTestId('photo-source-gallery').click(),
-  ]);
-  await chooser.setFiles(file);
-  await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
-}
-
-async function chooseType(page: Page, value: string) {
-  await page.getByTestId('product-type-field').first().click();
-  await page.getByTestId(`product-type-${value}`).click();
-  await page.getByTestId('product-type-sheet').waitFor({ state: 'detached' });
-}
-
-async function addColor(page: Page) {
-  await page.getByTestId('add-product-add-color').click();
-  await page.getByTestId('color-dialog').waitFor();
-  await page.getByTestId('color-dialog-select').click();
-  await page.getByTestId('color-dialog').waitFor({ state: 'detached' });
-}
-
-/** Fills every field but the photos with values that pass. */
-async function fillRest(page: Page, title: string) {
-  await page.getByTestId('add-product-title').fill(title);
-  await page.getByTestId('add-product-price').fill('450');
-  await chooseType(page, 'Chair');
-  await addColor(page);
-  await page.getByTestId('add-product-length').fill('50');
-  await page.getByTestId('add-product-width').fill('55');
-  await page.getByTestId('add-product-height').fill('90');
-  await page.getByTestId('add-product-material1').fill('Beech');
-  await page.getByTestId('add-product-quantity').fill('2');
-}
-
-/** The draft the page keeps for its signed-in seller, as text, once it names `text`. */
-async function waitForDraft(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      Object.keys(localStorage).some(
-        (key) => key.startsWith('product_draft_') && (localStorage.getItem(key) ?? '').includes(wanted),
-      ),
-    text,
-  );
 }
 
 test('a half-filled new product with a photo survives a reload of the page', async () => {

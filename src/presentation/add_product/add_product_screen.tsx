@@ -269,7 +269,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
           <View>
             <GradientAppBar
               title={isEditing ? l10n.editProductTitle : l10n.addProductTitle}
-              onBack={isEditing ? () => navigation.canGoBack() && navigation.goBack() : undefined}
+              onBack={isEditing ? guard.back : undefined}
               testID={`${prefix}-bar`}
             />
             {loading ? <LoadingMark testID={`${prefix}-loading`} /> : null}

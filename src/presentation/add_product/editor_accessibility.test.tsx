@@ -24,10 +24,7 @@ import {
   seatingAttributes,
 } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
-import { waitPatiently } from '../../testing/patient_waits';
 import { clearNotices } from '../../widgets/notice_host';
-
-waitPatiently();
 
 let office: FakeBackOffice;
 

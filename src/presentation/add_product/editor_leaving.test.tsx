@@ -12,10 +12,7 @@ import { platform } from '../../platform/platform';
 import { deferred, FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
-import { waitPatiently } from '../../testing/patient_waits';
 import * as notices from '../../widgets/notice_host';
-
-waitPatiently();
 
 let office: FakeBackOffice;
 let override: Override | undefined;

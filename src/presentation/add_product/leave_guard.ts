@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
@@ -28,38 +28,72 @@ export interface LeaveCheck {
   readonly notUploaded: number;
 }
 
+/** How long the browser may take to put back the entry its Back left, before the question shows anyway. */
+const historySettleMs = 1000;
+
+/**
+ * Resolves once the browser has stepped back to the page's entry after its
+ * Back was refused (the page navigation does that at once), or after a while:
+ * a dialog opened before would take the entry's place in the history.
+ */
+function historySettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', done);
+      resolve();
+    };
+    const timer = setTimeout(done, historySettleMs);
+    window.addEventListener('popstate', done);
+  });
+}
+
 /**
  * Asks before the page is left with something it would lose — by its back
- * arrow, Android's back key or the browser's Back, which all remove the page:
- * "Discard changes?" for unsaved input, else the question about photos not
- * uploaded. A page that closes itself after a save asks nothing.
+ * arrow (`back`), Android's back key or the browser's Back, which all remove
+ * the page: "Discard changes?" for unsaved input, else the question about
+ * photos not uploaded. A page that closes itself after a save (`closing`)
+ * asks nothing.
  */
-export function useLeaveGuard(enabled: boolean, check: () => LeaveCheck): { closing: () => void } {
+export function useLeaveGuard(
+  enabled: boolean,
+  check: () => LeaveCheck,
+): { closing: () => void; back: () => void } {
   const navigation = useRootNavigation();
   const latest = useRef(check);
   latest.current = check;
   const closing = useRef(false);
+  /** The page's own back arrow asked: no browser history to wait for. */
+  const arrow = useRef(false);
   useEffect(() => {
     if (!enabled) return undefined;
     let alive = true;
     const stop = navigation.addListener('beforeRemove', (event) => {
+      const byArrow = arrow.current;
+      arrow.current = false;
       if (closing.current) return;
       const { unsaved, notUploaded } = latest.current();
       if (!unsaved && notUploaded === 0) return;
       event.preventDefault();
-      const l10n = l10nNow();
-      const asked = unsaved
-        ? confirmDiscardChanges()
-        : showConfirmDialog({
-            title: l10n.leavePhotosTitle,
-            message: l10n.leavePhotosMessage(notUploaded),
-            confirmLabel: l10n.leaveAction,
-            cancelLabel: l10n.stayAction,
-          });
-      void asked.then((leave) => {
-        if (!leave || !alive) return;
-        closing.current = true;
-        navigation.dispatch(event.data.action);
+      const ask = () => {
+        const l10n = l10nNow();
+        const asked = unsaved
+          ? confirmDiscardChanges()
+          : showConfirmDialog({
+              title: l10n.leavePhotosTitle,
+              message: l10n.leavePhotosMessage(notUploaded),
+              confirmLabel: l10n.leaveAction,
+              cancelLabel: l10n.stayAction,
+            });
+        void asked.then((leave) => {
+          if (!leave || !alive) return;
+          closing.current = true;
+          navigation.dispatch(event.data.action);
+        });
+      };
+      const fromBrowser = Platform.OS === 'web' && !byArrow && typeof window !== 'undefined';
+      void (fromBrowser ? historySettled() : Promise.resolve()).then(() => {
+        if (alive) ask();
       });
     });
     return () => {
@@ -70,6 +104,11 @@ export function useLeaveGuard(enabled: boolean, check: () => LeaveCheck): { clos
   return {
     closing: () => {
       closing.current = true;
+    },
+    back: () => {
+      arrow.current = true;
+      if (navigation.canGoBack()) navigation.goBack();
+      arrow.current = false;
     },
   };
 }

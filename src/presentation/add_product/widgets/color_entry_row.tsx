@@ -6,7 +6,7 @@ import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
 import { FormTextField } from '../../../widgets/form_fields';
 import type { ColorEntry } from '../bloc/color_entry';
-import { touch } from './touch';
+import { minTouch, touch } from './touch';
 
 /** One sRGB channel (0–255) in linear light, as WCAG 2.0 defines it. */
 function linearChannel(value: number): number {
@@ -49,21 +49,24 @@ export function ColorEntryRow({
   const swatch = cssColor(entry.color | 0xff000000);
   return (
     <View style={styles.row} testID={testID}>
+      {/* 48 by 48 for touch around the swatch of 44. */}
       <Pressable
         onPress={onChangeColor}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={l10n.pickColorTitle}
         accessibilityState={{ disabled }}
-        style={[styles.swatch, { backgroundColor: swatch, shadowColor: swatch }]}
+        style={styles.swatchTarget}
         testID={testID && `${testID}-swatch`}
       >
-        <MaterialIcons
-          name="colorize"
-          size={18}
-          color={dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)'}
-          testID={testID && `${testID}-eyedropper-${dark ? 'light' : 'dark'}`}
-        />
+        <View style={[styles.swatch, { backgroundColor: swatch, shadowColor: swatch }]}>
+          <MaterialIcons
+            name="colorize"
+            size={18}
+            color={dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)'}
+            testID={testID && `${testID}-eyedropper-${dark ? 'light' : 'dark'}`}
+          />
+        </View>
       </Pressable>
       <View style={styles.name}>
         <FormTextField
@@ -94,12 +97,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingLeft: 10,
+    gap: 8,
+    paddingLeft: 8,
     paddingVertical: 8,
     borderRadius: 14,
     backgroundColor: cssColor(withOpacity(BrandColors.orange, 0.06)),
   },
+  swatchTarget: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
   swatch: {
     width: 44,
     height: 44,

@@ -1,0 +1,158 @@
+// Steps through the product editor that several browser tests take.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { solidPng } from '../src/testing/png';
+import { accessToken, apiUrl } from './harness';
+
+export interface PhotoFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** A small PNG of one colour. */
+export function pngFile(name: string, rgb: [number, number, number]): PhotoFile {
+  return { name, mimeType: 'image/png', buffer: solidPng(rgb, 240) };
+}
+
+/** Chooses one file in the browser's file chooser from the photo strip of `form`. */
+export async function addPhoto(page: Page, form: Locator, file: PhotoFile): Promise<void> {
+  const empty = form.getByTestId('photo-add-first');
+  await ((await empty.count()) > 0 ? empty : form.getByTestId('photo-add')).click();
+  await page.getByTestId('photo-source-sheet').waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('photo-source-gallery').click(),
+  ]);
+  await chooser.setFiles(file);
+  await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
+}
+
+export async function chooseType(page: Page, value: string): Promise<void> {
+  await page.getByTestId('product-type-field').first().click();
+  await page.getByTestId(`product-type-${value}`).click();
+  await page.getByTestId('product-type-sheet').waitFor({ state: 'detached' });
+}
+
+/** Adds a colour in the dialog; with `at`, a click in the colour square first picks another colour. */
+export async function addColor(
+  page: Page,
+  form: Locator = page.getByTestId('add-product-form'),
+  prefix = 'add-product',
+  at?: { x: number; y: number },
+): Promise<void> {
+  await form.getByTestId(`${prefix}-add-color`).click();
+  const dialog = page.getByTestId('color-dialog');
+  await dialog.waitFor();
+  if (at) {
+    const box = await page.getByTestId('color-dialog-surface').boundingBox();
+    assert.ok(box);
+    // The colour square stands under the title, inset by the dialog's padding.
+    const side = Math.min(300, box.width - 60);
+    await page.mouse.click(box.x + 30 + side * at.x, box.y + 80 + side * at.y);
+  }
+  await page.getByTestId('color-dialog-select').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Fills every field of the new-product tab but the photos with values that pass. */
+export async function fillRest(page: Page, title: string): Promise<void> {
+  await page.getByTestId('add-product-title').fill(title);
+  await page.getByTestId('add-product-price').fill('450');
+  await chooseType(page, 'Chair');
+  await addColor(page);
+  await page.getByTestId('add-product-length').fill('50');
+  await page.getByTestId('add-product-width').fill('55');
+  await page.getByTestId('add-product-height').fill('90');
+  await page.getByTestId('add-product-material1').fill('Beech');
+  await page.getByTestId('add-product-quantity').fill('2');
+}
+
+/** Waits until the draft the page keeps for its signed-in seller names `text`. */
+export async function waitForDraft(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      Object.keys(localStorage).some(
+        (key) => key.startsWith('product_draft_') && (localStorage.getItem(key) ?? '').includes(wanted),
+      ),
+    text,
+  );
+}
+
+/** Waits until nothing with the test id is busy (a loading picker field). */
+export async function notBusy(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-busy') !== 'true',
+    testID,
+  );
+}
+
+/** Chooses the back office's group of sofas and its category of 2-seater sofas. */
+export async function chooseGroupAndCategory(page: Page) {
+  await notBusy(page, 'otto-group-field');
+  const groupField = page.getByTestId('otto-group-field').first();
+  await groupField.scrollIntoViewIfNeeded();
+  await groupField.click();
+  await page.getByTestId('otto-group-sheet-search').fill('sofas');
+  await page.getByTestId('otto-group-1001').click();
+  await page.getByTestId('otto-group-sheet-search').waitFor({ state: 'detached' });
+  await notBusy(page, 'otto-category-field');
+  await page.getByTestId('otto-category-field').first().click();
+  await page.getByText('2-seater sofas', { exact: true }).click();
+  await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });
+}
+
+/** Adds the attribute row `id` and types `value` into it. */
+export async function addAttribute(page: Page, id: number, value: string) {
+  const add = page.getByTestId('otto-attribute-add');
+  await add.scrollIntoViewIfNeeded();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="otto-attribute-add"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await add.click();
+  await page.getByTestId(`otto-attribute-${id}`).click();
+  const field = page.getByTestId(`attribute-row-${id}-text`);
+  await field.waitFor();
+  await field.fill(value);
+}
+
+/** A product of the seller's made through the back office's own endpoint, with two photos; its id. */
+export async function createServerProduct(
+  seller: { username: string; password: string },
+  title: string,
+): Promise<number> {
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    title,
+    product_type: 'Sofa',
+    unit_price: '1299.90',
+    currency: 'TRY',
+    variants: JSON.stringify([
+      {
+        color_hex: '#8b4513',
+        materials: ['Oak'],
+        width_cm: '90',
+        height_cm: '85',
+        length_cm: '200',
+        quantity: 2,
+      },
+    ]),
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const colours: [number, number, number][] = [
+    [200, 40, 40],
+    [40, 40, 200],
+  ];
+  for (const [i, rgb] of colours.entries()) {
+    form.append('images', new Blob([new Uint8Array(solidPng(rgb, 120))], { type: 'image/png' }), `p${i}.png`);
+  }
+  const answer = await fetch(`${apiUrl}/api/v1/products/`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await accessToken(seller.username, seller.password)}` },
+    body: form,
+  });
+  if (answer.status !== 201)
+    throw new Error(`creating ${title} answered ${answer.status}: ${await answer.text()}`);
+  return ((await answer.json()) as { id: number }).id;
+}

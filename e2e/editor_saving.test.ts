@@ -14,7 +14,16 @@ import {
   pngFile,
   waitForDraft,
 } from './editor_steps';
-import { apiUrl, createSeller, openSignedIn, saveScreenshot, serverProducts, withBrowser } from './harness';
+import {
+  apiUrl,
+  createSeller,
+  focusStops,
+  openSignedIn,
+  saveScreenshot,
+  serverProducts,
+  unnamedControls,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -198,7 +207,7 @@ test('an upload whose answer is dropped leaves one photo on the server, and the 
     await dropNextAnswer(page, 'POST', /\/images\/$/);
 
     await page.getByTestId('edit-product-submit').click();
-    await page.getByText(/^Updated: Sofa Oak /).waitFor();
+    await page.getByText(/^Updated: Sofa Pine /).waitFor();
     await edit.waitFor({ state: 'detached' });
 
     assert.equal(uploads.length, 1);
@@ -234,7 +243,7 @@ test('Duplicate, then "Cancel", leaves the tab as it was and working; Duplicate,
     );
     const form = page.getByTestId('add-product-form');
     await form.getByTestId('photo-thumbnail-1').waitFor();
-    assert.equal(await page.getByTestId('add-product-price').inputValue(), '1299.90');
+    assert.equal(await page.getByTestId('add-product-price').inputValue(), '1500');
     await saveScreenshot(page, 'editor_duplicate_en');
     assert.deepEqual(
       (await productsOf(seller)).map((p) => p.title),
@@ -304,6 +313,30 @@ test('leaving an edit page with a change by the browser\'s Back asks "Discard ch
   }
 });
 
+test('the browser\'s Back from a filled new-product tab asks "Discard changes?" first', async () => {
+  const { context, page } = await newSellerTab('tabback');
+  try {
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('tab-1').click();
+    await titleField(page).fill('Typed on the tab');
+
+    await page.goBack();
+    await page.getByText('Discard changes?').waitFor();
+    await page.getByText('Keep editing').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    assert.equal(await titleField(page).inputValue(), 'Typed on the tab');
+    assert.ok(await page.getByTestId('tab-page-1').isVisible());
+
+    await page.goBack();
+    await page.getByText('Discard', { exact: true }).click();
+    await page.getByTestId('tab-page-0').waitFor();
+    await page.getByTestId('tab-1').click();
+    assert.equal(await titleField(page).inputValue(), '');
+  } finally {
+    await context.close();
+  }
+});
+
 test('every control of the filled tab and of an edit page takes at least 48 × 48 and has a name', async () => {
   const { ids, context, page } = await newSellerTab('touch', ['Touch sofa']);
   try {
@@ -312,37 +345,18 @@ test('every control of the filled tab and of an edit page takes at least 48 × 4
     await fillRest(page, 'Touch chair');
     await chooseGroupAndCategory(page);
     await addAttribute(page, 1, 'Lumo');
-    const small = (testID: string) =>
-      page.evaluate((root) => {
-        const scope = document.querySelector(`[data-testid="${root}"]`);
-        if (!scope) return ['no form'];
-        // What the keyboard's Tab and the screen reader reach: focus stops, none hidden from them.
-        const controls = scope.querySelectorAll<HTMLElement>('button, input, textarea, [tabindex]');
-        return [...controls]
-          .filter(
-            (element) =>
-              element.offsetParent !== null &&
-              element.tabIndex >= 0 &&
-              element.getAttribute('tabindex') !== '-1' &&
-              element.closest('[aria-hidden="true"]') === null,
-          )
-          .flatMap((element) => {
-            const box = element.getBoundingClientRect();
-            const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
-            const where = element.dataset.testid ?? element.outerHTML.slice(0, 80);
-            return [
-              ...(box.width < 47.5 || box.height < 47.5
-                ? [`${where}: ${Math.round(box.width)} × ${Math.round(box.height)}`]
-                : []),
-              ...(/[\p{L}\p{N}]/u.test(name) ? [] : [`${where}: no name`]),
-            ];
-          });
-      }, testID);
-    assert.deepEqual(await small('add-product-form'), []);
+    // What the screen reader or the Tab key reaches on the screen shown, with its name and size.
+    const problems = async () => [
+      ...(await focusStops(page))
+        .filter((stop) => stop.width < 48 || stop.height < 48)
+        .map((stop) => `${stop.where}: ${stop.width} × ${stop.height}`),
+      ...(await unnamedControls(page)),
+    ];
+    assert.deepEqual(await problems(), []);
 
     await tileAction(page, ids[0]!, 'edit');
     await page.getByTestId('edit-product-form').getByTestId('photo-thumbnail-1').waitFor();
-    assert.deepEqual(await small('edit-product-form'), []);
+    assert.deepEqual(await problems(), []);
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { solidPng } from '../src/testing/png';
-import { accessToken, apiUrl } from './harness';
+import { accessToken, api, postProduct } from './harness';
 
 export interface PhotoFile {
   readonly name: string;
@@ -117,42 +117,22 @@ export async function addAttribute(page: Page, id: number, value: string) {
   await field.fill(value);
 }
 
-/** A product of the seller's made through the back office's own endpoint, with two photos; its id. */
+/** A sofa of the seller's made through the back office's own endpoints, with two photos; its id. */
 export async function createServerProduct(
   seller: { username: string; password: string },
   title: string,
 ): Promise<number> {
-  const form = new FormData();
-  const fields: Record<string, string> = {
-    title,
-    product_type: 'Sofa',
-    unit_price: '1299.90',
-    currency: 'TRY',
-    variants: JSON.stringify([
-      {
-        color_hex: '#8b4513',
-        materials: ['Oak'],
-        width_cm: '90',
-        height_cm: '85',
-        length_cm: '200',
-        quantity: 2,
-      },
-    ]),
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const token = await accessToken(seller.username, seller.password);
+  const id = await postProduct(token, title, 'Sofa');
   const colours: [number, number, number][] = [
     [200, 40, 40],
     [40, 40, 200],
   ];
   for (const [i, rgb] of colours.entries()) {
-    form.append('images', new Blob([new Uint8Array(solidPng(rgb, 120))], { type: 'image/png' }), `p${i}.png`);
+    const form = new FormData();
+    form.append('is_primary', i === 0 ? 'true' : 'false');
+    form.append('image', new Blob([new Uint8Array(solidPng(rgb, 120))], { type: 'image/png' }), `p${i}.png`);
+    await api(token, 'POST', `/api/v1/products/${id}/images/`, form);
   }
-  const answer = await fetch(`${apiUrl}/api/v1/products/`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${await accessToken(seller.username, seller.password)}` },
-    body: form,
-  });
-  if (answer.status !== 201)
-    throw new Error(`creating ${title} answered ${answer.status}: ${await answer.text()}`);
-  return ((await answer.json()) as { id: number }).id;
+  return id;
 }

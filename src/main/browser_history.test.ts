@@ -1,3 +1,4 @@
+import { guardNewProductTab } from '../navigation/leave_guards';
 import type { HomeTabName } from '../navigation/root_navigation';
 import {
   connectAppHistory,
@@ -193,5 +194,52 @@ describe("the app's history in a browser tab", () => {
     // Its address names another tab, but the entry is the dialog's, not a tab's.
     expect(tabs.showTab).not.toHaveBeenCalled();
     expect(tab.page).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['"Keep editing"', false, undefined, 1],
+    ['"Discard"', true, 'products', 0],
+  ])(
+    'asks before Back leaves the new-product tab with input, and after %s stays or moves on',
+    async (_answer, leave, shownAfter, at) => {
+      const tab = new FakeTab([{ state: { id: 'gate' }, url: '/products' }]);
+      const { stack, tabs } = gateOn('products');
+      tab.stored.set('lumo_history_floor', '1');
+      disconnect = connectAppHistory(tab, tabs);
+      // The seller goes to the new-product tab and types there.
+      keepTabInHistory();
+      tab.history.replaceState({ id: 'gate' }, '', '/');
+      stack.tab = undefined;
+      let answer: (leave: boolean) => void = () => {};
+      const stopGuarding = guardNewProductTab(() => () => new Promise((resolve) => (answer = resolve)));
+
+      tab.go(-1);
+      await settled();
+      await settled();
+      // Back on the tab's own entry while the question is open, the tab still shown.
+      expect([tab.at, stack.tab]).toEqual([1, undefined]);
+      answer(leave);
+      await settled();
+      await settled();
+      expect([tab.at, stack.tab]).toEqual([at, shownAfter]);
+      expect(tab.page).not.toHaveBeenCalled();
+      stopGuarding();
+    },
+  );
+
+  it('leaves the new-product tab at once when it holds nothing', async () => {
+    const tab = new FakeTab([{ state: { id: 'gate' }, url: '/products' }]);
+    const { stack, tabs } = gateOn('products');
+    tab.stored.set('lumo_history_floor', '1');
+    disconnect = connectAppHistory(tab, tabs);
+    keepTabInHistory();
+    tab.history.replaceState({ id: 'gate' }, '', '/');
+    stack.tab = undefined;
+    const stopGuarding = guardNewProductTab(() => undefined);
+
+    tab.go(-1);
+    await settled();
+    expect(stack.tab).toBe('products');
+    stopGuarding();
   });
 });

@@ -1,4 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
+import { newProductTabQuestion } from '../navigation/leave_guards';
 import { type HomeTabName, rootNavigationRef } from '../navigation/root_navigation';
 import { isDialogEntry } from '../widgets/dialog_host';
 import { homeTabAt } from './linking';
@@ -55,7 +56,16 @@ class AppHistory {
    * it. `thenBack`: a page opened from an address (with the gate under it in
    * the same entry) comes off once the step has landed.
    */
-  private bouncing: { readonly timer: ReturnType<typeof setTimeout>; readonly thenBack: boolean } | undefined;
+  private bouncing:
+    | {
+        readonly timer: ReturnType<typeof setTimeout>;
+        readonly thenBack: boolean;
+        /** Run once the step has landed (or did not come). */
+        readonly landed?: () => void;
+      }
+    | undefined;
+  /** The next move off the new-product tab was asked about already: it goes on. */
+  private passing = false;
 
   constructor(
     private readonly win: HistoryWindow,
@@ -86,11 +96,12 @@ class AppHistory {
   /** Heard before the page navigation (the capture phase), after the dialogs. */
   readonly onPopState = (event: Event): void => {
     if (this.bouncing !== undefined) {
-      const { timer, thenBack } = this.bouncing;
+      const { timer, thenBack, landed } = this.bouncing;
       clearTimeout(timer);
       this.bouncing = undefined;
       event.stopImmediatePropagation();
       if (thenBack) this.tabs.back();
+      landed?.();
       return;
     }
     const state = (event as PopStateEvent).state as unknown;
@@ -110,7 +121,27 @@ class AppHistory {
     const tab = homeTabAt(this.win.location.pathname + this.win.location.search);
     if (tab === null || tab === shown.tab) return;
     event.stopImmediatePropagation();
-    this.tabs.showTab(tab);
+    const passing = this.passing;
+    this.passing = false;
+    const question = shown.tab === undefined && !passing ? newProductTabQuestion() : undefined;
+    if (!question) {
+      this.tabs.showTab(tab);
+      return;
+    }
+    // Back on the tab's own entry while the seller answers (a dialog opened before would take its
+    // place); "Discard" takes the step again.
+    const ask = () =>
+      void question().then((leave) => {
+        if (!leave) return;
+        this.passing = true;
+        this.win.history.go(-1);
+      });
+    const timer = setTimeout(() => {
+      this.bouncing = undefined;
+      ask();
+    }, bounceTimeoutMs);
+    this.bouncing = { timer, thenBack: false, landed: ask };
+    this.win.history.go(1);
   };
 }
 

@@ -4,12 +4,12 @@ import { useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
+import { minTouchSize } from '../../widgets/accessibility';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import { ColorAdded, ColorChanged, ColorRemoved } from './bloc/add_product_event';
 import type { ColorEntry } from './bloc/color_entry';
 import { ColorEntryRow } from './widgets/color_entry_row';
 import { newColorStart, pickColor } from './widgets/color_picker_dialog';
-import { minTouch } from './widgets/touch';
 
 const entryKeys = new WeakMap<ColorEntry, string>();
 let nextEntryKey = 1;
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.4,
     borderRadius: 14,
   },
-  outlinedContent: { height: minTouch },
+  outlinedContent: { height: minTouchSize },
 });

@@ -2,15 +2,7 @@
 // dialogs and the photo viewer has a spoken name in the interface language,
 // and decorative icons stay out of the screen reader's way: the controls are
 // listed as the screen reader finds them, in English and in German.
-import {
-  act,
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
 import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
@@ -24,6 +16,7 @@ import {
   seatingAttributes,
 } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
+import { type Control, controlsIn, unnamedControls } from '../../testing/screen_reader';
 import { clearNotices } from '../../widgets/notice_host';
 
 let office: FakeBackOffice;
@@ -51,47 +44,6 @@ afterEach(async () => {
   clearNotices();
   await office.stop();
 });
-
-interface Control {
-  /** Where the control is: its test id, or its kind. */
-  readonly where: string;
-  /** What the screen reader says for it, or undefined when it says nothing. */
-  readonly name: string | undefined;
-}
-
-function isPressable(node: ReactTestInstance): boolean {
-  return (
-    typeof node.type === 'string' &&
-    (typeof node.props.onClick === 'function' || typeof node.props.onResponderRelease === 'function')
-  );
-}
-
-function spokenText(node: ReactTestInstance | string): string {
-  if (typeof node === 'string') return node;
-  if (isHiddenFromAccessibility(node)) return '';
-  return node.children.map(spokenText).join('');
-}
-
-/** The name a screen reader gives the element: its label, or else the texts inside it. */
-function spokenName(node: ReactTestInstance): string | undefined {
-  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  const name = typeof label === 'string' ? label : spokenText(node);
-  // Icon glyphs are private-use characters: a name needs a letter or a digit to be spoken.
-  return /[\p{L}\p{N}]/u.test(name) ? name.trim() : undefined;
-}
-
-/** Every control under `root` that the screen reader reaches: pressables and text fields. */
-function controlsIn(root: ReactTestInstance): Control[] {
-  return root
-    .findAll((node) => isPressable(node) || (node.type as unknown) === 'TextInput', { deep: true })
-    .filter(
-      (node) =>
-        !isHiddenFromAccessibility(node) &&
-        node.props.accessible !== false &&
-        node.props.importantForAccessibility !== 'no',
-    )
-    .map((node) => ({ where: node.props.testID ?? String(node.type), name: spokenName(node) }));
-}
 
 const shown = (testID: string) => controlsIn(screen.getByTestId(testID));
 
@@ -185,17 +137,12 @@ async function collect(languageCode: string): Promise<Record<string, Control[]>>
   return pages;
 }
 
-const unnamed = (pages: Record<string, Control[]>) =>
-  Object.entries(pages).flatMap(([page, controls]) =>
-    controls.filter((c) => c.name === undefined).map((c) => `${page}: ${c.where}`),
-  );
-
 it('names every control of the editor, its sheets, dialogs and photo viewer, in English and in German', async () => {
   const english = await collect('en');
   const german = await collect('de');
 
-  expect(unnamed(english)).toEqual([]);
-  expect(unnamed(german)).toEqual([]);
+  expect(unnamedControls(english)).toEqual([]);
+  expect(unnamedControls(german)).toEqual([]);
   for (const page of Object.keys(english)) {
     // The listing found controls on every page, and the same ones in both languages.
     expect({ page, found: (english[page]?.length ?? 0) > 0 }).toEqual({ page, found: true });

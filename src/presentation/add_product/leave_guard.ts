@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { guardNewProductTab } from '../../navigation/leave_guards';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { LocaleController } from '../../settings/locale_controller';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
@@ -114,13 +115,27 @@ export function useLeaveGuard(
 }
 
 /**
- * For the new-product tab while it is shown: Android's back key, which
- * leaves the app from the home shell, asks "Discard changes?" first when the
- * tab holds input. "Discard" empties the tab (and its draft) and leaves.
+ * For the new-product tab: leaving it with input asks "Discard changes?"
+ * first, by Android's back key while it is shown (which leaves the app from
+ * the home shell) and by the browser's Back to another tab. "Discard" empties
+ * the tab (and its draft), then the move goes on.
  */
-export function useTabBackGuard(shown: boolean, holdsInput: () => boolean, discard: () => void): void {
+export function useNewProductTabGuard(shown: boolean, holdsInput: () => boolean, discard: () => void): void {
   const latest = useRef({ holdsInput, discard });
   latest.current = { holdsInput, discard };
+  useEffect(
+    () =>
+      guardNewProductTab(() =>
+        latest.current.holdsInput()
+          ? async () => {
+              const leave = await confirmDiscardChanges();
+              if (leave) latest.current.discard();
+              return leave;
+            }
+          : undefined,
+      ),
+    [],
+  );
   useEffect(() => {
     if (!shown) return undefined;
     let asking = false;

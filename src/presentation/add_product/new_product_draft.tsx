@@ -13,7 +13,7 @@ import type { AddProductBloc } from './bloc/add_product_bloc';
 import { DraftKeeper, type FieldControllers, type RestoreOutcome } from './draft_keeper';
 import { type DuplicateOutcome, Duplicates } from './duplicate';
 import { DuplicateRequests } from './duplicate_requests';
-import { useTabBackGuard } from './leave_guard';
+import { useNewProductTabGuard } from './leave_guard';
 
 /** The home shell's tab of the new-product editor. */
 const editorTab = 1;
@@ -83,7 +83,7 @@ export function NewProductDraft({
   const latest = useRef({ fields, onPreparing });
   latest.current = { fields, onPreparing };
   const keeperRef = useRef<DraftKeeper | undefined>(undefined);
-  useTabBackGuard(
+  useNewProductTabGuard(
     shown,
     () => keeperRef.current?.holdsInput() ?? false,
     () => keeperRef.current?.discard(),

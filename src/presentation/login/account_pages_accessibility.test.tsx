@@ -1,17 +1,16 @@
-import {
-  act,
-  fireEvent,
-  isHiddenFromAccessibility,
-  render,
-  screen,
-  waitFor,
-} from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
 import { LocaleController } from '../../settings/locale_controller';
 import { setBuildSettings } from '../../testing/build_settings';
 import { findProductTile } from '../../testing/my_products_tab';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
+import {
+  type Control,
+  controlsIn,
+  shownControls,
+  spokenName,
+  unnamedControls,
+} from '../../testing/screen_reader';
 import { renderSignedIn, sellerProfile } from '../../testing/signed_in_app';
 import { clearNotices } from '../../widgets/notice_host';
 import { showEmailOtpDialog } from '../register/email_otp_dialog';
@@ -32,61 +31,6 @@ afterEach(async () => {
   clearNotices();
   await server.stop();
 });
-
-interface Control {
-  /** Where the control is: its test id, or its kind. */
-  readonly where: string;
-  /** What the screen reader says for it, or undefined when it says nothing. */
-  readonly name: string | undefined;
-}
-
-function isPressable(node: ReactTestInstance): boolean {
-  return (
-    typeof node.type === 'string' &&
-    (typeof node.props.onClick === 'function' || typeof node.props.onResponderRelease === 'function')
-  );
-}
-
-function spokenText(node: ReactTestInstance | string): string {
-  if (typeof node === 'string') return node;
-  if (isHiddenFromAccessibility(node)) return '';
-  return node.children.map(spokenText).join('');
-}
-
-/** The name a screen reader gives the element: its label, or else the texts inside it. */
-function spokenName(node: ReactTestInstance): string | undefined {
-  const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  const name = typeof label === 'string' ? label : spokenText(node);
-  // Icon glyphs are private-use characters: a name needs a letter to be spoken.
-  return /\p{L}/u.test(name) ? name.trim() : undefined;
-}
-
-/**
- * Every control under `root` that the screen reader reaches: pressables and
- * text fields. Elements hidden from it (decorative icons, the page's
- * tap-to-close-the-keyboard surface, a dialog's backdrop, pages underneath)
- * are left out.
- */
-function controlsIn(root: ReactTestInstance): Control[] {
-  return root
-    .findAll((node) => isPressable(node) || (node.type as unknown) === 'TextInput', { deep: true })
-    .filter(
-      (node) =>
-        !isHiddenFromAccessibility(node) &&
-        node.props.accessible !== false &&
-        // Passed over by the screen reader itself, like a dialog's backdrop.
-        node.props.importantForAccessibility !== 'no',
-    )
-    .map((node) => ({ where: node.props.testID ?? String(node.type), name: spokenName(node) }));
-}
-
-/** The top page of the stack, with its app bar, and the dialogs above it. */
-function shownControls(pageTestID: string): Control[] {
-  let page = screen.getByTestId(pageTestID);
-  // Up to the stack's own page container, so the app bar is part of it.
-  while (page.parent && !String(page.parent.props.testID ?? '').startsWith('stack-')) page = page.parent;
-  return controlsIn(page);
-}
 
 async function collect(languageCode: string): Promise<Record<string, Control[]>> {
   await LocaleController.instance.setLocale({ languageCode });
@@ -127,15 +71,10 @@ async function collect(languageCode: string): Promise<Record<string, Control[]>>
   return pages;
 }
 
-const unnamed = (pages: Record<string, Control[]>) =>
-  Object.entries(pages).flatMap(([page, controls]) =>
-    controls.filter((c) => c.name === undefined).map((c) => `${page}: ${c.where}`),
-  );
-
 /** No control without a name, the same controls in both languages, each one named in the language shown. */
 function expectNamedInBoth(english: Record<string, Control[]>, german: Record<string, Control[]>): void {
-  expect(unnamed(english)).toEqual([]);
-  expect(unnamed(german)).toEqual([]);
+  expect(unnamedControls(english)).toEqual([]);
+  expect(unnamedControls(german)).toEqual([]);
   for (const page of Object.keys(english)) {
     expect(german[page]?.map((c) => c.where)).toEqual(english[page]?.map((c) => c.where));
     english[page]?.forEach((control, i) => {

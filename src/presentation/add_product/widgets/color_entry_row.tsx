@@ -4,9 +4,9 @@ import { HelperText, IconButton } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../utils/css_color';
+import { iconButtonTouch, minTouchSize } from '../../../widgets/accessibility';
 import { FormTextField } from '../../../widgets/form_fields';
 import type { ColorEntry } from '../bloc/color_entry';
-import { minTouch, touch } from './touch';
 
 /** One sRGB channel (0–255) in linear light, as WCAG 2.0 defines it. */
 function linearChannel(value: number): number {
@@ -85,7 +85,7 @@ export function ColorEntryRow({
         iconColor={cssColor(BrandColors.orange)}
         onPress={onRemove}
         disabled={disabled}
-        style={touch.icon}
+        style={iconButtonTouch}
         accessibilityLabel={l10n.removeColor}
         testID={testID && `${testID}-remove`}
       />
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: cssColor(withOpacity(BrandColors.orange, 0.06)),
   },
-  swatchTarget: { width: minTouch, height: minTouch, alignItems: 'center', justifyContent: 'center' },
+  swatchTarget: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
   swatch: {
     width: 44,
     height: 44,

@@ -4,8 +4,8 @@ import { Button, Dialog } from 'react-native-paper';
 import ColorPicker, { type ColorFormatsObject, HueSlider, Panel1 } from 'reanimated-color-picker';
 import { useL10n } from '../../../l10n/localizations_context';
 import { cssColor } from '../../../utils/css_color';
+import { buttonTouch } from '../../../widgets/accessibility';
 import { showDialog } from '../../../widgets/dialog_host';
-import { touch } from './touch';
 
 /** Material grey 500, where a new colour starts. */
 export const newColorStart = 0xff9e9e9e;
@@ -72,13 +72,13 @@ export function ColorPickerDialog({ start, close }: ColorPickerDialogProps) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close(undefined)} contentStyle={touch.button} testID="color-dialog-cancel">
+        <Button onPress={() => close(undefined)} contentStyle={buttonTouch} testID="color-dialog-cancel">
           {l10n.cancelAction}
         </Button>
         <Button
           mode="contained"
           onPress={() => close(choice.current)}
-          contentStyle={touch.button}
+          contentStyle={buttonTouch}
           testID="color-dialog-select"
         >
           {l10n.selectAction}

@@ -4,8 +4,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
-import { decorative } from '../../../widgets/accessibility';
-import { touch } from './touch';
+import { buttonTouch, decorative } from '../../../widgets/accessibility';
 
 const orange = cssColor(BrandColors.orange);
 
@@ -44,7 +43,7 @@ export function NotUploadedRow({
         disabled={disabled || retrying}
         textColor={orange}
         style={styles.button}
-        contentStyle={touch.button}
+        contentStyle={buttonTouch}
         accessibilityState={{ disabled: disabled || retrying, busy: retrying }}
         testID="photo-retry-upload"
       >

@@ -5,12 +5,11 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useL10n } from '../../../l10n/localizations_context';
 import type { PickFailure, PickOutcome } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
-import { decorative } from '../../../widgets/accessibility';
+import { buttonTouch, decorative } from '../../../widgets/accessibility';
 import { showBottomSheet } from '../../../widgets/bottom_sheet';
 import { showDialog } from '../../../widgets/dialog_host';
 import { showNotice } from '../../../widgets/notice_host';
 import { maxPhotos } from '../bloc/editor_photos';
-import { touch } from './touch';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -127,7 +126,7 @@ function DeletePhotoDialog({ close }: { readonly close: (confirmed?: boolean) =>
         <Button
           mode="text"
           onPress={() => close(false)}
-          contentStyle={touch.button}
+          contentStyle={buttonTouch}
           testID="photo-delete-cancel"
         >
           {l10n.cancelAction}
@@ -136,7 +135,7 @@ function DeletePhotoDialog({ close }: { readonly close: (confirmed?: boolean) =>
           mode="contained-tonal"
           textColor={theme.colors.error}
           onPress={() => close(true)}
-          contentStyle={touch.button}
+          contentStyle={buttonTouch}
           testID="photo-delete-confirm"
         >
           {l10n.deleteAction}

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
-import { decorative } from '../../../widgets/accessibility';
+import { decorative, minTouchSize } from '../../../widgets/accessibility';
 import type { GalleryPhoto } from '../bloc/gallery_photo';
 import { photoUri } from './photo_source';
 
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   notUploadedText: { color: '#ffffff', fontSize: 12, fontWeight: '700', textAlign: 'center' },
   mainLabel: { backgroundColor: orange, paddingVertical: 3, alignItems: 'center' },
   mainLabelText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
-  cornerButton: { position: 'absolute', top: 0, width: 48, height: 48, padding: 6 },
+  cornerButton: { position: 'absolute', top: 0, width: minTouchSize, height: minTouchSize, padding: 6 },
   left: { left: 0, alignItems: 'flex-start' },
   right: { right: 0, alignItems: 'flex-end' },
   disc: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },

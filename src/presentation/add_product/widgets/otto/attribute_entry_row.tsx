@@ -5,11 +5,11 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { useBloc } from '../../../../core/bloc_react';
 import { useTextController } from '../../../../core/text_controller';
 import { useL10n } from '../../../../l10n/localizations_context';
+import { iconButtonTouch } from '../../../../widgets/accessibility';
 import { showBottomSheet, useOpenerLifetime } from '../../../../widgets/bottom_sheet';
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import { AttributeRemoved } from '../../bloc/add_product_event';
 import type { SelectedAttributeEntry } from '../../bloc/selected_attribute_entry';
-import { touch } from '../touch';
 import { navy, rowTint, SelectorField, SheetRow } from './otto_fields';
 import { addFreeValue, attributeInputKind, attributeInputRules, unitText } from './otto_search';
 import { DeletableChip, ToggleChip } from './touch_chip';
@@ -59,7 +59,7 @@ export function AttributeEntryRow({
           <IconButton
             icon="information-outline"
             size={18}
-            style={touch.icon}
+            style={iconButtonTouch}
             accessibilityLabel={definition.description}
             accessibilityState={{ expanded: describing }}
             onPress={() => setDescribing((shown) => !shown)}
@@ -70,7 +70,7 @@ export function AttributeEntryRow({
         <IconButton
           icon="close"
           size={18}
-          style={touch.icon}
+          style={iconButtonTouch}
           disabled={disabled}
           accessibilityLabel={l10n.removeAttribute}
           // The entry itself, not the position: rows above may go meanwhile.
@@ -244,7 +244,7 @@ function FreeMultiInput({ entry, disabled, changed }: ValueInputProps) {
           icon="plus-circle-outline"
           iconColor={navy}
           disabled={disabled}
-          style={touch.icon}
+          style={iconButtonTouch}
           onPress={add}
           accessibilityLabel={l10n.addValueTooltip}
           testID={`attribute-row-${entry.definition.attributeId}-add`}

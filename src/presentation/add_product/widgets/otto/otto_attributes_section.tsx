@@ -3,11 +3,11 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useBloc, useBlocState } from '../../../../core/bloc_react';
 import { useL10n } from '../../../../l10n/localizations_context';
 import type { OttoAttribute } from '../../../../models/otto_attribute';
+import { minTouchSize } from '../../../../widgets/accessibility';
 import { showBottomSheet, useOpenerLifetime } from '../../../../widgets/bottom_sheet';
 import { AddProductBloc } from '../../bloc/add_product_bloc';
 import { AttributeAdded, OttoAttributesRequested } from '../../bloc/add_product_event';
 import { OttoAttributesStatus } from '../../bloc/add_product_state';
-import { minTouch } from '../touch';
 import { AttributeEntryRow } from './attribute_entry_row';
 import { LoadFailedLine, orange, SearchSheet, SheetRow } from './otto_fields';
 import { candidateAttributes } from './otto_search';
@@ -120,5 +120,5 @@ const styles = StyleSheet.create({
   // 12 between rows, and 12 between the last row and the button.
   row: { marginBottom: 12 },
   addButton: { borderWidth: 1.4, borderRadius: 14 },
-  addContent: { minHeight: minTouch },
+  addContent: { minHeight: minTouchSize },
 });

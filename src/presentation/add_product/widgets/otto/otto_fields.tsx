@@ -6,8 +6,7 @@ import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../../utils/css_color';
-import { decorative } from '../../../../widgets/accessibility';
-import { minTouch, touch } from '../touch';
+import { buttonTouch, decorative, minTouchSize } from '../../../../widgets/accessibility';
 import { SearchIndex } from './otto_search';
 
 export interface SelectorFieldProps {
@@ -125,7 +124,7 @@ export function LoadFailedLine({
         mode="text"
         onPress={onRetry}
         disabled={disabled}
-        contentStyle={touch.button}
+        contentStyle={buttonTouch}
         testID={testID ? `${testID}-retry` : undefined}
       >
         {retryLabel}
@@ -276,7 +275,7 @@ export const navy = cssColor(BrandColors.navy);
 export const orange = cssColor(BrandColors.orange);
 
 const styles = StyleSheet.create({
-  selector: { minHeight: minTouch, justifyContent: 'center' },
+  selector: { minHeight: minTouchSize, justifyContent: 'center' },
   failedLine: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   failedText: { flex: 1 },
   row: {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { decorative } from '../../../../widgets/accessibility';
-import { minTouch } from '../touch';
+import { decorative, minTouchSize } from '../../../../widgets/accessibility';
 
 export interface TouchChipProps {
   readonly label: string;
@@ -11,7 +10,7 @@ export interface TouchChipProps {
 
 /**
  * A chip of the attribute rows: drawn 32 high, as Material's chips are, in a
- * row of `minTouch` for touch. A toggle chip is one control (on while
+ * row of `minTouchSize` for touch. A toggle chip is one control (on while
  * `selected`, with a check); a deletable chip is a label with its own delete
  * control at its end, named with the value it deletes.
  */
@@ -91,7 +90,7 @@ export function DeletableChip({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: minTouch, flexDirection: 'row', alignItems: 'center' },
+  target: { minHeight: minTouchSize, flexDirection: 'row', alignItems: 'center' },
   chip: {
     height: 32,
     borderRadius: 8,
@@ -104,9 +103,9 @@ const styles = StyleSheet.create({
   // Room inside the chip for the delete control laid over its end.
   deletable: { paddingRight: 40 },
   delete: {
-    width: minTouch,
-    height: minTouch,
-    marginLeft: -minTouch + 4,
+    width: minTouchSize,
+    height: minTouchSize,
+    marginLeft: -minTouchSize + 4,
     alignItems: 'center',
     justifyContent: 'center',
   },

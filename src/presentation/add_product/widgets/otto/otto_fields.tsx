@@ -71,7 +71,8 @@ export function SelectorField({
         style={styles.selector}
         testID={testID}
       >
-        <View pointerEvents="none">
+        {/* The field only draws the choice: the press area above is the control, named and valued. */}
+        <View pointerEvents="none" {...decorative}>
           <TextInput
             mode="flat"
             dense={dense}

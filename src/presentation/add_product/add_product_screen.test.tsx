@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { MyApp } from '../../main/my_app';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
+import { fieldText, renderEditorApp, typeInto } from '../../testing/editor_app';
 import { deferred, FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
@@ -26,25 +26,17 @@ afterEach(async () => {
   await office.stop();
 });
 
-async function renderSignedIn() {
-  const store = (platform() as FakePlatform).secureStore;
-  await store.setItem('auth_access_token', 'access-1');
-  await store.setItem('auth_refresh_token', 'refresh-1');
-  render(<MyApp />);
-  await screen.findByTestId('add-product-title');
-}
-
 /** Opens the editor page for product 42, given as `stale` while the server holds `productJson(42, extra)`. */
 async function openEditPage(extra: Record<string, unknown> = {}, stale: Record<string, unknown> = {}) {
   office.products.set('42', productJson(42, extra));
-  await renderSignedIn();
+  await renderEditorApp();
   const product = Product.fromJson(productJson(42, { ...extra, ...stale }));
   act(() => rootNavigationRef.navigate('EditProduct', { product }));
   await screen.findByTestId('edit-product-form');
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const text = (testID: string) => screen.getByTestId(testID).props.value as string;
+const type = typeInto;
+const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 
 /** Fills the eight fields of the tab's form with valid values; `changes` replaces some. */
@@ -89,7 +81,7 @@ const createRequest = () =>
 
 describe('the editor tab', () => {
   it('takes a price of two decimals and refuses anything else', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     type('add-product-price', '12,55');
     expect(text('add-product-price')).toBe('12,55');
     for (const refused of ['12,555', '1a', '-3', '12,5,5']) {
@@ -109,7 +101,7 @@ describe('the editor tab', () => {
     ['material1', ' ', 'Required'],
     ['height', '', 'Required'],
   ])('shows %s %j as %s under the field and sends nothing', async (field, value, message) => {
-    await renderSignedIn();
+    await renderEditorApp();
     fillTab({ [field]: value });
     fireEvent.press(screen.getByTestId('add-product-submit'));
 
@@ -123,7 +115,7 @@ describe('the editor tab', () => {
   });
 
   it('sends the form without colours, and shows the answer under the colours and the photos', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     fillTab();
     fireEvent.press(screen.getByTestId('add-product-submit'));
 
@@ -136,7 +128,7 @@ describe('the editor tab', () => {
   });
 
   it('previews the generated name, and the hint while a colour has no name', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     const preview = () => screen.getByTestId('add-product-name-preview-text');
     expect(preview()).toHaveTextContent('Fill in the fields below to preview the name');
     fillTab({ length: '120', width: '0', height: '75,5', material1: ' Oak ' });
@@ -151,7 +143,7 @@ describe('the editor tab', () => {
   });
 
   it('adds and changes nothing when the colour dialog is cancelled or dismissed', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     fireEvent.press(screen.getByTestId('add-product-add-color'));
     fireEvent.press(await screen.findByTestId('color-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('color-dialog')).toBeNull());
@@ -170,7 +162,7 @@ describe('the editor tab', () => {
   });
 
   it('removes the colour row that was tapped', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     await addColor();
     await addColor();
     type('add-product-color-1-name', 'Second');
@@ -180,7 +172,7 @@ describe('the editor tab', () => {
   });
 
   it('saves a new product with the values as typed, then says so and empties the whole form', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     fillTab({ title: '  Oak table ', price: ',5', quantity: ' 7 ', material1: 'Oak', material2: '  ' });
     await chooseType('Table');
     await addColor();
@@ -231,7 +223,7 @@ describe('the editor tab', () => {
       r.method === 'POST' && r.path === '/api/v1/products/'
         ? { status: 400, body: { detail: 'Too many' } }
         : undefined;
-    await renderSignedIn();
+    await renderEditorApp();
     fillTab();
     await chooseType('Table');
     await addColor();

@@ -1,14 +1,14 @@
 // The editor's conveniences through the screens and a recording server:
 // drafts that survive a restart, photos that did not go up, duplicates.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { resetSingletonsForTests } from '../../core/singletons';
 import { AuthRepository } from '../../data/auth_repository';
 import { draftFolder, draftKey } from '../../data/product_draft_store';
-import { MyApp } from '../../main/my_app';
 import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
 import { setBuildSettings } from '../../testing/build_settings';
+import { fieldText, renderEditorApp, typeInto } from '../../testing/editor_app';
 import { FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
@@ -38,8 +38,8 @@ afterEach(async () => {
 });
 
 const fake = () => platform() as FakePlatform;
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const text = (testID: string) => screen.getByTestId(testID).props.value as string;
+const type = typeInto;
+const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 const storedDraft = (id = sellerId) => fake().keyValueStore.values.get(draftKey(id));
 /** The photos kept for the seller's drafts, in every editor's folder. */
@@ -48,20 +48,13 @@ const keptPhotos = (id = sellerId) =>
     .filter(([folder]) => folder.startsWith(draftFolder(id)))
     .reduce((count, [, photos]) => count + photos.size, 0);
 
-async function renderSignedIn() {
-  await fake().secureStore.setItem('auth_access_token', 'access-1');
-  await fake().secureStore.setItem('auth_refresh_token', 'refresh-1');
-  render(<MyApp />);
-  await screen.findByTestId('add-product-title');
-}
-
 /** The app closed and started again: a new root over the same device stores and files. */
 async function restart() {
   screen.unmount();
   resetSingletonsForTests();
   setBuildSettings({ apiOrigin: office.server.origin });
   shown.mockClear();
-  await renderSignedIn();
+  await renderEditorApp();
 }
 
 async function addColor() {
@@ -96,7 +89,7 @@ async function fillHalf() {
 
 describe('the draft of the new-product tab', () => {
   it('is written, restored with its photo after a restart, then discarded', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     await fillHalf();
     await waitFor(() => expect(storedDraft()).toContain('"name":"Stone"'));
     expect(keptPhotos()).toBe(1);
@@ -121,7 +114,7 @@ describe('the draft of the new-product tab', () => {
   });
 
   it('of one seller is not shown to another, and stays for its own seller', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     await fillHalf();
     await waitFor(() => expect(storedDraft(3)).toBeDefined());
 
@@ -167,7 +160,7 @@ describe('the draft of the new-product tab', () => {
     ],
   ])('restores what it can of a draft %s and says what was dropped', async (_name, stored, notice, shows) => {
     await fake().keyValueStore.setItem(draftKey(3), stored);
-    await renderSignedIn();
+    await renderEditorApp();
     await waitFor(() => expect(noticesShown()).toEqual([notice]));
     for (const [field, value] of Object.entries(shows)) {
       await waitFor(() => expect(text(`add-product-${field}`)).toBe(value));
@@ -178,7 +171,7 @@ describe('the draft of the new-product tab', () => {
   });
 
   it('is removed by signing out, and by a successful save', async () => {
-    await renderSignedIn();
+    await renderEditorApp();
     await fillHalf();
     await waitFor(() => expect(storedDraft()).toBeDefined());
     await act(() => AuthRepository.instance.logout());
@@ -209,7 +202,7 @@ describe('the draft of the new-product tab', () => {
     const { AppState } = require('react-native') as typeof import('react-native');
     const registrations = (AppState.addEventListener as jest.Mock).mock.calls;
     const before = registrations.length;
-    await renderSignedIn();
+    await renderEditorApp();
     await act(async () => {});
     type('add-product-title', 'Quick note');
     expect(storedDraft()).toBeUndefined();
@@ -228,7 +221,7 @@ describe('photos of a saved product that did not go up', () => {
       failing && r.path === '/api/v1/products/42/images/'
         ? { status: 503, body: { detail: 'Busy' } }
         : undefined;
-    await renderSignedIn();
+    await renderEditorApp();
     const product = Product.fromJson(productJson(42));
     act(() => rootNavigationRef.navigate('EditProduct', { product }));
     await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
@@ -273,7 +266,7 @@ describe('duplicating a product', () => {
     const remote = fake().photoFiles.remote;
     remote.set('http://img.test/7.png', photo('seven.png'));
     remote.set('http://img.test/9.png', photo('nine.png'));
-    await renderSignedIn();
+    await renderEditorApp();
     type('add-product-title', 'Half typed');
 
     const duplicate = async () => {

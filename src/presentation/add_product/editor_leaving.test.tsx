@@ -2,13 +2,13 @@
 // save runs, a page stays open over changes made after a save, leaving with
 // unsaved changes asks "Discard changes?", and a save without a connection
 // keeps the form and its draft.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { draftKey } from '../../data/product_draft_store';
-import { MyApp } from '../../main/my_app';
 import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
+import { fieldText, renderEditorApp, typeInto } from '../../testing/editor_app';
 import { deferred, FakeBackOffice, type Override, photo, productJson } from '../../testing/fake_back_office';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { multipartParts } from '../../testing/multipart_parts';
@@ -39,18 +39,11 @@ afterEach(async () => {
 });
 
 const fake = () => platform() as FakePlatform;
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const text = (testID: string) => screen.getByTestId(testID).props.value as string;
+const type = typeInto;
+const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 /** As Android does: the newest handler first, until one takes the press. */
 const pressBack = () => act(() => void [...backHandlers].reverse().some((handler) => handler()));
-
-async function renderSignedIn() {
-  await fake().secureStore.setItem('auth_access_token', 'access-1');
-  await fake().secureStore.setItem('auth_refresh_token', 'refresh-1');
-  render(<MyApp />);
-  await screen.findByTestId('add-product-title');
-}
 
 async function fillTab() {
   for (const [id, value] of Object.entries({
@@ -76,7 +69,7 @@ async function fillTab() {
 }
 
 async function openEditPage() {
-  await renderSignedIn();
+  await renderEditorApp();
   act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
   await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
 }
@@ -90,7 +83,7 @@ describe('while a save runs', () => {
       if (request.method === 'POST' && request.path === '/api/v1/products/') await held.promise;
       return undefined;
     };
-    await renderSignedIn();
+    await renderEditorApp();
     await fillTab();
 
     fireEvent.press(screen.getByTestId('add-product-submit'));
@@ -116,7 +109,7 @@ describe('a save without a connection', () => {
   it('keeps the form and its draft and says the product could not be sent', async () => {
     override = (request) =>
       request.method === 'POST' && request.path === '/api/v1/products/' ? { destroy: true } : undefined;
-    await renderSignedIn();
+    await renderEditorApp();
     await fillTab();
 
     fireEvent.press(screen.getByTestId('add-product-submit'));
@@ -195,7 +188,7 @@ describe('leaving an edit page', () => {
 describe("Android's back key on the new-product tab", () => {
   it('asks before leaving with input; "Discard" empties the tab and its draft, then leaves', async () => {
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    await renderSignedIn();
+    await renderEditorApp();
     // Nothing entered: the back key does what it always does.
     expect([...backHandlers].reverse().some((handler) => handler())).toBe(false);
 

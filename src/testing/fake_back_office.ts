@@ -4,6 +4,7 @@ import { TokenStorage } from '../data/token_storage';
 import type { PickedFile } from '../platform/image_picker';
 import type { AddProductBloc } from '../presentation/add_product/bloc/add_product_bloc';
 import type { AddProductState } from '../presentation/add_product/bloc/add_product_state';
+import type { FormTexts } from '../presentation/add_product/product_form';
 import { setBuildSettings } from './build_settings';
 import { multipartParts } from './multipart_parts';
 import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
@@ -61,6 +62,21 @@ export function productJson(id: number, extra: Json = {}) {
     otto_category_id: 11,
     otto_attributes: {},
     ...extra,
+  };
+}
+
+/** The editor's eight texts, valid as they stand; `changes` replaces some. */
+export function formTexts(changes: Partial<FormTexts> = {}): FormTexts {
+  return {
+    title: 'Oak table',
+    unitPrice: '100',
+    lengthCm: '120',
+    widthCm: '60',
+    heightCm: '75',
+    material: 'Oak',
+    secondaryMaterial: '',
+    quantity: '1',
+    ...changes,
   };
 }
 

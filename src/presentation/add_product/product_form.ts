@@ -59,6 +59,29 @@ const amountText = (text: string) => (Decimal.parse(text) ?? Decimal.zero).text;
 const trimmed = (text: string) => text.trim();
 const trimmedOrNone = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
+/** A dimension in centimetres: a decimal of up to two places, sent with each variant. */
+function dimensionField<N extends string>(
+  name: N,
+  testId: string,
+  key: string,
+  label: (l10n: AppLocalizations) => string,
+  amount: (product: Product) => Decimal,
+) {
+  return {
+    name,
+    testId,
+    section: 'dimensions',
+    label,
+    keyboard: 'decimal',
+    inputFilter: twoDecimalsFilter,
+    check: validatePositiveNumber,
+    draftKey: key,
+    request: { variant: key },
+    toRequest: amountText,
+    seed: (product, separator) => amount(product).shortText(separator),
+  } as const satisfies FormField<N>;
+}
+
 export const formFields = [
   {
     name: 'title',
@@ -87,45 +110,27 @@ export const formFields = [
     // A price keeps its cents: 1299,90 comes back as 1299,90.
     seed: (product, separator) => product.unitPrice?.moneyText(separator) ?? '',
   },
-  {
-    name: 'lengthCm',
-    testId: 'length',
-    section: 'dimensions',
-    label: (l10n) => l10n.lengthLabel,
-    keyboard: 'decimal',
-    inputFilter: twoDecimalsFilter,
-    check: validatePositiveNumber,
-    draftKey: 'length_cm',
-    request: { variant: 'length_cm' },
-    toRequest: amountText,
-    seed: (product, separator) => product.lengthCm.shortText(separator),
-  },
-  {
-    name: 'widthCm',
-    testId: 'width',
-    section: 'dimensions',
-    label: (l10n) => l10n.widthLabel,
-    keyboard: 'decimal',
-    inputFilter: twoDecimalsFilter,
-    check: validatePositiveNumber,
-    draftKey: 'width_cm',
-    request: { variant: 'width_cm' },
-    toRequest: amountText,
-    seed: (product, separator) => product.widthCm.shortText(separator),
-  },
-  {
-    name: 'heightCm',
-    testId: 'height',
-    section: 'dimensions',
-    label: (l10n) => l10n.heightLabel,
-    keyboard: 'decimal',
-    inputFilter: twoDecimalsFilter,
-    check: validatePositiveNumber,
-    draftKey: 'height_cm',
-    request: { variant: 'height_cm' },
-    toRequest: amountText,
-    seed: (product, separator) => product.heightCm.shortText(separator),
-  },
+  dimensionField(
+    'lengthCm',
+    'length',
+    'length_cm',
+    (l10n) => l10n.lengthLabel,
+    (product) => product.lengthCm,
+  ),
+  dimensionField(
+    'widthCm',
+    'width',
+    'width_cm',
+    (l10n) => l10n.widthLabel,
+    (product) => product.widthCm,
+  ),
+  dimensionField(
+    'heightCm',
+    'height',
+    'height_cm',
+    (l10n) => l10n.heightLabel,
+    (product) => product.heightCm,
+  ),
   {
     name: 'material',
     testId: 'material1',

@@ -5,7 +5,7 @@
 
 import { ProductRepository } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
-import { FakeBackOffice, photo, productJson } from '../../../testing/fake_back_office';
+import { FakeBackOffice, formTexts, photo, productJson } from '../../../testing/fake_back_office';
 import type { Reply } from '../../../testing/recording_server';
 import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
@@ -29,16 +29,7 @@ afterEach(async () => {
   await office.stop();
 });
 
-const texts = {
-  title: 'Oak table',
-  unitPrice: '1299,90',
-  lengthCm: '120',
-  widthCm: '60',
-  heightCm: '75',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '1',
-};
+const texts = formTexts({ unitPrice: '1299,90' });
 
 async function save(bloc: AddProductBloc): Promise<void> {
   bloc.add(new AddProductSubmitted(submittedValues(texts)));

@@ -1,5 +1,6 @@
 // The editor's state holder against the project's own back office, started
 // as a separate process on a free port with a fresh data folder.
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { ProductRepository } from '../../../data/product_repository';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
 import { setBuildSettings } from '../../../testing/build_settings';
+import { formTexts } from '../../../testing/fake_back_office';
 import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -143,16 +145,15 @@ function galleryNames(bloc: AddProductBloc, byId: Map<number, Name>): string[] {
   );
 }
 
-const fields = {
+const fields = formTexts({
   title: 'Integration sofa',
   unitPrice: '899,5',
   lengthCm: '200',
   widthCm: '90',
   heightCm: '85,5',
-  material: 'Oak',
   secondaryMaterial: 'Linen',
   quantity: '2',
-};
+});
 
 async function until(bloc: AddProductBloc): Promise<void> {
   await bloc.whenIdle();

@@ -4,6 +4,7 @@ import { LocaleController } from '../../../settings/locale_controller';
 import {
   deferred,
   FakeBackOffice,
+  formTexts,
   galleryKeys,
   photo,
   productJson,
@@ -31,16 +32,7 @@ import type { ColorEntry } from './color_entry';
 
 let office: FakeBackOffice;
 
-const submitted = {
-  title: 'Oak table',
-  unitPrice: '100',
-  lengthCm: '120',
-  widthCm: '60',
-  heightCm: '75',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '1',
-};
+const submitted = formTexts();
 
 beforeEach(async () => {
   office = await new FakeBackOffice().start();

@@ -2,6 +2,7 @@ import { Product } from '../../../models/product';
 import {
   deferred,
   FakeBackOffice,
+  formTexts,
   galleryKeys,
   photo,
   productJson,
@@ -25,16 +26,7 @@ import {
 let office: FakeBackOffice;
 
 /** Field values that pass the form's own checks. */
-const anyFields = {
-  title: 'T',
-  unitPrice: '1',
-  lengthCm: '1',
-  widthCm: '1',
-  heightCm: '1',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '1',
-};
+const anyFields = formTexts({ title: 'T', unitPrice: '1', lengthCm: '1', widthCm: '1', heightCm: '1' });
 
 beforeEach(async () => {
   office = await new FakeBackOffice().start();

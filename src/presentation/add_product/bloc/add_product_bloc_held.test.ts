@@ -3,7 +3,7 @@
 // rows once a later load succeeds.
 
 import { Product } from '../../../models/product';
-import { FakeBackOffice, photo, productJson } from '../../../testing/fake_back_office';
+import { FakeBackOffice, formTexts, photo, productJson } from '../../../testing/fake_back_office';
 import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -60,16 +60,7 @@ async function applied(content: EditorContent) {
   return bloc;
 }
 
-const texts = {
-  title: 'Sofa',
-  unitPrice: '10',
-  lengthCm: '1',
-  widthCm: '1',
-  heightCm: '1',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '1',
-};
+const texts = formTexts({ title: 'Sofa', unitPrice: '10', lengthCm: '1', widthCm: '1', heightCm: '1' });
 
 it('holds the pairs while the definitions fail, and makes the rows once they load', async () => {
   const bloc = await applied(draft);

@@ -1,6 +1,13 @@
 import { Product } from '../../../models/product';
-import { deferred, FakeBackOffice, galleryKeys, photo, productJson } from '../../../testing/fake_back_office';
-import { type FormTexts, submittedValues } from '../product_form';
+import {
+  deferred,
+  FakeBackOffice,
+  formTexts,
+  galleryKeys,
+  photo,
+  productJson,
+} from '../../../testing/fake_back_office';
+import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
   AddProductFormReset,
@@ -29,16 +36,7 @@ afterEach(async () => {
   await office.stop();
 });
 
-const fields: FormTexts = {
-  title: 'Oak sofa',
-  unitPrice: '10',
-  lengthCm: '120',
-  widthCm: '60',
-  heightCm: '75',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '3',
-};
+const fields = formTexts({ title: 'Oak sofa', unitPrice: '10', quantity: '3' });
 
 /** An editor for product 42 (group 1, category 11) as the server holds it with `extra`. */
 async function editor(extra: Record<string, unknown> = {}) {

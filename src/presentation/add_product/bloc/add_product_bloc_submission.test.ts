@@ -1,6 +1,12 @@
 import { ProductRepository } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
-import { FakeBackOffice, photo, productJson, recordStates } from '../../../testing/fake_back_office';
+import {
+  FakeBackOffice,
+  formTexts,
+  photo,
+  productJson,
+  recordStates,
+} from '../../../testing/fake_back_office';
 import { multipartParts } from '../../../testing/multipart_parts';
 import { type FormTexts, submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
@@ -30,16 +36,13 @@ afterEach(async () => {
 const red = 0xffff0000;
 const navy = 0xff000080;
 
-const fields: FormTexts = {
+const fields = formTexts({
   title: '  Oak table ',
   unitPrice: '1299,9',
-  lengthCm: '120',
-  widthCm: '60',
   heightCm: '75,5',
   material: ' Oak ',
-  secondaryMaterial: '',
   quantity: '3',
-};
+});
 
 function submit(bloc: AddProductBloc, changes: Partial<FormTexts> = {}): Promise<void> {
   bloc.add(new AddProductSubmitted(submittedValues({ ...fields, ...changes })));

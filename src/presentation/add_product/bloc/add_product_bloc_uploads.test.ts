@@ -7,6 +7,7 @@ import type { PickedFile } from '../../../platform/image_picker';
 import { platform } from '../../../platform/platform';
 import {
   FakeBackOffice,
+  formTexts,
   galleryKeys,
   photo,
   productJson,
@@ -37,16 +38,7 @@ afterEach(async () => {
   await office.stop();
 });
 
-const fields = {
-  title: 'Oak table',
-  unitPrice: '100',
-  lengthCm: '120',
-  widthCm: '60',
-  heightCm: '75',
-  material: 'Oak',
-  secondaryMaterial: '',
-  quantity: '1',
-};
+const fields = formTexts();
 
 /** A photo with `size` bytes of content, so that its upload takes several progress steps. */
 function bigPhoto(name: string, size = 3 * 1024 * 1024): PickedFile {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
+import { platform } from '../../platform/platform';
 import { LocaleController } from '../../settings/locale_controller';
 import { setBuildSettings } from '../../testing/build_settings';
+import type { FakePlatform } from '../../testing/fake_platform';
 import { findProductTile } from '../../testing/my_products_tab';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import {
@@ -198,6 +200,9 @@ async function collectSignedIn(
   languageCode: string,
   collect: () => Promise<Record<string, Control[]>>,
 ): Promise<Record<string, Control[]>> {
+  // Each language starts on a fresh device: a list kept from the run before
+  // (the search loads every page) would show until the refresh replaced it.
+  (platform() as FakePlatform).keyValueStore.values.clear();
   await LocaleController.instance.setLocale({ languageCode });
   server.handler = sellerRoutes;
   await renderSignedIn();

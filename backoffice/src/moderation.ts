@@ -1,8 +1,9 @@
+import { LANGUAGES, type Language } from './catalog/types.ts';
 import { type Db, openDatabase, writeTransaction } from './db.ts';
 import { DECISION_VALUES, DECISIONS, type Decision, isDecision } from './moderation_contract.ts';
 import { productById } from './products/model.ts';
 import { moveStatus } from './products/status.ts';
-import { decisionMessage, type PushMessage } from './push_message.ts';
+import { decisionMessage, type PushMessage } from './push/message.ts';
 import { UNUSABLE_PASSWORD } from './security.ts';
 
 export { DECISIONS, type Decision, isDecision } from './moderation_contract.ts';
@@ -29,7 +30,10 @@ export interface DecisionRecord {
   fromStatus: string;
   toStatus: string;
   createdAt: string;
-  /** The push message that tells the seller; its data carries the product's id. */
+  /**
+   * The push message that tells the seller, in the language of their account; each phone gets
+   * it in its own (see `deliverDecision`). Its data carries the product's id.
+   */
   message: PushMessage;
 }
 
@@ -42,6 +46,15 @@ export function decisionOf(word: string): Decision {
 }
 
 const commentOf = (comment: string | null | undefined) => (comment?.trim() ? comment.trim() : null);
+
+/** The language the seller chose for their account, English when none of the app's. */
+function sellerLanguage(db: Db, userId: number): Language {
+  const row = db.prepare('SELECT preferred_language FROM users WHERE id = ?').get(userId) as
+    | { preferred_language: string | null }
+    | undefined;
+  const language = row?.preferred_language?.trim().toLowerCase() ?? '';
+  return (LANGUAGES as readonly string[]).includes(language) ? (language as Language) : 'en';
+}
 
 /**
  * Managers live in a name space of their own: their keys start with "manager:", which no user
@@ -101,7 +114,7 @@ export function recordDecision(db: Db, input: DecisionInput): DecisionRecord {
       fromStatus: product.status,
       toStatus: rule.to,
       createdAt: new Date(at).toISOString(),
-      message: decisionMessage(product, decision, comment),
+      message: decisionMessage(product, decision, comment, sellerLanguage(db, product.owner_id)),
     };
   });
 }
@@ -129,7 +142,7 @@ export function previewMessage(
   try {
     const product = productById(db, input.productId);
     if (!product) throw new ModerationError(`There is no product ${input.productId}.`);
-    return decisionMessage(product, decision, commentOf(input.comment));
+    return decisionMessage(product, decision, commentOf(input.comment), sellerLanguage(db, product.owner_id));
   } finally {
     db.close();
   }

@@ -25,6 +25,7 @@ import { PhotoStore } from './media/photo_store.ts';
 import { MAX_PHOTOS, storedFileNames } from './products/model.ts';
 import { authRoutes } from './routes/auth.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { deviceRoutes } from './routes/devices.ts';
 import { miscRoutes } from './routes/misc.ts';
 import { productRoutes } from './routes/products.ts';
 import { loadOrCreateSigningKey } from './security.ts';
@@ -134,7 +135,8 @@ function buildApp(ctx: AppContext, routes: RunningServer['routes'][number][]): F
   const { settings } = ctx;
   const app = Fastify({
     logger: false,
-    routerOptions: { ignoreTrailingSlash: true },
+    // A push token is a path parameter of some 150 to 200 characters.
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 4096 },
     bodyLimit: settings.jsonMaxBytes,
     // The router's own refusals (a malformed address), in the same shape as every other error.
     frameworkErrors: (error, request, reply) => {
@@ -251,6 +253,7 @@ function buildApp(ctx: AppContext, routes: RunningServer['routes'][number][]): F
     authRoutes(scope, ctx);
     productRoutes(scope, ctx);
     catalogRoutes(scope, ctx);
+    deviceRoutes(scope, ctx);
     miscRoutes(scope, ctx);
   });
   return app;

@@ -128,6 +128,15 @@ const settingsSchema = z.object({
   codeSendAddressLimit: limit(),
   codeCheckLimit: limit(),
   codeCheckAddressLimit: limit(),
+  /**
+   * The Firebase service account's key file (JSON) through which decisions go to the sellers'
+   * phones. Empty: none, and push messages go to the outbox instead.
+   */
+  fcmServiceAccount: z
+    .string({ error: 'must be text' })
+    .trim()
+    .transform((value) => (value === '' ? '' : path.resolve(value)))
+    .default(''),
 });
 
 type LimitKey =
@@ -198,6 +207,7 @@ export const ENV_NAMES: Record<keyof Settings, string> = {
   codeSendAddressLimit: 'BACKOFFICE_CODE_SEND_ADDRESS_LIMIT',
   codeCheckLimit: 'BACKOFFICE_CODE_CHECK_LIMIT',
   codeCheckAddressLimit: 'BACKOFFICE_CODE_CHECK_ADDRESS_LIMIT',
+  fcmServiceAccount: 'BACKOFFICE_FCM_SERVICE_ACCOUNT',
 };
 
 /** Settings whose empty variable means something (no origins; off) rather than "use the default". */

@@ -33,6 +33,7 @@ const PRODUCT_KEYS = [
   'otto_category_group_id',
   'otto_category_id',
   'otto_attributes',
+  'latest_decision',
 ];
 
 let server: TestServer;
@@ -81,6 +82,7 @@ describe('creating and reading products', () => {
     const product = created.body;
     for (const key of PRODUCT_KEYS) assert.ok(key in product, `answer has "${key}"`);
     assert.equal(product.status, 'submitted');
+    assert.equal(product.latest_decision, null, 'no manager has decided yet');
     assert.equal(product.title, 'Oak table');
     assert.equal(product.unit_price, '1299.90');
     assert.equal(product.total_quantity, 6, 'the sum of the variants');
@@ -635,16 +637,24 @@ describe('moderation', () => {
     } finally {
       db.close();
     }
-    assert.equal(
-      (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body.status,
-      'draft',
-    );
+    const sentBack = (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body;
+    assert.equal(sentBack.status, 'draft');
+    // The newest decision goes with the product, so the app can say why without asking for the history.
+    const asked = {
+      decision: 'changes_requested',
+      comment: 'Add the back view.',
+      created_at: '2026-04-01T08:01:00.000Z',
+    };
+    assert.deepEqual(sentBack.latest_decision, asked);
+    const listed = (await server.api.get('/api/v1/products/', { token: seller })).body.results;
+    assert.deepEqual(listed.find((p: Json) => p.id === product.id).latest_decision, asked);
     // The seller edits the product, which sends it back to the managers.
     const resubmitted = await server.api.patch(`/api/v1/products/${product.id}/`, {
       token: seller,
       json: { title: 'With back view' },
     });
     assert.equal(resubmitted.body.status, 'submitted');
+    assert.deepEqual(resubmitted.body.latest_decision, asked);
     decide(server.dataDir, {
       productId: product.id,
       decision: 'under_review',
@@ -684,8 +694,13 @@ describe('moderation', () => {
         ['under_review', null, 'ines'],
       ],
     );
-    const status = (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body.status;
-    assert.equal(status, 'approved');
+    const approved = (await server.api.get(`/api/v1/products/${product.id}/`, { token: seller })).body;
+    assert.equal(approved.status, 'approved');
+    assert.deepEqual(approved.latest_decision, {
+      decision: 'approved',
+      comment: null,
+      created_at: '2026-04-01T08:03:00.000Z',
+    });
     assert.equal(
       (await server.api.get(`/api/v1/products/${product.id}/moderation-history/?page=x`, { token: seller }))
         .status,

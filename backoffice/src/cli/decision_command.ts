@@ -12,11 +12,11 @@ export interface DecisionArgs {
  * for --help (exit 0) or for words it cannot read (exit 2), and a moderation
  * or settings failure as its message (exit 1).
  */
-export function runDecisionCommand(
+export async function runDecisionCommand(
   usage: string,
   argv: readonly string[],
-  act: (settings: Settings, args: DecisionArgs) => void,
-): number {
+  act: (settings: Settings, args: DecisionArgs) => void | Promise<void>,
+): Promise<number> {
   if (argv.includes('--help') || argv.includes('-h')) {
     console.log(usage);
     return 0;
@@ -27,7 +27,11 @@ export function runDecisionCommand(
     return 2;
   }
   try {
-    act(resolveSettings(), { productId: Number(idText), decision, comment: commentWords.join(' ') || null });
+    await act(resolveSettings(), {
+      productId: Number(idText),
+      decision,
+      comment: commentWords.join(' ') || null,
+    });
     return 0;
   } catch (error) {
     if (error instanceof ModerationError || error instanceof SettingsError) {

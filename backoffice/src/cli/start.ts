@@ -1,10 +1,19 @@
 import './thread_pool.ts';
 import { isStorageFull } from '../errors.ts';
+import { FcmTransport } from '../push/transport.ts';
 import { startServer } from '../server.ts';
 import { ENV_NAMES, resolveSettings, SettingsError } from '../settings.ts';
 
 /** `npm start`: the back office on its configured address, with the demo seller on first start. */
 async function main(): Promise<void> {
+  // A key file that will not do is said now, not at the first decision.
+  const keyFile = resolveSettings().fcmServiceAccount;
+  let push = '';
+  if (keyFile) {
+    const fcm = FcmTransport.fromKeyFile(keyFile);
+    push = fcm.description;
+    await fcm.close();
+  }
   const server = await startServer();
   const { settings } = server;
   const lines = [
@@ -19,6 +28,11 @@ async function main(): Promise<void> {
         `                (${settings.host}); ${ENV_NAMES.devMode}=0 turns it off.`
       : '  Dev mode:     off (codes appear in this log)',
     server.seeded ? '  Demo data:    created now' : '  Demo data:    kept from an earlier start',
+    push
+      ? `  Push:         decisions go to the sellers' phones through ${push}`
+      : `  Push:         no ${ENV_NAMES.fcmServiceAccount}: decisions' messages go to the outbox` +
+        (settings.devMode ? ` (${server.publicUrl}/api/v1/dev/push-outbox/?username=…)` : '') +
+        ' and the decide command prints them',
   ];
   if (settings.seedDemo) {
     lines.push(`  Sign in with user name "${settings.demoUsername}" and password "${settings.demoPassword}"`);

@@ -765,6 +765,38 @@ export const MESSAGES = {
   statusArchived: { en: 'archived', de: 'archiviert', ru: 'в архиве', tr: 'arşivlendi' },
   statusDeactivated: { en: 'deactivated', de: 'deaktiviert', ru: 'деактивирован', tr: 'devre dışı' },
 
+  // ------------------------------------------------------------ devices and push messages
+  deviceTokenInvalid: {
+    en: 'Send the push token as the messaging service gave it: letters, digits and the signs : _ - . only.',
+    de: 'Senden Sie das Push-Token so, wie der Nachrichtendienst es ausgegeben hat: nur Buchstaben, Ziffern und die Zeichen : _ - .',
+    ru: 'Отправьте push-токен в том виде, в каком его выдал сервис сообщений: только буквы, цифры и знаки : _ - .',
+    tr: 'Push belirtecini mesajlaşma hizmetinin verdiği gibi gönderin: yalnızca harfler, rakamlar ve : _ - . işaretleri.',
+  },
+  deviceNotFound: {
+    en: 'This device is not registered for your account.',
+    de: 'Dieses Gerät ist für Ihr Konto nicht registriert.',
+    ru: 'Это устройство не зарегистрировано для вашей учётной записи.',
+    tr: 'Bu cihaz hesabınız için kayıtlı değil.',
+  },
+  outboxUsernameMissing: {
+    en: 'Give the seller as ?username=…',
+    de: 'Geben Sie den Verkäufer als ?username=… an.',
+    ru: 'Укажите продавца в виде ?username=…',
+    tr: 'Satıcıyı ?username=… biçiminde verin.',
+  },
+  // A decision's notification: its title is the decision as the app names it in the history.
+  pushUnderReview: { en: 'Pending', de: 'Ausstehend', ru: 'На рассмотрении', tr: 'Beklemede' },
+  pushApproved: { en: 'Approved', de: 'Genehmigt', ru: 'Одобрено', tr: 'Onaylandı' },
+  pushRejected: { en: 'Rejected', de: 'Abgelehnt', ru: 'Отклонено', tr: 'Reddedildi' },
+  pushChangesRequested: {
+    en: 'Changes requested',
+    de: 'Änderungen angefordert',
+    ru: 'Запрошены изменения',
+    tr: 'Değişiklik istendi',
+  },
+  pushDeactivated: { en: 'Deactivated', de: 'Deaktiviert', ru: 'Деактивировано', tr: 'Devre dışı bırakıldı' },
+  pushUntitledProduct: { en: 'Product {id}', de: 'Produkt {id}', ru: 'Товар {id}', tr: 'Ürün {id}' },
+
   // ------------------------------------------------------------ units
   secondsOne: { en: '{n} second', de: '{n} Sekunde', ru: '{n} секунду', tr: '{n} saniye' },
   secondsFew: { en: '{n} seconds', de: '{n} Sekunden', ru: '{n} секунды', tr: '{n} saniye' },

@@ -23,6 +23,13 @@ export const imageAnswerSchema = z.object({
   position: z.number().int(),
 });
 
+/** The newest manager decision on a product: what the seller reads on the tile and atop the editor. */
+export const latestDecisionSchema = z.object({
+  decision: z.string(),
+  comment: z.string().nullable(),
+  created_at: z.string(),
+});
+
 /** A product as the app reads it (its Product). */
 export const productAnswerSchema = z.object({
   id: z.number().int(),
@@ -49,6 +56,7 @@ export const productAnswerSchema = z.object({
   images: z.array(imageAnswerSchema),
   deactivation_requested: z.boolean(),
   deactivation_requested_at: z.string().nullable(),
+  latest_decision: latestDecisionSchema.nullable(),
   created_at: z.string(),
   updated_at: z.string(),
 });
@@ -72,6 +80,11 @@ export function productAnswer(ctx: AppContext, row: ProductRow): ProductAnswer {
     .prepare('SELECT * FROM variants WHERE product_id = ? ORDER BY position, id')
     .all(row.id) as VariantRow[];
   const deactivation = openDeactivation(ctx.db, row.id);
+  const latest = ctx.db
+    .prepare(
+      'SELECT decision, comment, created_at FROM moderation_decisions WHERE product_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(row.id) as { decision: string; comment: string | null; created_at: number } | undefined;
   return {
     id: row.id,
     title: row.title === '' ? null : row.title,
@@ -95,6 +108,9 @@ export function productAnswer(ctx: AppContext, row: ProductRow): ProductAnswer {
     images: imagesOf(ctx.db, row.id).map((image) => imageAnswer(ctx, image)),
     deactivation_requested: deactivation !== undefined,
     deactivation_requested_at: deactivation ? iso(deactivation.created_at) : null,
+    latest_decision: latest
+      ? { decision: latest.decision, comment: latest.comment, created_at: iso(latest.created_at) }
+      : null,
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
   };

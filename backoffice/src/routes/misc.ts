@@ -6,6 +6,7 @@ import { notFound } from '../errors.ts';
 import { answers, single, type ZodTypeProvider, zm } from '../http/schema.ts';
 import { latestMails } from '../mailer.ts';
 import { STORED_NAME } from '../media/images.ts';
+import { pushOutboxOf } from '../push/outbox.ts';
 
 const outboxQuery = z.object({
   email: single().pipe(
@@ -24,6 +25,29 @@ const outboxAnswer = z.object({
       body: z.string(),
       code: z.string(),
       kind: z.string(),
+      created_at: z.string(),
+    }),
+  ),
+});
+
+const pushOutboxQuery = z.object({
+  username: single().pipe(
+    z
+      .string({ error: zm('outboxUsernameMissing') })
+      .trim()
+      .min(1, zm('outboxUsernameMissing')),
+  ),
+});
+
+const pushOutboxAnswer = z.object({
+  results: z.array(
+    z.object({
+      token: z.string(),
+      platform: z.string(),
+      language: z.string(),
+      product_id: z.number().int(),
+      /** The send request's body, as FCM's HTTP v1 API would have been given it. */
+      request: z.record(z.string(), z.unknown()),
       created_at: z.string(),
     }),
   ),
@@ -80,6 +104,12 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
       '/api/v1/dev/outbox/',
       { schema: { querystring: outboxQuery, response: answers({ 200: outboxAnswer }) } },
       async (request) => ({ results: latestMails(ctx, request.query.email) }),
+    );
+    // The push messages decisions would have sent the seller's phones, newest first.
+    r.get(
+      '/api/v1/dev/push-outbox/',
+      { schema: { querystring: pushOutboxQuery, response: answers({ 200: pushOutboxAnswer }) } },
+      async (request) => ({ results: pushOutboxOf(ctx, request.query.username) }),
     );
   }
 }

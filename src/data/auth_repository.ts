@@ -55,6 +55,7 @@ export class AuthRepository extends ChangeNotifier {
   private pendingRestore: Promise<void> | undefined;
   /** The session restored without its profile being read, while the back office was out of reach. */
   private unconfirmed: number | undefined;
+  private readonly signOutSteps = new Set<() => Promise<void>>();
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
@@ -243,6 +244,16 @@ export class AuthRepository extends ChangeNotifier {
     return this.pendingLogout;
   }
 
+  /**
+   * Adds work that every sign-out runs first, while the seller's tokens still work (telling the
+   * server to forget this phone). A failing step is logged and the sign-out goes on. Returns the
+   * function that takes the step out again.
+   */
+  addSignOutStep(step: () => Promise<void>): () => void {
+    this.signOutSteps.add(step);
+    return () => this.signOutSteps.delete(step);
+  }
+
   /** Restores the saved session at start-up; never fails. A second call joins the first. */
   restoreSession(): Promise<void> {
     this.pendingRestore ??= this.restore();
@@ -250,6 +261,14 @@ export class AuthRepository extends ChangeNotifier {
   }
 
   private async signOut(): Promise<void> {
+    // First, as a step may refresh the tokens: the server is then told with the newest ones.
+    for (const step of [...this.signOutSteps]) {
+      try {
+        await step();
+      } catch (error) {
+        debugLog('auth', `a sign-out step failed: ${String(error)}`);
+      }
+    }
     const session = this.tokens.session;
     const refresh = this.tokens.refreshToken;
     if (refresh) {

@@ -36,4 +36,6 @@ export interface MessagingClient {
   getInitialNotification(): Promise<RemoteMessage | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   getToken(): Promise<string>;
+  /** Makes the messaging service forget this device's token; the next `getToken` gives a new one. */
+  deleteToken(): Promise<void>;
 }

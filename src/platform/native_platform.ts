@@ -249,6 +249,10 @@ class NativeMessagingClient implements MessagingClient {
   getToken(): Promise<string> {
     return firebaseMessaging().getToken(this.messaging);
   }
+
+  deleteToken(): Promise<void> {
+    return firebaseMessaging().deleteToken(this.messaging);
+  }
 }
 
 /** Android's importance levels (0 none … 5 max) as the notification module numbers them. */

@@ -176,6 +176,8 @@ class WebMessagingClient implements MessagingClient {
   async getToken(): Promise<string> {
     throw new Error(pushUnavailableMessage);
   }
+
+  async deleteToken(): Promise<void> {}
 }
 
 class WebLocalNotifications implements LocalNotifications {

@@ -8,6 +8,7 @@ import type { MessagingClient, RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { firebaseOptions } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
+import { DeviceRegistration } from './device_registration';
 import { ProductOpenRequests, productIdFromData, productIdFromPayload } from './product_open_requests';
 
 const tag = 'push';
@@ -91,11 +92,12 @@ export class PushNotificationService {
     const initial = await this.messaging.getInitialNotification();
     if (initial) this.handleOpened(initial);
 
-    // The token is not sent anywhere yet; the subscription keeps it current
-    // for when the back office learns to address devices.
-    this.messaging.onTokenRefresh(() => {});
+    // The token, at start and whenever it changes, goes to the back office for the signed-in seller.
+    const devices = DeviceRegistration.instance;
+    devices.start();
+    this.messaging.onTokenRefresh((token) => devices.tokenChanged(token));
     try {
-      await this.messaging.getToken();
+      devices.tokenChanged(await this.messaging.getToken());
     } catch (error) {
       debugLog(tag, `failed to obtain FCM token: ${String(error)}`);
     }

@@ -6,6 +6,10 @@ export class FakeMessagingClient implements MessagingClient {
   initializeError: Error | undefined;
   tokenError: Error | undefined;
   initialMessage: RemoteMessage | null = null;
+  /** What `getToken` answers; `deleteToken` makes the next one new. */
+  token = 'fake-fcm-token';
+  deleteTokenError: Error | undefined;
+  private tokenSerial = 0;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
   private readonly messageListeners: ((message: RemoteMessage) => void)[] = [];
   private readonly openedListeners: ((message: RemoteMessage) => void)[] = [];
@@ -52,7 +56,19 @@ export class FakeMessagingClient implements MessagingClient {
   async getToken(): Promise<string> {
     this.calls.push('getToken');
     if (this.tokenError) throw this.tokenError;
-    return 'fake-fcm-token';
+    return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.calls.push('deleteToken');
+    if (this.deleteTokenError) throw this.deleteTokenError;
+    this.token = `fake-fcm-token-${++this.tokenSerial}`;
+  }
+
+  /** The messaging service hands the device a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
   }
 
   deliverForeground(message: RemoteMessage): void {

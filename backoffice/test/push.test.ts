@@ -112,7 +112,7 @@ describe("a decision's message", () => {
 
 describe('registering phones', () => {
   it('keeps a token per seller: 201 when new, 200 again with the new language, and forgets it on DELETE', async () => {
-    const { access } = await sellerWithProduct();
+    const { access, username } = await sellerWithProduct();
     const phone = fcmToken();
     const first = await register(access, phone, 'de');
     assert.equal(first.status, 201, JSON.stringify(first.body));
@@ -127,6 +127,8 @@ describe('registering phones', () => {
     const again = await register(access, phone, 'ru');
     assert.equal(again.status, 200);
     assert.equal(again.body.language, 'ru');
+    const listed = await server.api.get(`/api/v1/dev/devices/?username=${username}`);
+    assert.deepEqual(listed.body.results, [again.body], 'dev mode lists the phones');
 
     // The whole token, some 160 characters, is the path.
     const removed = await server.api.delete(`/api/v1/devices/${phone}/`, { token: access });

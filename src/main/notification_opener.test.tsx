@@ -75,13 +75,17 @@ describe('a tapped notification about a product', () => {
   it.each<[string, () => void]>([
     ['in the background', () => fake.messaging.deliverOpened(message({ product_id: '7' }))],
     [
-      'shown by the app in the foreground',
+      'about an approval, in the background',
+      () => fake.messaging.deliverOpened(message({ product_id: '7', decision: 'approved' })),
+    ],
+    [
+      'about an approval, shown by the app in the foreground',
       () => {
-        fake.messaging.deliverForeground(message({ decision: 'rejected', product_id: '7' }));
+        fake.messaging.deliverForeground(message({ decision: 'approved', product_id: '7' }));
         fake.localNotifications.tap(0);
       },
     ],
-  ])('tapped %s opens its history over the home shell', async (_name, tap) => {
+  ])('tapped (%s) opens its history over the home shell', async (_name, tap) => {
     await PushNotificationService.instance.init();
     await renderSignedIn();
     act(tap);
@@ -91,6 +95,34 @@ describe('a tapped notification about a product', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('moderation-history')).toBeNull());
     expect(screen.getByTestId('tab-page-1')).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'about a rejection, in the background',
+      () => fake.messaging.deliverOpened(message({ product_id: '7', decision: 'rejected' })),
+    ],
+    [
+      'about a request for changes, shown by the app in the foreground',
+      () => {
+        fake.messaging.deliverForeground(message({ decision: 'changes_requested', product_id: '7' }));
+        fake.localNotifications.tap(0);
+      },
+    ],
+  ])("tapped (%s) opens the product's editor, which a second tap leaves as it is", async (_name, tap) => {
+    await PushNotificationService.instance.init();
+    await renderSignedIn();
+    act(tap);
+    const title = await screen.findByTestId('edit-product-title');
+    await waitFor(() => expect(title.props.value).toBe('Oslo sofa'));
+    expect(screen.queryByTestId('moderation-history')).toBeNull();
+    // The seller starts fixing it; the same notification tapped again keeps what they typed.
+    fireEvent.changeText(title, 'Oslo sofa, sharper photos');
+    act(() => fake.messaging.deliverOpened(message({ product_id: '7', decision: 'rejected' }, 'm-2')));
+    await waitFor(() => expect(productReads()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getAllByTestId('edit-product-title')).toHaveLength(1);
+    expect(screen.getByTestId('edit-product-title').props.value).toBe('Oslo sofa, sharper photos');
   });
 
   it('that started the app opens its history once the session is restored', async () => {

@@ -6,8 +6,9 @@ import { AuthRepository } from '../data/auth_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
 import { type ProductPageParams, productIdOfPage, rootNavigationRef } from '../navigation/root_navigation';
-import { ProductOpenRequests } from '../services/product_open_requests';
+import { type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
+import { moderationDecisionKind } from '../utils/moderation_labels';
 import { showNotice } from '../widgets/notice_host';
 
 /** What the opener needs from the session. */
@@ -22,8 +23,19 @@ export type ProductLookup = (id: string) => Promise<Product | undefined>;
 let instance: ProductOpener | undefined;
 
 /**
- * Opens the moderation history of the product a tapped notification names,
- * over whatever page shows, once a seller is signed in. The product is read
+ * The page a tapped notification opens: the product's editor for a decision
+ * that asks the seller to fix it (a rejection, a request for changes), its
+ * moderation history for any other.
+ */
+export function pageForDecision(decision: string | undefined): 'EditProduct' | 'ModerationHistory' {
+  const kind = decision === undefined ? undefined : moderationDecisionKind(decision);
+  return kind === 'rejected' || kind === 'changesRequested' ? 'EditProduct' : 'ModerationHistory';
+}
+
+/**
+ * Opens the product a tapped notification names, over whatever page shows,
+ * once a seller is signed in: its editor or its history, as the decision
+ * asks (`pageForDecision`). The product is read
  * first: one that is not the seller's (or cannot be read) opens nothing and a
  * notice says so. A newer tap, signing out or another seller signing in drops
  * a lookup still on its way.
@@ -87,12 +99,12 @@ export class ProductOpener {
   };
 
   private async open(
-    request: PendingRequest<string>,
+    request: PendingRequest<ProductOpenRequest>,
     running: { readonly serial: number; readonly owner: number },
   ): Promise<void> {
     let product: Product | undefined;
     try {
-      product = await this.lookup(request.value);
+      product = await this.lookup(request.value.productId);
     } catch {
       product = undefined;
     }
@@ -106,19 +118,22 @@ export class ProductOpener {
       showNotice(lookupAppLocalizations(LocaleController.instance.locale).productCouldNotBeOpened);
       return;
     }
-    showHistory(product);
+    showProduct(product, pageForDecision(request.value.decision));
   }
 }
 
-/** Pushes the product's history; the same product's history on top is replaced, so it shows the news. */
-function showHistory(product: Product): void {
+/**
+ * Pushes the product's page. The same product's history on top is replaced, so
+ * it shows the news; the same product's editor on top is left as it is, since
+ * the seller may be typing in it.
+ */
+function showProduct(product: Product, page: 'EditProduct' | 'ModerationHistory'): void {
   const top = rootNavigationRef.getCurrentRoute();
-  const shown =
-    top?.name === 'ModerationHistory' && productIdOfPage(top.params as ProductPageParams | undefined);
+  const onTop =
+    top?.name === page && productIdOfPage(top.params as ProductPageParams | undefined) === product.id;
+  if (onTop && page === 'EditProduct') return;
   rootNavigationRef.dispatch(
-    shown === product.id
-      ? StackActions.replace('ModerationHistory', { product })
-      : StackActions.push('ModerationHistory', { product }),
+    onTop ? StackActions.replace(page, { product }) : StackActions.push(page, { product }),
   );
 }
 

@@ -1,5 +1,10 @@
 import { JsonParseError } from './json_reader';
-import { cleanString, ModerationHistoryEntry, ModerationHistoryPage } from './moderation_history_entry';
+import {
+  cleanString,
+  decisionAwaitingFix,
+  ModerationHistoryEntry,
+  ModerationHistoryPage,
+} from './moderation_history_entry';
 
 describe('cleanString', () => {
   it.each([
@@ -82,4 +87,33 @@ describe('ModerationHistoryPage.fromJson', () => {
       expect(() => ModerationHistoryPage.fromJson(json)).toThrow(JsonParseError);
     },
   );
+});
+
+describe('decisionAwaitingFix', () => {
+  const entry = (decision: string) =>
+    new ModerationHistoryEntry(decision, 'Blurry photos', undefined, undefined);
+
+  it.each<[string, string | undefined, boolean]>([
+    ['rejected', 'rejected', true],
+    ['REJECT', 'rejected', true],
+    ['changes_requested', 'draft', true],
+    ['needs_changes', 'draft', true],
+    ['rejected', undefined, true],
+    // Edited and sent again since: answered.
+    ['rejected', 'submitted', false],
+    ['changes_requested', 'submitted', false],
+    ['changes_requested', 'under_review', false],
+    ['approved', 'approved', false],
+    ['under_review', 'under_review', false],
+    ['deactivated', 'deactivated', false],
+    ['escalated', 'rejected', false],
+  ])('a decision %j on a product that is %j awaits a fix: %j', (decision, status, awaits) => {
+    const decided = entry(decision);
+    expect(decisionAwaitingFix(decided, status)).toBe(awaits ? decided : undefined);
+  });
+
+  it('is none without a decision', () => {
+    expect(decisionAwaitingFix(null, 'rejected')).toBeUndefined();
+    expect(decisionAwaitingFix(undefined, 'rejected')).toBeUndefined();
+  });
 });

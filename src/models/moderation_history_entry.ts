@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from '../utils/iso_date_time';
+import { type DecisionKind, moderationDecisionKind } from '../utils/moderation_labels';
 import { JsonReader } from './json_reader';
 
 /** A text trimmed, or undefined when it is not a text or is blank. */
@@ -52,4 +53,26 @@ export class ModerationHistoryPage {
       Object.freeze(r.listOf('results', (item, at) => ModerationHistoryEntry.fromJson(item, at))),
     );
   }
+}
+
+/** The decisions that send a product back to its seller to be fixed, and the status each leaves it in. */
+const statusLeftBy: Partial<Record<DecisionKind, string>> = {
+  rejected: 'rejected',
+  changesRequested: 'draft',
+};
+
+/**
+ * The decision the seller has yet to act on: a rejection or a request for changes, while the
+ * product still has the status that decision left it in (once edited and sent again, it is
+ * answered). Undefined for any other decision, and for none.
+ */
+export function decisionAwaitingFix(
+  decision: ModerationHistoryEntry | null | undefined,
+  status: string | undefined,
+): ModerationHistoryEntry | undefined {
+  if (!decision) return undefined;
+  const kind = moderationDecisionKind(decision.decision);
+  const leftAs = kind === undefined ? undefined : statusLeftBy[kind];
+  if (leftAs === undefined) return undefined;
+  return status === undefined || status === leftAs ? decision : undefined;
 }

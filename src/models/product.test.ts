@@ -1,6 +1,7 @@
 import { colorNameFor } from '../utils/color_names';
 import { Decimal } from '../utils/decimal';
 import { firstNonEmpty, JsonParseError, readAmount } from './json_reader';
+import { ModerationHistoryEntry } from './moderation_history_entry';
 import { parseJsonKeepingOrder } from './ordered_json';
 import { Product, readColorHex } from './product';
 import { ProductImage } from './product_image';
@@ -257,8 +258,28 @@ describe('Product.fromJson', () => {
     ['a variant quantity that is text', { variants: [{ quantity: '3' }] }],
     ['attributes that are a list', { otto_attributes: [] }],
     ['a price that is true', { unit_price: true }],
+    ['a latest decision that is text', { latest_decision: 'rejected' }],
+    [
+      'a latest decision whose time is a number',
+      { latest_decision: { decision: 'rejected', created_at: 5 } },
+    ],
   ])('takes %s for a parse failure', (_, json) => {
     expect(() => read(json)).toThrow(JsonParseError);
+  });
+
+  it('reads the newest decision, tells "none" (null) from "not said" (left out)', () => {
+    const rejected = read({
+      latest_decision: {
+        decision: ' rejected ',
+        comment: ' Blurry photos ',
+        created_at: '2026-03-05T06:05:00Z',
+      },
+    }).latestDecision;
+    expect(rejected).toEqual(
+      new ModerationHistoryEntry('rejected', 'Blurry photos', undefined, new Date('2026-03-05T06:05:00Z')),
+    );
+    expect(read({ latest_decision: null }).latestDecision).toBeNull();
+    expect(read({}).latestDecision).toBeUndefined();
   });
 
   it('names the path of the value it failed on', () => {

@@ -3,6 +3,7 @@ import { Decimal } from '../utils/decimal';
 import { fmt } from '../utils/number_format';
 import { otherProductType } from '../utils/product_type_labels';
 import { type JsonObject, JsonParseError, JsonReader } from './json_reader';
+import { ModerationHistoryEntry } from './moderation_history_entry';
 import { orderedEntries } from './ordered_json';
 import { ProductImage } from './product_image';
 
@@ -28,6 +29,8 @@ export interface ProductValues {
   readonly ottoCategoryId?: number;
   /** Attribute key to stored value; a map keeps its order, an object its own. */
   readonly ottoAttributes?: ReadonlyMap<string, unknown> | JsonObject;
+  /** The newest manager decision; null when there is none, left out when the server did not say. */
+  readonly latestDecision?: ModerationHistoryEntry | null;
 }
 
 /** A copy: a map in its order, an object in its own key order. */
@@ -74,6 +77,14 @@ function readMaterials(variant: JsonReader | undefined): string[] {
   });
 }
 
+/** "latest_decision": an entry, null when the server says there is none, undefined when it says nothing. */
+function readLatestDecision(r: JsonReader): ModerationHistoryEntry | null | undefined {
+  const value = r.raw('latest_decision');
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  return ModerationHistoryEntry.fromJson(value, `${r.path}.latest_decision`);
+}
+
 /** The url of the first image marked primary, else of the first image; images are in position order. */
 function primaryUrl(images: readonly ProductImage[]): string | undefined {
   return (images.find((image) => image.isPrimary) ?? images[0])?.url;
@@ -116,6 +127,11 @@ export class Product {
   readonly ottoCategoryId: number | undefined;
   /** Attribute key to stored value, in the order the server sent them. */
   readonly ottoAttributes: ReadonlyMap<string, unknown>;
+  /**
+   * The newest manager decision (its manager is not sent): null when there has been none,
+   * undefined when the server does not say (an older back office), so the history must tell.
+   */
+  readonly latestDecision: ModerationHistoryEntry | null | undefined;
 
   constructor(values: ProductValues) {
     const images = Object.freeze([...(values.images ?? [])]);
@@ -139,6 +155,7 @@ export class Product {
     this.ottoCategoryGroupId = values.ottoCategoryGroupId;
     this.ottoCategoryId = values.ottoCategoryId;
     this.ottoAttributes = attributeMap(values.ottoAttributes);
+    this.latestDecision = values.latestDecision;
   }
 
   /**
@@ -192,6 +209,7 @@ export class Product {
       ottoCategoryId: r.optTruncatedInt('otto_category_id'),
       // In the answer's order, numeric keys too, when the answer was read keeping it.
       ottoAttributes: new Map(orderedEntries(r.optObject('otto_attributes')?.value ?? {})),
+      latestDecision: readLatestDecision(r),
     });
   }
 

@@ -24,7 +24,7 @@ export const signOutRemovalMs = 5000;
 /** What registration needs of the session. */
 export type RegistrationSession = Pick<
   AuthRepository,
-  'currentUser' | 'restoring' | 'loggingOut' | 'addListener' | 'removeListener' | 'addSignOutStep'
+  'currentUser' | 'loggingOut' | 'addListener' | 'removeListener' | 'addSignOutStep'
 >;
 
 /** What the language setting offers registration. */
@@ -114,10 +114,10 @@ export class DeviceRegistration {
     return run;
   }
 
-  /** What the back office should hold now, or nothing while nobody (or no one yet) is signed in. */
+  /** What the back office should hold now, or nothing while nobody is signed in (or signing out). */
   private wanted(): Registration | undefined {
     const user = this.session.currentUser;
-    if (!user || !this.token || this.session.restoring || this.session.loggingOut) return undefined;
+    if (!user || !this.token || this.session.loggingOut) return undefined;
     return { userId: user.id, token: this.token, language: this.locale.locale.languageCode };
   }
 

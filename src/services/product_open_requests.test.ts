@@ -1,4 +1,10 @@
-import { ProductOpenRequests, productIdFromData, productIdFromPayload } from './product_open_requests';
+import {
+  openRequestFromData,
+  openRequestFromPayload,
+  ProductOpenRequests,
+  productIdFromData,
+  productIdFromPayload,
+} from './product_open_requests';
 import { payloadFromData } from './push_notification_service';
 
 describe('the product a notification names', () => {
@@ -24,18 +30,39 @@ describe('the product a notification names', () => {
   });
 });
 
+describe('what a notification asks to open', () => {
+  it.each<[string, Record<string, string>, { productId: string; decision: string | undefined } | undefined]>([
+    [
+      'a decision',
+      { product_id: '42', decision: 'changes_requested' },
+      { productId: '42', decision: 'changes_requested' },
+    ],
+    [
+      'the decision first',
+      { decision: ' rejected ', product_id: '42' },
+      { productId: '42', decision: 'rejected' },
+    ],
+    ['no decision', { product_id: '42' }, { productId: '42', decision: undefined }],
+    ['a blank decision', { product_id: '42', decision: ' ' }, { productId: '42', decision: undefined }],
+    ['a decision without a product', { decision: 'approved' }, undefined],
+  ])('%s, in the data and in the payload of a shown notification', (_name, data, expected) => {
+    expect(openRequestFromData(data)).toEqual(expected);
+    expect(openRequestFromPayload(payloadFromData(data))).toEqual(expected);
+  });
+});
+
 describe('ProductOpenRequests', () => {
   it('keeps only the newest request, taken once', () => {
     const requests = ProductOpenRequests.instance;
     const changes = jest.fn();
     requests.addListener(changes);
-    requests.request('1');
+    requests.request({ productId: '1', decision: 'approved' });
     const first = requests.pending;
-    requests.request('2');
+    requests.request({ productId: '2', decision: undefined });
     expect(changes).toHaveBeenCalledTimes(2);
     expect(first && requests.take(first.serial)).toBe(false);
     const second = requests.pending;
-    expect(second?.value).toBe('2');
+    expect(second?.value).toEqual({ productId: '2', decision: undefined });
     expect(second && requests.take(second.serial)).toBe(true);
     expect(second && requests.take(second.serial)).toBe(false);
     expect(requests.pending).toBeUndefined();

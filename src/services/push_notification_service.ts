@@ -9,7 +9,7 @@ import { platform } from '../platform/platform';
 import { firebaseOptions } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
 import { DeviceRegistration } from './device_registration';
-import { ProductOpenRequests, productIdFromData, productIdFromPayload } from './product_open_requests';
+import { openRequestFromData, openRequestFromPayload, ProductOpenRequests } from './product_open_requests';
 
 const tag = 'push';
 
@@ -138,15 +138,15 @@ export class PushNotificationService {
    */
   handleOpened(message: RemoteMessage): void {
     debugLog(tag, `notification opened: ${message.messageId ?? 'null'}`);
-    const productId = productIdFromData(message.data);
-    if (productId !== undefined) ProductOpenRequests.instance.request(productId);
+    const request = openRequestFromData(message.data);
+    if (request !== undefined) ProductOpenRequests.instance.request(request);
   }
 
   /** A notification this app showed was tapped; its payload carries the message's data. */
   onLocalNotificationTapped(payload: string | null): void {
     debugLog(tag, `local notification tapped: ${payload ?? 'null'}`);
-    const productId = productIdFromPayload(payload);
-    if (productId !== undefined) ProductOpenRequests.instance.request(productId);
+    const request = openRequestFromPayload(payload);
+    if (request !== undefined) ProductOpenRequests.instance.request(request);
   }
 
   private takeNotificationId(): number {

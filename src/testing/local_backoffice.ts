@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,20 @@ export interface BackofficePushMessage {
     readonly notification: { readonly title: string; readonly body: string };
     readonly data: Readonly<Record<string, string>>;
   };
+}
+
+/** A phone registered for a seller's push messages. */
+export interface RegisteredPhone {
+  readonly token: string;
+  readonly platform: string;
+  readonly language: string;
+}
+
+/** A push message the back office kept for a phone, as the send request it would have made. */
+export interface KeptPushMessage {
+  readonly token: string;
+  readonly language: string;
+  readonly request: BackofficePushMessage & { readonly message: { readonly token: string } };
 }
 
 function freePort(): Promise<number> {
@@ -113,6 +128,37 @@ export class LocalBackoffice {
   /** The push message a decision would send, from the back office's dev command; nothing is recorded. */
   previewMessage(productId: string, decision: string, comment?: string): BackofficePushMessage {
     return JSON.parse(this.command('message', productId, decision, comment)) as BackofficePushMessage;
+  }
+
+  /** The seller's phones registered for push messages (the dev mode's view), most recent first. */
+  async devices(username: string): Promise<readonly RegisteredPhone[]> {
+    const path = `/api/v1/dev/devices/?username=${encodeURIComponent(username)}`;
+    return (await this.dev<{ results: RegisteredPhone[] }>(path)).results;
+  }
+
+  /** The push messages kept for the seller's phones (no FCM account is set), newest first. */
+  async pushOutbox(username: string): Promise<readonly KeptPushMessage[]> {
+    const path = `/api/v1/dev/push-outbox/?username=${encodeURIComponent(username)}`;
+    return (await this.dev<{ results: KeptPushMessage[] }>(path)).results;
+  }
+
+  /** A GET of the dev mode's endpoints, through node's HTTP (jest-expo stubs fetch). */
+  private dev<T>(path: string): Promise<T> {
+    return new Promise((resolve, reject) => {
+      http
+        .get(`${this.origin}${path}`, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => {
+            text += chunk;
+          });
+          response.on('end', () => {
+            if (response.statusCode !== 200) reject(new Error(`GET ${path}: ${response.statusCode} ${text}`));
+            else resolve(JSON.parse(text) as T);
+          });
+        })
+        .on('error', reject);
+    });
   }
 
   private command(script: string, productId: string, decision: string, comment?: string): string {

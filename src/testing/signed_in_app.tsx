@@ -17,8 +17,9 @@ export const sellerProfile = {
 
 /**
  * A back office on 127.0.0.1 for screens behind the sign-in: it answers the
- * profile with `profile` and every other path through `routes` (404 when a
- * route gives nothing), recording what it received.
+ * profile with `profile`, takes the phone's push registration, and answers
+ * every other path through `routes` (404 when a route gives nothing),
+ * recording what it received.
  */
 type SellerRoute = (req: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -32,6 +33,9 @@ export async function startSellerServer(
     const route = routes.get(req.path);
     if (route) return route(req);
     if (req.path === '/api/v1/auth/me/' && req.method === 'GET') return { body: profile };
+    // The phone's registration for push messages, which follows every sign-in.
+    if (req.path.startsWith('/api/v1/devices/'))
+      return req.method === 'POST' ? { status: 201, body: req.json } : { status: 204 };
     return { status: 404, body: { detail: 'Not found.' } };
   };
   return { server, routes };

@@ -13,9 +13,10 @@ export interface ModerationDecisionStyle {
   readonly icon: ModerationDecisionIcon;
 }
 
-type DecisionKind = 'approved' | 'rejected' | 'changesRequested' | 'deactivated' | 'pending';
+export type DecisionKind = 'approved' | 'rejected' | 'changesRequested' | 'deactivated' | 'pending';
 
-function kindOf(decision: string): DecisionKind | undefined {
+/** What a decision value means, whichever of its spellings the server used; undefined for one the app does not know. */
+export function moderationDecisionKind(decision: string): DecisionKind | undefined {
   switch (decision.trim().toLowerCase()) {
     case 'approved':
     case 'approve':
@@ -54,7 +55,7 @@ export function readableDecision(decision: string): string {
 
 /** The label of a moderation decision in the interface language. */
 export function localizedModerationDecision(l10n: AppLocalizations, decision: string): string {
-  switch (kindOf(decision)) {
+  switch (moderationDecisionKind(decision)) {
     case 'approved':
       return l10n.decisionApproved;
     case 'rejected':
@@ -74,7 +75,7 @@ const pendingStyle: ModerationDecisionStyle = { color: decisionNavy, icon: 'hour
 
 /** The colour and icon of a moderation decision; unknown and pending ones share the navy hourglass. */
 export function moderationDecisionStyle(decision: string): ModerationDecisionStyle {
-  switch (kindOf(decision)) {
+  switch (moderationDecisionKind(decision)) {
     case 'approved':
       return { color: decisionGreen, icon: 'check-circle' };
     case 'rejected':

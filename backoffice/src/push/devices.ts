@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Authenticated } from '../accounts.ts';
 import { LANGUAGES, type Language } from '../catalog/types.ts';
-import type { AppContext } from '../context.ts';
+import { type AppContext, iso } from '../context.ts';
 import { type Db, writeTransaction } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { zm } from '../http/schema.ts';
@@ -48,6 +48,14 @@ export interface DeviceRow {
   created_at: number;
   updated_at: number;
 }
+
+export const deviceAnswer = (row: DeviceRow): z.input<typeof deviceAnswerSchema> => ({
+  token: row.token,
+  platform: row.platform,
+  language: row.language,
+  created_at: iso(row.created_at),
+  updated_at: iso(row.updated_at),
+});
 
 export interface RegisteredDevice {
   row: DeviceRow;
@@ -114,4 +122,14 @@ export function devicesOf(db: Db, userId: number): DeviceRow[] {
 /** Drops a token FCM no longer knows; only while it still belongs to the same seller. */
 export function forgetUnregistered(db: Db, userId: number, token: string): boolean {
   return db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, userId).changes > 0;
+}
+
+/** Every phone registered for the seller with this user name (the dev mode's view). */
+export function devicesOfSeller(ctx: AppContext, username: string): DeviceRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT d.* FROM devices d JOIN users u ON u.id = d.user_id
+        WHERE u.username_key = ? AND u.role = 'seller' ORDER BY d.updated_at DESC, d.rowid DESC`,
+    )
+    .all(username.trim().toLowerCase()) as DeviceRow[];
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
-import { iso } from '../context.ts';
 import { answers, type ZodTypeProvider, zm } from '../http/schema.ts';
 import {
-  type DeviceRow,
+  deviceAnswer,
   deviceAnswerSchema,
   deviceBody,
   registerDevice,
@@ -16,14 +15,6 @@ import { authOf, requireUser } from './guard.ts';
 /** A token that is no token names no device: 404, like a malformed product id. */
 const deviceParams = z.object({
   token: z.string().refine((token) => TOKEN_PATTERN.test(token), zm('deviceNotFound')),
-});
-
-const deviceAnswer = (row: DeviceRow): z.input<typeof deviceAnswerSchema> => ({
-  token: row.token,
-  platform: row.platform,
-  language: row.language,
-  created_at: iso(row.created_at),
-  updated_at: iso(row.updated_at),
 });
 
 /** The seller's phones that get push messages about their products. */

@@ -6,6 +6,7 @@ import { notFound } from '../errors.ts';
 import { answers, single, type ZodTypeProvider, zm } from '../http/schema.ts';
 import { latestMails } from '../mailer.ts';
 import { STORED_NAME } from '../media/images.ts';
+import { deviceAnswer, deviceAnswerSchema, devicesOfSeller } from '../push/devices.ts';
 import { pushOutboxOf } from '../push/outbox.ts';
 
 const outboxQuery = z.object({
@@ -38,6 +39,8 @@ const pushOutboxQuery = z.object({
       .min(1, zm('outboxUsernameMissing')),
   ),
 });
+
+const devicesAnswer = z.object({ results: z.array(deviceAnswerSchema) });
 
 const pushOutboxAnswer = z.object({
   results: z.array(
@@ -110,6 +113,12 @@ export function miscRoutes(app: FastifyInstance, ctx: AppContext): void {
       '/api/v1/dev/push-outbox/',
       { schema: { querystring: pushOutboxQuery, response: answers({ 200: pushOutboxAnswer }) } },
       async (request) => ({ results: pushOutboxOf(ctx, request.query.username) }),
+    );
+    // The seller's phones registered for push messages, most recent first.
+    r.get(
+      '/api/v1/dev/devices/',
+      { schema: { querystring: pushOutboxQuery, response: answers({ 200: devicesAnswer }) } },
+      async (request) => ({ results: devicesOfSeller(ctx, request.query.username).map(deviceAnswer) }),
     );
   }
 }

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ProductRepository } from '../../data/product_repository';
+import { LocaleController } from '../../settings/locale_controller';
 import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordedRequest, RecordingServer, Reply } from '../../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../../testing/signed_in_app';
+import { cssColor } from '../../utils/css_color';
+import { decisionOrange, decisionRed } from '../../utils/moderation_labels';
 import * as notices from '../../widgets/notice_host';
 
 type Route = (req: RecordedRequest) => Reply | Promise<Reply>;
@@ -175,6 +178,45 @@ describe('My products tab', () => {
       tile(3).getByTestId('product-picture-3-placeholder', { includeHiddenElements: true }),
     ).toBeTruthy();
   });
+
+  it.each<[string, string, string]>([
+    ['en', 'Rejected', 'Changes requested'],
+    ['de', 'Abgelehnt', 'Änderungen angefordert'],
+    ['ru', 'Отклонено', 'Запрошены изменения'],
+    ['tr', 'Reddedildi', 'Değişiklik istendi'],
+  ])(
+    'says in %s why a rejected product, or one sent back for changes, waits: one line in the colour of the decision',
+    async (language, rejected, changesRequested) => {
+      await LocaleController.instance.setLocale({ languageCode: language });
+      const decided = (decision: string, comment: string | null) => ({
+        latest_decision: { decision, comment, created_at: '2026-03-05T06:05:00Z' },
+      });
+      listPages({
+        '1': {
+          body: page([
+            product(1, 'rejected', decided('rejected', 'Blurry photos, please retake them in daylight')),
+            product(2, 'draft', decided('changes_requested', 'Add the back view')),
+            product(3, 'draft', decided('changes_requested', null)),
+            // Edited and sent again since the rejection; approved; never decided.
+            product(4, 'submitted', decided('rejected', 'Blurry photos')),
+            product(5, 'approved', decided('approved', 'Looks good')),
+            product(6, 'rejected', { latest_decision: null }),
+          ]),
+        },
+      });
+      await openTab();
+      await findProductTile(6);
+      const line = (id: number) => within(tile(id).getByTestId(`product-decision-${id}`));
+      const first = line(1).getByText(`${rejected}: Blurry photos, please retake them in daylight`);
+      expect(first).toHaveStyle({ color: cssColor(decisionRed) });
+      expect(first.props.numberOfLines).toBe(1);
+      expect(line(2).getByText(`${changesRequested}: Add the back view`)).toHaveStyle({
+        color: cssColor(decisionOrange),
+      });
+      expect(line(3).getByText(changesRequested)).toBeTruthy();
+      for (const id of [4, 5, 6]) expect(tile(id).queryByTestId(`product-decision-${id}`)).toBeNull();
+    },
+  );
 
   it('falls back to the gradient when the picture cannot be loaded', async () => {
     listPages({

@@ -3,12 +3,14 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
+import { decisionAwaitingFix } from '../../../models/moderation_history_entry';
 import type { Product } from '../../../models/product';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
+import { localizedModerationDecision, moderationDecisionStyle } from '../../../utils/moderation_labels';
 import { fmt } from '../../../utils/number_format';
 import { localizedProductType } from '../../../utils/product_type_labels';
-import { iconButtonTouch } from '../../../widgets/accessibility';
+import { decorative, iconButtonTouch } from '../../../widgets/accessibility';
 import { InfoBadge } from '../../../widgets/info_badge';
 import { StatusChip } from '../../../widgets/status_chip';
 import { ProductPicture } from './product_picture';
@@ -64,6 +66,7 @@ export const ProductTile = memo(function ProductTile({ product, busy, onOpen, on
         >
           {displayName(product)}
         </Text>
+        <DecisionLine product={product} />
         <View style={styles.badges}>
           <InfoBadge
             icon="inventory-2"
@@ -90,6 +93,26 @@ export const ProductTile = memo(function ProductTile({ product, busy, onOpen, on
     </Pressable>
   );
 });
+/**
+ * Why a rejected product, or one sent back for changes, waits for the seller: the decision and
+ * the manager's comment, on one line in the decision's colour.
+ */
+function DecisionLine({ product }: { readonly product: Product }) {
+  const l10n = useL10n();
+  const decision = decisionAwaitingFix(product.latestDecision, product.status);
+  if (!decision) return null;
+  const { color, icon } = moderationDecisionStyle(decision.decision);
+  const label = localizedModerationDecision(l10n, decision.decision);
+  return (
+    <View style={styles.decisionRow} testID={`product-decision-${product.id}`}>
+      <MaterialIcons name={icon} size={14} color={cssColor(color)} {...decorative} />
+      <Text style={[styles.decision, { color: cssColor(color) }]} numberOfLines={1}>
+        {decision.comment ? `${label}: ${decision.comment}` : label}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -111,5 +134,7 @@ const styles = StyleSheet.create({
   type: { flexShrink: 1, color: cssColor(BrandColors.orange), fontWeight: '700', fontSize: 13 },
   name: { fontWeight: '700', fontSize: 15, lineHeight: 20 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  decisionRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  decision: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   menuButton: { ...iconButtonTouch, alignSelf: 'flex-start' },
 });

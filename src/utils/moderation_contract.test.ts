@@ -1,6 +1,11 @@
 // The moderation values the back office records and sends, against what the app reads: the
 // back office keeps them in one module that imports nothing, so it is read here as it is.
-import { DECISION_VALUES, PRODUCT_STATUSES, PUSH_DATA_KEYS } from '../../backoffice/src/moderation_contract';
+import {
+  DECISION_LABELS,
+  DECISION_VALUES,
+  PRODUCT_STATUSES,
+  PUSH_DATA_KEYS,
+} from '../../backoffice/src/moderation_contract';
 import { type AppLocalizations, loadAppLocalizations, supportedLocales } from '../l10n/app_localizations';
 import { productIdKey } from '../services/product_open_requests';
 import { localizedModerationDecision } from './moderation_labels';
@@ -29,6 +34,16 @@ describe('the moderation values of the back office', () => {
       expect([code, labels.includes(localizedModerationDecision(l10n, decision))]).toEqual([code, true]);
     }
   });
+
+  it.each(DECISION_VALUES)(
+    'name the decision %j in its push message as the history names it, in every language',
+    (decision) => {
+      for (const [code, l10n] of languages) {
+        const title = DECISION_LABELS[decision][code as keyof (typeof DECISION_LABELS)[typeof decision]];
+        expect([code, title]).toEqual([code, localizedModerationDecision(l10n, decision)]);
+      }
+    },
+  );
 
   it('are the statuses the app labels', () => {
     expect([...productStatuses]).toEqual([...PRODUCT_STATUSES]);

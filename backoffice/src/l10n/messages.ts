@@ -784,17 +784,6 @@ export const MESSAGES = {
     ru: 'Укажите продавца в виде ?username=…',
     tr: 'Satıcıyı ?username=… biçiminde verin.',
   },
-  // A decision's notification: its title is the decision as the app names it in the history.
-  pushUnderReview: { en: 'Pending', de: 'Ausstehend', ru: 'На рассмотрении', tr: 'Beklemede' },
-  pushApproved: { en: 'Approved', de: 'Genehmigt', ru: 'Одобрено', tr: 'Onaylandı' },
-  pushRejected: { en: 'Rejected', de: 'Abgelehnt', ru: 'Отклонено', tr: 'Reddedildi' },
-  pushChangesRequested: {
-    en: 'Changes requested',
-    de: 'Änderungen angefordert',
-    ru: 'Запрошены изменения',
-    tr: 'Değişiklik istendi',
-  },
-  pushDeactivated: { en: 'Deactivated', de: 'Deaktiviert', ru: 'Деактивировано', tr: 'Devre dışı bırakıldı' },
   pushUntitledProduct: { en: 'Product {id}', de: 'Produkt {id}', ru: 'Товар {id}', tr: 'Ürün {id}' },
 
   // ------------------------------------------------------------ units

@@ -1,22 +1,12 @@
 import type { Language } from '../catalog/types.ts';
-import type { MessageKey } from '../l10n/messages.ts';
 import { msg, render } from '../l10n/text.ts';
-import type { Decision, PUSH_DATA_KEYS } from '../moderation_contract.ts';
+import { DECISION_LABELS, type Decision, type PUSH_DATA_KEYS } from '../moderation_contract.ts';
 
 /** The app's own notification channel and small icon, as the app sets them up. */
 const ANDROID_CHANNEL_ID = 'high_importance_channel';
 const ANDROID_ICON = 'ic_stat_notification';
 /** Longest notification body; a long comment is cut with an ellipsis. */
 const MAX_BODY_LENGTH = 240;
-
-/** Each decision's title: the decision as the app names it in the product's history. */
-const TITLES: Record<Decision, MessageKey> = {
-  under_review: 'pushUnderReview',
-  approved: 'pushApproved',
-  rejected: 'pushRejected',
-  changes_requested: 'pushChangesRequested',
-  deactivated: 'pushDeactivated',
-};
 
 export type PushData = Record<(typeof PUSH_DATA_KEYS)[number], string> & { decision: Decision };
 
@@ -59,7 +49,8 @@ export function decisionMessage(
   return {
     message: {
       notification: {
-        title: render(msg(TITLES[decision]), language),
+        // The decision as the app names it in the product's history.
+        title: DECISION_LABELS[decision][language],
         body: cut(note ? `${name}: ${note}` : name, MAX_BODY_LENGTH),
       },
       // FCM data values are strings.

@@ -118,9 +118,11 @@ describe('a tapped notification about a product', () => {
     expect(screen.queryByTestId('moderation-history')).toBeNull();
     // The seller starts fixing it; the same notification tapped again keeps what they typed.
     fireEvent.changeText(title, 'Oslo sofa, sharper photos');
+    const lookups = jest.spyOn(ProductRepository.instance, 'fetchProduct');
     act(() => fake.messaging.deliverOpened(message({ product_id: '7', decision: 'rejected' }, 'm-2')));
-    await waitFor(() => expect(productReads()).toHaveLength(2));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() => expect(lookups).toHaveBeenCalledTimes(1));
+    // The lookup has its answer, and the opener has had its say on it.
+    await act(() => lookups.mock.results[0]!.value);
     expect(screen.getAllByTestId('edit-product-title')).toHaveLength(1);
     expect(screen.getByTestId('edit-product-title').props.value).toBe('Oslo sofa, sharper photos');
   });

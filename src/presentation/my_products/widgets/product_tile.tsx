@@ -106,7 +106,11 @@ function DecisionLine({ product }: { readonly product: Product }) {
   return (
     <View style={styles.decisionRow} testID={`product-decision-${product.id}`}>
       <MaterialIcons name={icon} size={14} color={cssColor(color)} {...decorative} />
-      <Text style={[styles.decision, { color: cssColor(color) }]} numberOfLines={1}>
+      <Text
+        style={[styles.decision, { color: cssColor(color) }]}
+        numberOfLines={1}
+        testID={`product-decision-${product.id}-text`}
+      >
         {decision.comment ? `${label}: ${decision.comment}` : label}
       </Text>
     </View>

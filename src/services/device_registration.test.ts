@@ -5,32 +5,13 @@ import { AuthRepository } from '../data/auth_repository';
 import { TokenStorage } from '../data/token_storage';
 import { platform, setPlatform } from '../platform/platform';
 import { LocaleController } from '../settings/locale_controller';
-import { setBuildSettings } from '../testing/build_settings';
+import { setBuildSettings, testFirebaseOptions } from '../testing/build_settings';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import { createFakePlatform, type FakePlatform } from '../testing/fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from '../testing/recording_server';
+import { sellerProfile } from '../testing/signed_in_app';
 import { tokenToForgetKey } from './device_registration';
 import { PushNotificationService } from './push_notification_service';
-
-const profile = {
-  id: 7,
-  username: 'ayse',
-  email: 'ayse@example.com',
-  first_name: 'Ayşe',
-  last_name: 'Yılmaz',
-  phone: null,
-  preferred_language: 'tr',
-  role: 'seller',
-  is_email_verified: true,
-};
-
-const firebase = {
-  apiKey: 'key',
-  appId: '1:42:android:abc',
-  messagingSenderId: '42',
-  projectId: 'lumo-vaska',
-  storageBucket: 'lumo-vaska.appspot.com',
-};
 
 let server: RecordingServer;
 let routes: Record<string, (req: RecordedRequest) => Reply | Promise<Reply>>;
@@ -40,8 +21,8 @@ beforeEach(async () => {
   server = await new RecordingServer().start();
   routes = {
     'POST /api/v1/auth/login/': () => ({ body: { access: 'access-1', refresh: 'refresh-1' } }),
-    'GET /api/v1/auth/me/': () => ({ body: profile }),
-    'PATCH /api/v1/auth/me/': () => ({ body: profile }),
+    'GET /api/v1/auth/me/': () => ({ body: sellerProfile }),
+    'PATCH /api/v1/auth/me/': () => ({ body: sellerProfile }),
     'POST /api/v1/auth/logout/': () => ({ body: {} }),
     'POST /api/v1/devices/': (req) => ({ status: 201, body: req.json }),
     'DELETE /api/v1/devices/': () => ({ status: 204 }),
@@ -50,7 +31,7 @@ beforeEach(async () => {
     const path = req.path.startsWith('/api/v1/devices/') ? '/api/v1/devices/' : req.path;
     return routes[`${req.method} ${path}`]?.(req) ?? { status: 404, body: { detail: 'Not found.' } };
   };
-  setBuildSettings({ apiOrigin: server.origin, firebase });
+  setBuildSettings({ apiOrigin: server.origin, firebase: testFirebaseOptions });
   log = captureDebugLog();
 });
 

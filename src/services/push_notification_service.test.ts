@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
-import { setBuildSettings } from '../testing/build_settings';
+import { setBuildSettings, testFirebaseOptions } from '../testing/build_settings';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import type { FakePlatform } from '../testing/fake_platform';
 import {
@@ -11,21 +11,13 @@ import {
   registerBackgroundMessageHandler,
 } from './push_notification_service';
 
-const firebase = {
-  apiKey: 'key',
-  appId: '1:42:android:abc',
-  messagingSenderId: '42',
-  projectId: 'lumo-vaska',
-  storageBucket: 'lumo-vaska.appspot.com',
-};
-
 let fake: FakePlatform;
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
   fake = platform() as FakePlatform;
   log = captureDebugLog();
-  setBuildSettings({ apiOrigin: 'https://api.example.com', firebase });
+  setBuildSettings({ apiOrigin: 'https://api.example.com', firebase: testFirebaseOptions });
 });
 
 afterEach(() => {
@@ -241,7 +233,7 @@ describe('initFirebaseMessaging', () => {
 
     await initFirebaseMessaging();
 
-    expect(initializeApp).toHaveBeenCalledWith(firebase);
+    expect(initializeApp).toHaveBeenCalledWith(testFirebaseOptions);
     expect(fake.messaging.calls.slice(0, 3)).toEqual([
       'initializeApp',
       'setBackgroundMessageHandler',

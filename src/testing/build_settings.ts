@@ -1,5 +1,14 @@
 import type { FirebaseOptions } from '../platform/messaging';
 
+/** Firebase options of a build with push messages, for the tests that need them. */
+export const testFirebaseOptions: FirebaseOptions = {
+  apiKey: 'key',
+  appId: '1:42:android:abc',
+  messagingSenderId: '42',
+  projectId: 'lumo-vaska',
+  storageBucket: 'lumo-vaska.appspot.com',
+};
+
 /**
  * Gives the app the build settings a test needs, the way a build gets them:
  * as `EXPO_PUBLIC_` variables. The app reads them afresh after each test's

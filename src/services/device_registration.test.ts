@@ -154,6 +154,27 @@ describe('when the back office cannot be told', () => {
     expect(sent()[1]).toEqual(registered('fake-fcm-token'));
   });
 
+  it('a session restored while the back office is out of reach registers once it is back', async () => {
+    await fake().secureStore.setItem('auth_access_token', 'saved-access');
+    await fake().secureStore.setItem('auth_refresh_token', 'saved-refresh');
+    await fake().secureStore.setItem('auth_user_profile', JSON.stringify(sellerProfile));
+    const port = Number(new URL(server.origin).port);
+    const handler = server.handler;
+    await server.stop();
+    await start();
+    expect(AuthRepository.instance.currentUser?.username).toBe('ayse');
+    await waitFor(() =>
+      expect(log.lines.some((l) => l.startsWith('[push] could not register this phone'))).toBe(true),
+    );
+
+    server = await new RecordingServer().start(port);
+    server.handler = handler;
+    fake().connectivity.set(false);
+    fake().connectivity.set(true);
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()).toEqual([registered('fake-fcm-token', 'en', 'Bearer saved-access')]);
+  });
+
   it('a removal that fails drops the token at the messaging service, and the next sign-in registers a new one', async () => {
     routes['DELETE /api/v1/devices/'] = () => ({ destroy: true });
     await start();

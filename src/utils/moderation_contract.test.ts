@@ -7,7 +7,7 @@ import {
   PUSH_DATA_KEYS,
 } from '../../backoffice/src/moderation_contract';
 import { type AppLocalizations, loadAppLocalizations, supportedLocales } from '../l10n/app_localizations';
-import { productIdKey } from '../services/product_open_requests';
+import { decisionKey, productIdKey } from '../services/product_open_requests';
 import { localizedModerationDecision } from './moderation_labels';
 import { productStatuses } from './product_status_labels';
 
@@ -49,7 +49,7 @@ describe('the moderation values of the back office', () => {
     expect([...productStatuses]).toEqual([...PRODUCT_STATUSES]);
   });
 
-  it('sends the key the app opens a product by in every push message', () => {
-    expect(PUSH_DATA_KEYS).toContain(productIdKey);
+  it('sends the keys the app opens a product by, and picks its page by, in every push message', () => {
+    expect([...PUSH_DATA_KEYS].sort()).toEqual([decisionKey, productIdKey].sort());
   });
 });

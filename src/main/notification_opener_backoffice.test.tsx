@@ -74,6 +74,10 @@ it("a rejection reaches the seller's phone in its language and, tapped, opens th
   act(() => fake.messaging.deliverOpened(delivered(kept!.request, 'decision-1')));
   const title = await screen.findByTestId('edit-product-title');
   await waitFor(() => expect(title.props.value).toBe(product.title));
+  // Atop the editor, the decision and the manager's comment, in the interface language.
+  const banner = await screen.findByTestId('decision-banner');
+  expect(within(banner).getByTestId('decision-banner-decision-label')).toHaveTextContent('Abgelehnt');
+  expect(within(banner).getByTestId('decision-banner-comment')).toHaveTextContent('Blurry photos');
 });
 
 it("an approval, tapped, opens the product's history with the decision", async () => {

@@ -11,6 +11,7 @@ import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
+import { DecisionBanner } from '../moderation_history/widgets/decision_banner';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import {
   AddProductFormReset,
@@ -278,6 +279,8 @@ export function AddProductView({ product }: { readonly product?: Product }) {
         contentStyle={{ ...styles.content, paddingBottom: 120 + insets.bottom }}
         testID={`${prefix}-form`}
       >
+        {/* Why a manager sent the product back, where the seller fixes it. */}
+        {isEditing ? <DecisionBanner product={product} /> : null}
         <PhotoPicker disabled={locked} />
         {isEditing && state.notUploadedKeys.length > 0 ? (
           <NotUploadedRow

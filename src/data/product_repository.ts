@@ -69,7 +69,13 @@ export type ChangeFailure = 'refused' | 'noAnswer' | 'unreadable';
 /** A `ResultPair` whose failure also says how it failed. */
 export type ChangeResult<T> =
   | { readonly value: T; readonly error?: undefined; readonly failure?: undefined }
-  | { readonly value?: undefined; readonly error: string; readonly failure: ChangeFailure };
+  | {
+      readonly value?: undefined;
+      readonly error: string;
+      readonly failure: ChangeFailure;
+      /** The status of the server's error answer, when it refused. */
+      readonly status?: number;
+    };
 
 /** Options of a request that creates something. */
 export interface CreateOptions {
@@ -77,6 +83,10 @@ export interface CreateOptions {
   readonly onProgress?: UploadProgressListener;
   /** Sent as "Idempotency-Key": the server creates one thing per key and answers a repeat the same. */
   readonly idempotencyKey?: string;
+}
+
+function statusOf(error: unknown): number | undefined {
+  return axios.isAxiosError(error) ? error.response?.status : undefined;
 }
 
 function failureOf(error: unknown): ChangeFailure {
@@ -598,8 +608,8 @@ export class ProductRepository extends ChangeNotifier {
       const form = new FormData();
       form.append('is_primary', isPrimary ? 'true' : 'false');
       const prepared = await preparedPhoto(file);
-      // A re-encoded photo goes under its JPEG name, so that its part says what it holds.
-      appendFilePart(form, 'image', prepared, prepared === file ? fileName : jpegName(fileName));
+      // A photo re-encoded as JPEG goes under its JPEG name, so that its part says what it holds.
+      appendFilePart(form, 'image', prepared, prepared.name === file.name ? fileName : jpegName(fileName));
       const { data } = await this.client.post<unknown>(
         `${productPath(productId)}images/`,
         form,
@@ -611,6 +621,7 @@ export class ProductRepository extends ChangeNotifier {
       return {
         error: messageFor(error, 'Failed to upload image', unreadableAfter.upload),
         failure: failureOf(error),
+        status: statusOf(error),
       };
     }
   }

@@ -310,6 +310,18 @@ export interface AppLocalizations {
   /** The notice when a copied product's attributes wait for their definitions to load. */
   readonly duplicateAttributesWaiting: string;
   // (end of the editor's form and saving)
+  // Texts beyond the catalog: photo uploads.
+  /** A product whose photos are on their way: "Uploading 2 of 5 photos". */
+  uploadingPhotos(sent: number, total: number): string;
+  /** A product with photos the server refused. */
+  photosFailed(count: number): string;
+  /** The spoken label of the button that sends the failed photos again. */
+  readonly retryPhotosLabel: string;
+  /** The title of the phone's notification of a product's photo uploads. */
+  readonly photoUploadsTitle: string;
+  /** The notification once every photo is up. */
+  photosUploaded(count: number): string;
+  // (end of photo uploads)
 }
 
 /**

@@ -316,4 +316,22 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Keine Verbindung: Das Produkt konnte nicht gesendet werden. Es bleibt hier erhalten; speichern Sie erneut, sobald Sie online sind.';
   readonly duplicateAttributesWaiting = 'Die Attribute erscheinen, sobald sie geladen werden können';
   // (end of the editor's form and saving)
+  // Texts beyond the catalog: photo uploads.
+  uploadingPhotos(sent: number, total: number): string {
+    return total === 1
+      ? `${sent} von 1 Foto wird hochgeladen`
+      : `${sent} von ${total} Fotos werden hochgeladen`;
+  }
+  photosFailed(count: number): string {
+    return plural('de', count, {
+      one: `${count} Foto konnte nicht hochgeladen werden`,
+      other: `${count} Fotos konnten nicht hochgeladen werden`,
+    });
+  }
+  readonly retryPhotosLabel = 'Hochladen der Fotos wiederholen';
+  readonly photoUploadsTitle = 'Produktfotos';
+  photosUploaded(count: number): string {
+    return plural('de', count, { one: 'Foto hochgeladen', other: `Alle ${count} Fotos hochgeladen` });
+  }
+  // (end of photo uploads)
 }

@@ -312,4 +312,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     'No connection: the product could not be sent. It is kept here; save again once you are online.';
   readonly duplicateAttributesWaiting = 'The attributes will show once they can be loaded';
   // (end of the editor's form and saving)
+  // Texts beyond the catalog: photo uploads.
+  uploadingPhotos(sent: number, total: number): string {
+    return total === 1 ? `Uploading ${sent} of 1 photo` : `Uploading ${sent} of ${total} photos`;
+  }
+  photosFailed(count: number): string {
+    return plural('en', count, {
+      one: `${count} photo failed to upload`,
+      other: `${count} photos failed to upload`,
+    });
+  }
+  readonly retryPhotosLabel = 'Retry the photo upload';
+  readonly photoUploadsTitle = 'Product photos';
+  photosUploaded(count: number): string {
+    return plural('en', count, { one: 'Photo uploaded', other: `All ${count} photos uploaded` });
+  }
+  // (end of photo uploads)
 }

@@ -301,4 +301,17 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Нет соединения: товар не удалось отправить. Он сохранён здесь — сохраните его снова, когда появится сеть.';
   readonly duplicateAttributesWaiting = 'Атрибуты появятся, как только их удастся загрузить';
   // (end of the editor's form and saving)
+  // Texts beyond the catalog: photo uploads.
+  uploadingPhotos(sent: number, total: number): string {
+    return `Загрузка фото: ${sent} из ${total}`;
+  }
+  photosFailed(count: number): string {
+    return `Не удалось загрузить фото: ${count}`;
+  }
+  readonly retryPhotosLabel = 'Повторить загрузку фото';
+  readonly photoUploadsTitle = 'Фото товара';
+  photosUploaded(count: number): string {
+    return `Фото загружены: ${count}`;
+  }
+  // (end of photo uploads)
 }

@@ -299,4 +299,17 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Bağlantı yok: ürün gönderilemedi. Burada saklanıyor; çevrimiçi olduğunuzda yeniden kaydedin.';
   readonly duplicateAttributesWaiting = 'Özellikler yüklenebildiğinde görünecek';
   // (end of the editor's form and saving)
+  // Texts beyond the catalog: photo uploads.
+  uploadingPhotos(sent: number, total: number): string {
+    return `Fotoğraflar yükleniyor: ${sent} / ${total}`;
+  }
+  photosFailed(count: number): string {
+    return `${count} fotoğraf yüklenemedi`;
+  }
+  readonly retryPhotosLabel = 'Fotoğraf yüklemesini yeniden dene';
+  readonly photoUploadsTitle = 'Ürün fotoğrafları';
+  photosUploaded(count: number): string {
+    return `${count} fotoğraf yüklendi`;
+  }
+  // (end of photo uploads)
 }

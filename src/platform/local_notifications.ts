@@ -22,8 +22,9 @@ export interface LocalNotification {
   readonly channelName: string;
   readonly channelDescription: string;
   readonly smallIcon: string;
-  readonly importance: 'high';
-  readonly priority: 'high';
+  /** 'low' for progress that must not sound or pop up at every step. */
+  readonly importance: 'high' | 'low';
+  readonly priority: 'high' | 'low';
   readonly payload: string | null;
 }
 

@@ -296,7 +296,10 @@ export function notificationRequest(notification: LocalNotification): Notificati
     content: {
       title: notification.title,
       body: notification.body,
-      priority: notifications().AndroidNotificationPriority.HIGH,
+      priority:
+        notification.priority === 'low'
+          ? notifications().AndroidNotificationPriority.LOW
+          : notifications().AndroidNotificationPriority.HIGH,
       ...(notification.payload === null ? {} : { data: { payload: notification.payload } }),
     },
     // Shown at once on the given channel. A null trigger would put it on the

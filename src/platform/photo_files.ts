@@ -20,10 +20,11 @@ export interface StoredPhoto {
  */
 export interface PhotoFiles {
   /**
-   * The photo as it is uploaded: at most `uploadLongEdge` pixels on its long
-   * edge, re-encoded as JPEG at `uploadJpegQuality`, upright; a photo that is
-   * already small enough comes back unchanged. A photo that cannot be read is
-   * sent as it is (the server then says what is wrong with it).
+   * The photo as it is uploaded: without the metadata a camera writes (the
+   * place it was taken, the device, the time; its orientation applied to the
+   * picture), at most `uploadLongEdge` pixels on its long edge, upright; a
+   * photo that is re-encoded becomes JPEG at `uploadJpegQuality`. A photo that
+   * cannot be read is sent as it is (the server then says what is wrong with it).
    */
   prepareForUpload(file: PickedFile): Promise<PickedFile>;
   /** Copies a picked photo into `folder` of the app's storage. */

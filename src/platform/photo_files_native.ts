@@ -33,16 +33,24 @@ const claims = new ProcessClaims();
 
 /** Photo files on the phone: the image manipulator and the app's document folder. */
 export class NativePhotoFiles implements PhotoFiles {
+  /**
+   * Every photo is written again by the manipulator, which keeps none of the
+   * camera's metadata (place, device, time): loaded upright (its orientation
+   * tag applied), downscaled where it is large, saved as JPEG (a PNG as PNG).
+   */
   async prepareForUpload(file: PickedFile): Promise<PickedFile> {
     try {
-      // The manipulator loads the photo upright (its orientation tag applied).
       const context = ImageManipulator.manipulate(file.uri);
       const original = await context.renderAsync();
       const size = uploadSize(original.width, original.height);
-      if (!size) return file;
-      const resized = await context.reset().resize(size).renderAsync();
-      const saved = await resized.saveAsync({ compress: uploadJpegQuality, format: SaveFormat.JPEG });
-      return { uri: saved.uri, name: jpegName(file.name), mimeType: 'image/jpeg' };
+      const image = size ? await context.reset().resize(size).renderAsync() : original;
+      const png = file.mimeType === 'image/png' || /\.png$/i.test(file.name);
+      const saved = await image.saveAsync(
+        png ? { format: SaveFormat.PNG } : { compress: uploadJpegQuality, format: SaveFormat.JPEG },
+      );
+      return png
+        ? { uri: saved.uri, name: file.name, mimeType: 'image/png' }
+        : { uri: saved.uri, name: jpegName(file.name), mimeType: 'image/jpeg' };
     } catch {
       return file;
     }

@@ -1,3 +1,4 @@
+import { jpegFacts, pngSize, stripJpegMetadata, stripPngMetadata } from '../utils/photo_metadata';
 import type { PickedFile } from './image_picker';
 import {
   type FolderInUse,
@@ -17,6 +18,45 @@ interface StoredBlob {
   readonly key: string;
   readonly folder: string;
   readonly blob: Blob;
+}
+
+/** The photo with new bytes; the upload is sent from the blob, the address stays the picked one. */
+function withBytes(file: PickedFile, bytes: Uint8Array, mimeType: string): PickedFile {
+  return {
+    uri: file.uri,
+    name: file.name,
+    mimeType,
+    webFile: new Blob([bytes as BlobPart], { type: mimeType }),
+  };
+}
+
+/**
+ * The photo drawn upright (its orientation tag applied) on a canvas, at most
+ * `uploadLongEdge` on its long edge, as JPEG; null when it cannot be drawn.
+ */
+async function drawnAgain(source: Blob): Promise<Blob | null> {
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+  } catch {
+    return null;
+  }
+  try {
+    const size = uploadSize(bitmap.width, bitmap.height) ?? { width: bitmap.width, height: bitmap.height };
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    return await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', uploadJpegQuality),
+    );
+  } finally {
+    bitmap.close();
+  }
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -49,37 +89,35 @@ async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await open()).transaction(storeName, mode).objectStore(storeName);
 }
 
-/** Photo files in the browser: a canvas for downscaling, IndexedDB for kept photos. */
+/** Photo files in the browser: metadata stripped, a canvas for downscaling, IndexedDB for kept photos. */
 export class WebPhotoFiles implements PhotoFiles {
+  /**
+   * A JPEG or PNG that needs no scaling (and a JPEG that is upright as
+   * stored) loses its metadata at the byte level, its picture untouched;
+   * any other photo is drawn again on a canvas, whose output carries none.
+   */
   async prepareForUpload(file: PickedFile): Promise<PickedFile> {
     const source = file.webFile;
-    if (!source || typeof createImageBitmap !== 'function') return file;
-    let bitmap: ImageBitmap;
+    if (!source) return file;
+    let bytes: Uint8Array;
     try {
-      // Decoded upright: the photo's orientation tag is applied.
-      bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
+      bytes = new Uint8Array(await source.arrayBuffer());
     } catch {
       return file;
     }
-    try {
-      const size = uploadSize(bitmap.width, bitmap.height);
-      if (!size) return file;
-      const canvas = document.createElement('canvas');
-      canvas.width = size.width;
-      canvas.height = size.height;
-      const context = canvas.getContext('2d');
-      if (!context) return file;
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const jpeg = await new Promise<Blob | null>((resolve) =>
-        canvas.toBlob(resolve, 'image/jpeg', uploadJpegQuality),
-      );
-      if (!jpeg) return file;
-      // The upload is sent from the blob; the address stays the picked one.
-      return { uri: file.uri, name: jpegName(file.name), mimeType: 'image/jpeg', webFile: jpeg };
-    } finally {
-      bitmap.close();
+    const jpeg = jpegFacts(bytes);
+    const png = jpeg ? null : pngSize(bytes);
+    const size = jpeg ?? png;
+    const upright = !jpeg || jpeg.orientation === 1;
+    if (size && upright && !uploadSize(size.width, size.height)) {
+      const stripped = jpeg ? stripJpegMetadata(bytes) : stripPngMetadata(bytes);
+      if (stripped) return withBytes(file, stripped, jpeg ? 'image/jpeg' : 'image/png');
     }
+    const drawn = await drawnAgain(source);
+    if (drawn) return { uri: file.uri, name: jpegName(file.name), mimeType: 'image/jpeg', webFile: drawn };
+    // Not drawable here: a JPEG still goes without its metadata, anything else as it is.
+    const stripped = jpeg ? stripJpegMetadata(bytes) : null;
+    return stripped ? withBytes(file, stripped, 'image/jpeg') : file;
   }
 
   private async put(folder: string, name: string, blob: Blob, mimeType?: string): Promise<StoredPhoto> {

@@ -59,6 +59,7 @@ export class PushNotificationService {
   }
 
   private initialized = false;
+  private localReady: Promise<void> | undefined;
   // Each shown notification takes the next id. Starting at a random point keeps
   // a new process from replacing notifications an earlier one left in the shade.
   private nextNotificationId = Math.floor(Math.random() * maxNotificationId);
@@ -77,11 +78,7 @@ export class PushNotificationService {
     if (this.initialized) return;
     this.initialized = true;
 
-    await this.localNotifications.initialize({
-      defaultIcon: notificationSmallIcon,
-      onTap: (payload) => this.onLocalNotificationTapped(payload),
-    });
-    await this.localNotifications.createChannel(highImportanceChannel);
+    await this.localNotificationsReady();
 
     await this.messaging.requestPermission();
     await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
@@ -101,6 +98,22 @@ export class PushNotificationService {
     } catch (error) {
       debugLog(tag, `failed to obtain FCM token: ${String(error)}`);
     }
+  }
+
+  /**
+   * Sets up the app's own notifications once (their tap handler and the
+   * default channel), also for the app's notifications when push messages
+   * are not configured.
+   */
+  localNotificationsReady(): Promise<void> {
+    this.localReady ??= (async () => {
+      await this.localNotifications.initialize({
+        defaultIcon: notificationSmallIcon,
+        onTap: (payload) => this.onLocalNotificationTapped(payload),
+      });
+      await this.localNotifications.createChannel(highImportanceChannel);
+    })();
+    return this.localReady;
   }
 
   /** Shows a foreground message that has a notification part; data-only messages are ignored. */

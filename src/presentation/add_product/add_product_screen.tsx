@@ -11,14 +11,10 @@ import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
+import { PhotoUploadLine } from '../../widgets/photo_upload_line';
 import { DecisionBanner } from '../moderation_history/widgets/decision_banner';
 import { AddProductBloc } from './bloc/add_product_bloc';
-import {
-  AddProductFormReset,
-  AddProductInitialized,
-  AddProductSubmitted,
-  PhotoUploadsRetried,
-} from './bloc/add_product_event';
+import { AddProductFormReset, AddProductInitialized, AddProductSubmitted } from './bloc/add_product_event';
 import { type AddProductState, AddProductStatus } from './bloc/add_product_state';
 import { ColorsSection } from './colors_section';
 import { type FieldControllers, fillFields, textsOf } from './draft_keeper';
@@ -37,7 +33,6 @@ import {
   submittedValues,
 } from './product_form';
 import { NamePreviewCard } from './widgets/name_preview_card';
-import { NotUploadedRow } from './widgets/not_uploaded_row';
 import {
   OttoAttributesSection,
   OttoCategoryGroupSelector,
@@ -138,7 +133,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
   const loading = (isEditing && state.product === undefined) || preparingCopy;
   const submitting = state.status === AddProductStatus.submitting;
   // While a save runs nothing can be changed: what it sends is what the form shows.
-  const locked = loading || submitting || state.retryingUploads;
+  const locked = loading || submitting;
 
   // The texts as last seeded or saved: typing away from them is an unsaved change.
   const savedTexts = useRef<FormTexts>(emptyFormTexts());
@@ -172,10 +167,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
       bloc.hasUnsavedInputs
     );
   };
-  const guard = useLeaveGuard(isEditing, () => ({
-    unsaved: unsaved(),
-    notUploaded: bloc.state.notUploadedKeys.length,
-  }));
+  const guard = useLeaveGuard(isEditing, () => ({ unsaved: unsaved() }));
 
   const closePage = () => {
     guard.closing();
@@ -193,27 +185,12 @@ export function AddProductView({ product }: { readonly product?: Product }) {
         return;
       }
       savedTexts.current = textsOf(fields);
-      // Photos that did not go up keep the page open, for the seller to upload them again.
-      if (current.notUploadedKeys.length === 0) closePage();
+      closePage();
     },
     (previous, current) =>
       current.status === AddProductStatus.success &&
       previous.status !== AddProductStatus.success &&
       current.submittedProduct !== undefined,
-  );
-
-  // The page closes itself once the photos that failed are all uploaded, unless
-  // the seller has changed something since the save: that would be lost.
-  useBlocListener(
-    bloc,
-    () => {
-      if (!unsaved()) closePage();
-    },
-    (previous, current) =>
-      isEditing &&
-      previous.retryingUploads &&
-      !current.retryingUploads &&
-      current.notUploadedKeys.length === 0,
   );
 
   const submit = () => {
@@ -282,15 +259,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
         {/* Why a manager sent the product back, where the seller fixes it. */}
         {isEditing ? <DecisionBanner product={product} /> : null}
         <PhotoPicker disabled={locked} />
-        {isEditing && state.notUploadedKeys.length > 0 ? (
-          <NotUploadedRow
-            count={state.notUploadedKeys.length}
-            retrying={state.retryingUploads}
-            progress={state.uploadProgress}
-            disabled={submitting}
-            onRetry={() => bloc.add(new PhotoUploadsRetried())}
-          />
-        ) : null}
+        {product ? <PhotoUploadLine productId={product.id} showReasons /> : null}
         {state.hasPhotosError ? (
           <Text style={[styles.photosError, { color: theme.colors.error }]} testID={`${prefix}-photos-error`}>
             {l10n.addPhotosRange}
@@ -313,7 +282,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
           isSubmitting={submitting}
           progress={state.uploadProgress}
           onPressed={submit}
-          disabled={loading || state.retryingUploads}
+          disabled={loading}
           testID={`${prefix}-submit`}
         />
       </FormPage>

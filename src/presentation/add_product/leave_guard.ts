@@ -25,8 +25,6 @@ export function confirmDiscardChanges(): Promise<boolean> {
 export interface LeaveCheck {
   /** Input not saved (typed, chosen, photos picked). */
   readonly unsaved: boolean;
-  /** Photos of the saved product that did not go up. */
-  readonly notUploaded: number;
 }
 
 /** How long the browser may take to put back the entry its Back left, before the question shows anyway. */
@@ -52,8 +50,7 @@ function historySettled(): Promise<void> {
 /**
  * Asks before the page is left with something it would lose — by its back
  * arrow (`back`), Android's back key or the browser's Back, which all remove
- * the page: "Discard changes?" for unsaved input, else the question about
- * photos not uploaded. A page that closes itself after a save (`closing`)
+ * the page: "Discard changes?" for unsaved input. A page that closes itself after a save (`closing`)
  * asks nothing.
  */
 export function useLeaveGuard(
@@ -73,20 +70,10 @@ export function useLeaveGuard(
       const byArrow = arrow.current;
       arrow.current = false;
       if (closing.current) return;
-      const { unsaved, notUploaded } = latest.current();
-      if (!unsaved && notUploaded === 0) return;
+      if (!latest.current().unsaved) return;
       event.preventDefault();
       const ask = () => {
-        const l10n = l10nNow();
-        const asked = unsaved
-          ? confirmDiscardChanges()
-          : showConfirmDialog({
-              title: l10n.leavePhotosTitle,
-              message: l10n.leavePhotosMessage(notUploaded),
-              confirmLabel: l10n.leaveAction,
-              cancelLabel: l10n.stayAction,
-            });
-        void asked.then((leave) => {
+        void confirmDiscardChanges().then((leave) => {
           if (!leave || !alive) return;
           closing.current = true;
           navigation.dispatch(event.data.action);

@@ -27,10 +27,6 @@ export function showOutcomeNotices(bloc: AddProductBloc): void {
         showNotice(current.product ? l10n.updatedSnackbar(name) : l10n.savedSnackbar(name));
       }
     }
-    // The photos that failed are all uploaded now.
-    if (before.retryingUploads && !current.retryingUploads && current.notUploadedKeys.length === 0) {
-      showNotice(l10n.photosUploadedNotice);
-    }
     // Compared by identity: the same message twice is shown twice.
     if (current.actionError !== undefined && current.actionError !== before.actionError) {
       showNotice(current.actionError.message);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
+import { startPhotoUploads } from '../../services/upload_notifications';
 import { AddProductScreen } from '../add_product/add_product_screen';
 import { MoreScreen } from '../more/more_screen';
 import { MyProductsScreen } from '../my_products/my_products_screen';
@@ -40,6 +41,8 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   useEffect(() => {
     told.current?.(index);
   }, [index]);
+  // The signed-in seller's photos on their way go on, whatever page shows.
+  useEffect(() => startPhotoUploads(), []);
   const l10n = useL10n();
   const tabs: FloatingTab[] = [
     { label: l10n.myProductsTab, icon: 'inventory-2' },

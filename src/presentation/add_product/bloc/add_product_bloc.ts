@@ -2,6 +2,7 @@ import { Bloc } from '../../../core/bloc';
 import { CatalogRepository } from '../../../data/catalog_repository';
 import { ProductRepository } from '../../../data/product_repository';
 import type { Product } from '../../../models/product';
+import { PhotoUploadQueue } from '../../../services/photo_upload_queue';
 import { LocaleController } from '../../../settings/locale_controller';
 import {
   type AddProductEvent,
@@ -24,7 +25,6 @@ import {
   PhotoMadePrimary,
   PhotoRemoved,
   PhotoReordered,
-  PhotoUploadsRetried,
   ProductTypeChanged,
 } from './add_product_event';
 import { type AddProductChanges, AddProductState, OttoCategoryGroupsStatus } from './add_product_state';
@@ -34,7 +34,7 @@ import type { EditorHost, Emit } from './editor_host';
 import { EditorPhotos, maxPhotos } from './editor_photos';
 import { GalleryPhoto } from './gallery_photo';
 import { HeldAttribute } from './held_attribute';
-import { DirectPhotoUploads, type PhotoUploads } from './photo_uploads';
+import type { PhotoUploads } from './photo_uploads';
 import { Submission } from './submission';
 
 export { maxPhotos };
@@ -61,10 +61,7 @@ function inputsOf(state: AddProductState): string {
       entry.selectedValue ?? null,
     ]),
     state.heldAttributes.map((pair) => pair.key),
-    // Photos a save could not upload are not lost on leaving unasked: the page asks about them itself.
-    state.gallery.flatMap((photo) =>
-      photo.isRemote || state.notUploadedKeys.includes(photo.key) ? [] : [photo.key],
-    ),
+    state.gallery.flatMap((photo) => (photo.isRemote ? [] : [photo.key])),
   ]);
 }
 
@@ -110,7 +107,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     products: ProductRepository = ProductRepository.instance,
     catalog: CatalogRepository = CatalogRepository.instance,
     locale: LocaleController = LocaleController.instance,
-    uploads: PhotoUploads = new DirectPhotoUploads(products),
+    uploads: PhotoUploads = PhotoUploadQueue.instance,
   ) {
     super(new AddProductState());
     this.locale = locale;
@@ -127,7 +124,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       asStarted: (change) => this.asStarted(change),
     };
     this.catalogChoices = new CatalogChoices(host, catalog);
-    this.photos = new EditorPhotos(host, products);
+    this.photos = new EditorPhotos(host, products, uploads);
     this.submission = new Submission(host, products, this.catalogChoices, this.photos, uploads, () => {
       this.baseline = inputsOf(this.state);
     });
@@ -147,7 +144,6 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
       this.derive(emit, { productType: event.productType, hasProductTypeError: false }),
     );
     this.on(AddProductSubmitted, (event, emit) => this.submission.submitted(event, emit));
-    this.on(PhotoUploadsRetried, (_event, emit) => this.submission.retried(emit));
     this.on(OttoCategoryGroupsRequested, (_event, emit) => choices.loadGroups(emit));
     this.on(OttoCategoryGroupChanged, (event, emit) => choices.groupChanged(event, emit));
     this.on(OttoCategoriesRequested, (_event, emit) => choices.loadCategories(emit));
@@ -165,7 +161,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     return inputsOf(this.state) !== this.baseline;
   }
 
-  /** A save or a retry of its photos is running. */
+  /** A save is running. */
   get isSaving(): boolean {
     return this.submission.isRunning;
   }

@@ -241,13 +241,6 @@ export class EditorContentApplied extends AddProductEvent {
   }
 }
 
-/** Uploads again the photos of an edited product whose upload failed, and sends the order. */
-export class PhotoUploadsRetried extends AddProductEvent {
-  protected get props() {
-    return [];
-  }
-}
-
 /** The interface language changed: the catalogue is loaded again in the new one. */
 export class OttoCatalogLocaleChanged extends AddProductEvent {
   protected get props() {

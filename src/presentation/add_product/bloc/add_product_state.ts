@@ -72,8 +72,6 @@ export interface AddProductFields {
   readonly heldAttributes: readonly HeldAttribute[];
   readonly notSent: boolean;
   readonly uploadProgress: number;
-  readonly notUploadedKeys: readonly string[];
-  readonly retryingUploads: boolean;
 }
 
 /**
@@ -136,14 +134,6 @@ export class AddProductState extends Equatable implements AddProductFields {
   readonly notSent: boolean;
   /** The share of the running save's bytes sent so far, from 0 to 1 (0 when no save runs). */
   readonly uploadProgress: number;
-  /**
-   * The keys (`GalleryPhoto.key`) of the local photos of an edited product
-   * whose upload failed after the product was saved; they stay in the gallery
-   * until they are uploaded or removed.
-   */
-  readonly notUploadedKeys: readonly string[];
-  /** The photos that failed are being uploaded again. */
-  readonly retryingUploads: boolean;
 
   /** A whole state; left-out fields take their empty value, so `new AddProductState()` is the empty state. */
   constructor(fields: Partial<AddProductFields> = {}) {
@@ -173,8 +163,6 @@ export class AddProductState extends Equatable implements AddProductFields {
     this.heldAttributes = frozen(fields.heldAttributes);
     this.notSent = fields.notSent ?? false;
     this.uploadProgress = fields.uploadProgress ?? 0;
-    this.notUploadedKeys = frozen(fields.notUploadedKeys);
-    this.retryingUploads = fields.retryingUploads ?? false;
   }
 
   /** The local photo files of the gallery, in gallery order. */
@@ -212,8 +200,6 @@ export class AddProductState extends Equatable implements AddProductFields {
       heldAttributes: keep('heldAttributes'),
       notSent: keep('notSent'),
       uploadProgress: keep('uploadProgress'),
-      notUploadedKeys: keep('notUploadedKeys'),
-      retryingUploads: keep('retryingUploads'),
     });
   }
 
@@ -244,8 +230,6 @@ export class AddProductState extends Equatable implements AddProductFields {
       this.heldAttributes,
       this.notSent,
       this.uploadProgress,
-      this.notUploadedKeys,
-      this.retryingUploads,
     ];
   }
 }

@@ -9,7 +9,7 @@ import type { PhotoAdded, PhotoMadePrimary, PhotoRemoved, PhotoReordered } from 
 import { AddProductActionError } from './add_product_state';
 import { type EditorHost, type Emit, isPosition, without } from './editor_host';
 import { GalleryPhoto } from './gallery_photo';
-import type { PhotoUpload, UploadOutcome } from './photo_uploads';
+import type { PhotoUploads, PlannedPhoto } from './photo_uploads';
 
 /** At most this many photos per product. */
 export const maxPhotos = 10;
@@ -41,9 +41,8 @@ function withPrimary(image: ProductImage, isPrimary: boolean): ProductImage {
 /**
  * The one owner of the editor's photos: their order in the gallery (the
  * state's `gallery`, which nothing else changes), and the life of each local
- * photo — picked, copied for the draft, uploading with its key, uploaded (it
- * becomes the server's photo) or not uploaded, removed. The draft, a copy of a
- * product, the upload walk and its retry ask it. For an edited product it keeps
+ * photo — picked, copied for the draft, handed to the upload queue with its
+ * key, removed. The draft, a copy of a product and the save ask it. For an edited product it keeps
  * the server's main photo and order in step with the gallery.
  */
 export class EditorPhotos {
@@ -54,6 +53,8 @@ export class EditorPhotos {
   constructor(
     private readonly host: EditorHost,
     private readonly products: ProductRepository,
+    /** Told each order the seller gives the photos on the server, over one it may still apply. */
+    private readonly uploads?: PhotoUploads,
   ) {}
 
   // Copies for the draft.
@@ -159,10 +160,7 @@ export class EditorPhotos {
     }
     const removedKey = gallery[at]!.key;
     this.forget(removedKey);
-    host.derive(emit, {
-      gallery: without(gallery, at),
-      notUploadedKeys: host.state.notUploadedKeys.filter((key) => key !== removedKey),
-    });
+    host.derive(emit, { gallery: without(gallery, at) });
     await this.syncWithServer(emit);
   }
 
@@ -216,9 +214,15 @@ export class EditorPhotos {
       });
     }
     const ids = this.remoteIds();
-    if (ids.length < 2) return;
-    const error = await this.products.reorderProductImages(ids, product.id);
-    if (error !== undefined && !replaced()) rollBack(error);
+    if (ids.length >= 2) {
+      const error = await this.products.reorderProductImages(ids, product.id);
+      if (replaced()) return;
+      if (error !== undefined) {
+        rollBack(error);
+        return;
+      }
+    }
+    if (!replaced()) this.uploads?.arranged(product.id, this.remoteIds());
   }
 
   // Uploads of an edited product.
@@ -229,50 +233,17 @@ export class EditorPhotos {
   }
 
   /**
-   * The uploads of the local photos of `gallery` that `wanted` picks, in
-   * gallery order, the one standing first as the main photo; each keeps its
-   * key from one upload to the next.
+   * The whole photo order of `gallery` for the upload queue: the photos on
+   * the server by id, the local ones with their files and keys (a key kept
+   * from one save to the next, so a repeat never stores a photo twice).
    */
-  uploadsOf(gallery: readonly GalleryPhoto[], wanted: (photo: GalleryPhoto) => boolean): PhotoUpload[] {
-    const uploads: PhotoUpload[] = [];
-    gallery.forEach((entry, position) => {
+  plannedOrder(gallery: readonly GalleryPhoto[]): PlannedPhoto[] {
+    return gallery.flatMap((entry): PlannedPhoto[] => {
+      if (entry.image) return [{ imageId: entry.image.id }];
       const photo = this.local.get(entry.key);
-      if (!photo || !wanted(entry)) return;
+      if (!photo) return [];
       photo.uploadKey ??= newIdempotencyKey();
-      uploads.push({
-        key: entry.key,
-        file: photo.file,
-        isPrimary: position === 0,
-        idempotencyKey: photo.uploadKey,
-      });
+      return [{ key: entry.key, file: photo.file, idempotencyKey: photo.uploadKey }];
     });
-    return uploads;
-  }
-
-  /**
-   * An upload settled: an uploaded photo takes its place in the gallery as
-   * the server's photo; one that failed stays, marked as not uploaded, and
-   * its failure is shown.
-   */
-  uploadSettled(emit: Emit, key: string, outcome: UploadOutcome): void {
-    const host = this.host;
-    const photo = this.local.get(key);
-    // Removed meanwhile, or the editor was emptied.
-    if (!photo) return;
-    const others = host.state.notUploadedKeys.filter((marked) => marked !== key);
-    if (outcome.kind === 'uploaded') {
-      this.forget(key);
-      host.derive(emit, {
-        gallery: host.state.gallery.map((entry) =>
-          entry.key === key ? GalleryPhoto.remote(outcome.image) : entry,
-        ),
-        notUploadedKeys: others,
-      });
-    } else {
-      host.derive(emit, {
-        notUploadedKeys: [...others, key],
-        actionError: new AddProductActionError(`${photo.file.name}: ${outcome.message}`),
-      });
-    }
   }
 }

@@ -12,8 +12,7 @@ import { AddProductActionError, type AddProductState, AddProductStatus } from '.
 import type { CatalogChoices } from './catalog_choices';
 import type { EditorHost, Emit } from './editor_host';
 import { type EditorPhotos, maxPhotos } from './editor_photos';
-import type { GalleryPhoto } from './gallery_photo';
-import type { PhotoUploads, UploadListener } from './photo_uploads';
+import type { PhotoUploads } from './photo_uploads';
 
 /** The checks a submission makes on what the form fields cannot check; true where one fails. */
 function failedChecks(state: AddProductState) {
@@ -30,9 +29,9 @@ function failedChecks(state: AddProductState) {
 
 /**
  * Saving the editor: the checks, the request built from the form's table and
- * the state, create or update, then for an edited product the upload walk of
- * its new photos and their order; and the retry of the photos that did not go
- * up. One save at a time: a second press while one runs is ignored.
+ * the state, create or update (a new product without its photos), then the
+ * product's photos and their order handed to the upload queue, which sends
+ * them. One save at a time: a second press while one runs is ignored.
  *
  * A new product's create request carries an idempotency key, kept for this
  * form until a save succeeds (and in its draft): a save whose answer was lost,
@@ -40,7 +39,6 @@ function failedChecks(state: AddProductState) {
  */
 export class Submission {
   private running: Promise<void> | undefined;
-  private retrying: Promise<void> | undefined;
   private key: string | undefined;
 
   constructor(
@@ -64,13 +62,12 @@ export class Submission {
   }
 
   get isRunning(): boolean {
-    return this.running !== undefined || this.retrying !== undefined;
+    return this.running !== undefined;
   }
 
-  /** Resolves once a running save and retry have ended. */
+  /** Resolves once a running save has ended. */
   async settled(): Promise<void> {
     await this.running;
-    await this.retrying;
   }
 
   submitted(event: AddProductSubmitted, emit: Emit): Promise<void> | undefined {
@@ -117,8 +114,9 @@ export class Submission {
       result = await this.products.updateProduct(edited.id, fields);
     } else {
       this.key ??= newIdempotencyKey();
+      // The photos follow through the upload queue, which outlives this page.
       result = await this.products.createProduct(
-        { ...fields, photos: state.photos },
+        { ...fields, photos: [] },
         { idempotencyKey: this.key, onProgress: (sent) => this.reportProgress(emit, sent) },
       );
     }
@@ -133,86 +131,15 @@ export class Submission {
     }
     this.key = undefined;
     const saved = result.value;
-    if (edited) await this.uploadNewPhotos(emit, saved, state.gallery);
+    // The gallery as it was when the save started: the form was locked since.
+    await this.uploads.hand(saved.id, this.photos.plannedOrder(state.gallery));
     this.onSaved();
     host.derive(emit, { status: AddProductStatus.success, submittedProduct: saved, uploadProgress: 0 });
-  }
-
-  /**
-   * Uploads the local photos of an edited product in gallery order (the main
-   * flag only at position 0), then sends the order of every photo on the
-   * server. The product itself is already saved, so a failure here does not
-   * undo the save; each failed photo stays, marked, for the seller to upload again.
-   */
-  private async uploadNewPhotos(emit: Emit, saved: Product, gallery: readonly GalleryPhoto[]): Promise<void> {
-    // The gallery as it was when the save started: a change meanwhile cannot
-    // make one photo go up twice and another not at all.
-    const pending = this.photos.uploadsOf(gallery, (photo) => !photo.isRemote);
-    const known = [...this.photos.remoteIds(gallery), ...saved.images.map((image) => image.id)];
-    await this.uploads.upload(saved.id, known, pending, this.listener(emit, pending.length));
-    await this.sendOrder(emit, saved.id);
-  }
-
-  private async sendOrder(emit: Emit, productId: string): Promise<void> {
-    // The order as the gallery stands now, with the photos just uploaded in their places.
-    const ids = this.photos.remoteIds();
-    if (ids.length < 2) return;
-    const error = await this.products.reorderProductImages(ids, productId);
-    if (error !== undefined) this.host.derive(emit, { actionError: new AddProductActionError(error) });
-  }
-
-  /** Each photo's share counts alike in the save's progress. */
-  private listener(emit: Emit, count: number): UploadListener {
-    const shares = new Map<string, number>();
-    const report = () => {
-      let total = 0;
-      for (const share of shares.values()) total += share;
-      this.reportProgress(emit, total / Math.max(count, 1));
-    };
-    return {
-      progress: (key, share) => {
-        shares.set(key, share);
-        report();
-      },
-      settled: (key, outcome) => {
-        shares.set(key, 1);
-        report();
-        this.photos.uploadSettled(emit, key, outcome);
-      },
-    };
   }
 
   /** Publishes the share sent, in whole percents and never going back. */
   private reportProgress(emit: Emit, sent: number): void {
     const share = Math.floor(Math.min(Math.max(sent, 0), 1) * 100) / 100;
     if (share > this.host.state.uploadProgress) this.host.derive(emit, { uploadProgress: share });
-  }
-
-  /** Uploads again the photos of the edited product marked as not uploaded, then sends the order. */
-  retried(emit: Emit): Promise<void> | undefined {
-    const state = this.host.state;
-    const product = state.product;
-    if (this.retrying || this.running || !product || state.notUploadedKeys.length === 0) return undefined;
-    const retrying = this.retry(emit, product.id).finally(() => {
-      if (this.retrying === retrying) this.retrying = undefined;
-    });
-    this.retrying = retrying;
-    return retrying;
-  }
-
-  private async retry(emit: Emit, productId: string): Promise<void> {
-    const host = this.host;
-    const started = host.generation;
-    host.derive(emit, { retryingUploads: true, uploadProgress: 0 });
-    const marked = new Set(host.state.notUploadedKeys);
-    const pending = this.photos.uploadsOf(host.state.gallery, (photo) => marked.has(photo.key));
-    await this.uploads.upload(
-      productId,
-      this.photos.remoteIds(),
-      pending,
-      this.listener(emit, pending.length),
-    );
-    if (host.generation === started) await this.sendOrder(emit, productId);
-    host.derive(emit, { retryingUploads: false, uploadProgress: 0 });
   }
 }

@@ -47,7 +47,6 @@ export function PhotoPicker({ disabled = false }: PhotoPickerProps) {
   const theme = useTheme();
   const bloc = useBloc(AddProductBloc);
   const gallery = useBlocState(bloc, (state) => state.gallery);
-  const notUploaded = useBlocState(bloc, (state) => state.notUploadedKeys);
   const navigation = useRootNavigation();
   const lifetime = useOpenerLifetime();
   const scrollRef = useAnimatedRef<Animated.ScrollView>();
@@ -157,13 +156,12 @@ export function PhotoPicker({ disabled = false }: PhotoPickerProps) {
         photo={item}
         position={index}
         disabled={disabled}
-        notUploaded={notUploaded.includes(item.key)}
         onOpen={() => open(item.key)}
         onRemove={() => void remove(item.key)}
         onMakeMain={() => makeMain(item.key)}
       />
     ),
-    [disabled, notUploaded, open, remove, makeMain],
+    [disabled, open, remove, makeMain],
   );
 
   const data = useMemo(() => [...gallery], [gallery]);

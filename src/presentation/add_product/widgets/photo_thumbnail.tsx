@@ -19,8 +19,6 @@ export interface PhotoThumbnailProps {
   /** Its place in the strip, from 0; the first photo is the main one. */
   readonly position: number;
   readonly disabled?: boolean;
-  /** The photo of a saved product whose upload failed. */
-  readonly notUploaded?: boolean;
   readonly onRemove: () => void;
   readonly onMakeMain: () => void;
   readonly onOpen: () => void;
@@ -31,7 +29,6 @@ export function PhotoThumbnail({
   photo,
   position,
   disabled,
-  notUploaded = false,
   onRemove,
   onMakeMain,
   onOpen,
@@ -79,14 +76,6 @@ export function PhotoThumbnail({
           </View>
         )}
       </Pressable>
-      {notUploaded ? (
-        <View style={styles.notUploaded} pointerEvents="none" testID={`photo-not-uploaded-${position}`}>
-          <MaterialIcons name="cloud-off" size={22} color="#ffffff" {...decorative} />
-          <Text style={styles.notUploadedText} numberOfLines={2}>
-            {l10n.notUploadedBadge}
-          </Text>
-        </View>
-      ) : null}
       {isMain ? (
         <View style={styles.mainFrame} pointerEvents="none" {...decorative}>
           <View style={styles.mainLabel}>
@@ -151,19 +140,6 @@ const styles = StyleSheet.create({
     borderColor: orange,
     justifyContent: 'flex-end',
   },
-  notUploaded: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(179, 38, 30, 0.62)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    gap: 2,
-  },
-  notUploadedText: { color: '#ffffff', fontSize: 12, fontWeight: '700', textAlign: 'center' },
   mainLabel: { backgroundColor: orange, paddingVertical: 3, alignItems: 'center' },
   mainLabelText: { color: '#ffffff', fontSize: 11, fontWeight: '700' },
   cornerButton: { position: 'absolute', top: 0, width: minTouchSize, height: minTouchSize, padding: 6 },

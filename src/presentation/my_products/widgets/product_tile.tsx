@@ -12,6 +12,7 @@ import { fmt } from '../../../utils/number_format';
 import { localizedProductType } from '../../../utils/product_type_labels';
 import { decorative, iconButtonTouch } from '../../../widgets/accessibility';
 import { InfoBadge } from '../../../widgets/info_badge';
+import { PhotoUploadLine } from '../../../widgets/photo_upload_line';
 import { StatusChip } from '../../../widgets/status_chip';
 import { ProductPicture } from './product_picture';
 
@@ -81,6 +82,7 @@ export const ProductTile = memo(function ProductTile({ product, busy, onOpen, on
             testID={`product-dimensions-${id}`}
           />
         </View>
+        <PhotoUploadLine productId={id} />
       </View>
       <IconButton
         icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}

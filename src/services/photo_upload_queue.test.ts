@@ -59,6 +59,8 @@ class PhotoServer {
   reply: ((request: RecordedRequest, attempt: number) => Reply | undefined) | undefined;
   /** Uploads are stored, and their answers lost. */
   loseAnswers = false;
+  /** The next upload is stored, and answered with this in place of its answer. */
+  spoilNext: Reply | undefined;
   /** Held uploads wait for this before they are answered. */
   gate: Promise<void> = Promise.resolve();
   private attempts = 0;
@@ -120,6 +122,9 @@ class PhotoServer {
         this.images.push(image);
       }
       if (this.loseAnswers) return { destroy: true };
+      const spoiled = this.spoilNext;
+      this.spoilNext = undefined;
+      if (spoiled) return spoiled;
       return {
         status: 201,
         body: { id: image.id, image: `${this.origin}/media/${image.id}.jpg`, is_primary: image.isPrimary },
@@ -234,6 +239,27 @@ describe('the upload queue', () => {
     expect(backOffice.storedKeys).toEqual(['key-a.png', 'key-b.png', 'key-c.png']);
     expect(backOffice.images.find((image) => image.isPrimary)?.key).toBe('key-a.png');
   });
+
+  it.each<[string, Reply]>([
+    [
+      'an HTML page with 200',
+      { status: 200, body: '<html><body>Signed in to the hotel Wi-Fi</body></html>' },
+    ],
+    ['a JSON list', { status: 201, body: [300] }],
+    ['broken JSON', { status: 201, body: '{"id": 300,', headers: { 'Content-Type': 'application/json' } }],
+    ['wrong types', { status: 201, body: { id: 'three hundred', image: 5 } }],
+    ['no answer at all', { destroy: true }],
+  ])(
+    'sends a stored photo again with its key after %s, and the server keeps it once',
+    async (_case, reply) => {
+      backOffice.spoilNext = reply;
+      const queue = newQueue();
+      await queue.hand('7', planned('a.png', 'b.png'));
+      await waitFor(() => expect(queue.stateOf('7')).toBeUndefined());
+      expect(backOffice.uploads).toHaveLength(3);
+      expect(backOffice.storedKeys).toEqual(['key-a.png', 'key-b.png']);
+    },
+  );
 
   it('marks a refused photo failed with the reason, and Retry sends it', async () => {
     backOffice.reply = (request) =>

@@ -6,11 +6,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { AuthRepository } from '../../../data/auth_repository';
 import { ProductRepository } from '../../../data/product_repository';
 import type { Product } from '../../../models/product';
 import type { PickedFile } from '../../../platform/image_picker';
+import { PhotoUploadQueue } from '../../../services/photo_upload_queue';
 import { setBuildSettings } from '../../../testing/build_settings';
 import { formTexts } from '../../../testing/fake_back_office';
 import { submittedValues } from '../product_form';
@@ -155,6 +157,12 @@ const fields = formTexts({
   quantity: '2',
 });
 
+/** The product once the upload queue has put every photo of it up and in its order. */
+async function uploadedPhotos(id: string): Promise<Product | undefined> {
+  await waitFor(() => expect(PhotoUploadQueue.instance.stateOf(id)).toBeUndefined());
+  return ProductRepository.instance.fetchProduct(id);
+}
+
 async function until(bloc: AddProductBloc): Promise<void> {
   await bloc.whenIdle();
   expect(bloc.state.actionError).toBeUndefined();
@@ -185,8 +193,9 @@ it('creates a product and edits its photos so that the server ends with the gall
   await until(create);
   expect(create.state.errorMessage).toBeUndefined();
   expect(create.state.status).toBe(AddProductStatus.success);
-  const created = create.state.submittedProduct!;
   await create.close();
+  // The photos go up through the upload queue, after the save.
+  const created = (await uploadedPhotos(create.state.submittedProduct!.id))!;
   expect(await serverPhotos(created)).toEqual(['A*', 'B']);
   const byId = new Map<number, Name>(created.images.map((image, i) => [image.id, i === 0 ? 'A' : 'B']));
 
@@ -207,7 +216,7 @@ it('creates a product and edits its photos so that the server ends with the gall
   expect(edit.state.status).toBe(AddProductStatus.success);
   await edit.close();
 
-  const stored = await ProductRepository.instance.fetchProduct(created.id);
+  const stored = await uploadedPhotos(created.id);
   expect(stored?.title).toBe('Integration sofa, edited');
   expect(await serverPhotos(stored!)).toEqual(['B*', 'C', 'A']);
   expect([stored?.ottoCategoryGroupId, stored?.ottoCategoryId]).toEqual([

@@ -1,3 +1,4 @@
+import { ProductRepository } from '../../../data/product_repository';
 import { Product } from '../../../models/product';
 import {
   deferred,
@@ -7,6 +8,7 @@ import {
   photo,
   productJson,
 } from '../../../testing/fake_back_office';
+import { orderInShort, RecordingPhotoUploads } from '../../../testing/recording_photo_uploads';
 import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -27,9 +29,11 @@ import {
 import { AddProductStatus } from './add_product_state';
 
 let office: FakeBackOffice;
+let handedTo: RecordingPhotoUploads;
 
 beforeEach(async () => {
   office = await new FakeBackOffice().start();
+  handedTo = new RecordingPhotoUploads();
 });
 
 afterEach(async () => {
@@ -41,7 +45,7 @@ const fields = formTexts({ title: 'Oak sofa', unitPrice: '10', quantity: '3' });
 /** An editor for product 42 (group 1, category 11) as the server holds it with `extra`. */
 async function editor(extra: Record<string, unknown> = {}) {
   office.products.set('42', productJson(42, extra));
-  const bloc = new AddProductBloc();
+  const bloc = new AddProductBloc(ProductRepository.instance, undefined, undefined, handedTo);
   bloc.add(new AddProductInitialized(Product.fromJson(productJson(42, extra))));
   await bloc.whenIdle();
   return bloc;
@@ -240,7 +244,7 @@ describe('removals act on what was tapped', () => {
   });
 });
 
-it('uploads the photos in the order the gallery had when the save started, each once', async () => {
+it('hands the photos over in the order the gallery had when the save started, each once', async () => {
   const bloc = await editor();
   bloc.add(new PhotoAdded(photo('a.jpg')));
   bloc.add(new PhotoAdded(photo('b.jpg')));
@@ -255,8 +259,7 @@ it('uploads the photos in the order the gallery had when the save started, each 
   held.resolve();
   await bloc.whenIdle();
 
-  const uploads = office.requests.filter((r) => r.method === 'POST' && r.path.endsWith('/images/'));
-  expect(uploads.map((r) => /filename="([^"]+)"/.exec(r.text)?.[1])).toEqual(['a.jpg', 'b.jpg']);
+  expect(handedTo.handed.map((handed) => orderInShort(handed.order))).toEqual([[7, 9, 'a.jpg', 'b.jpg']]);
   await bloc.close();
 });
 

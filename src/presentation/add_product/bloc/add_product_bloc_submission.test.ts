@@ -8,6 +8,7 @@ import {
   recordStates,
 } from '../../../testing/fake_back_office';
 import { multipartParts } from '../../../testing/multipart_parts';
+import { orderInShort, RecordingPhotoUploads } from '../../../testing/recording_photo_uploads';
 import { type FormTexts, submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -24,10 +25,20 @@ import {
 import { AddProductStatus } from './add_product_state';
 
 let office: FakeBackOffice;
+let handedTo: RecordingPhotoUploads;
 
 beforeEach(async () => {
   office = await new FakeBackOffice().start();
+  handedTo = new RecordingPhotoUploads();
 });
+
+/** An editor's state holder whose photos go to the recording stand-in of the upload queue. */
+function newBloc(): AddProductBloc {
+  return new AddProductBloc(ProductRepository.instance, undefined, undefined, handedTo);
+}
+
+/** What the last save handed to the queue, in short. */
+const handedOrder = () => orderInShort(handedTo.handed.at(-1)?.order ?? []);
 
 afterEach(async () => {
   await office.stop();
@@ -57,7 +68,7 @@ interface Form {
 
 /** A new product's editor with the given colours (a text replaces the automatic name), type and photos. */
 async function newEditor({ colors = [undefined], type = 'Table', photos = 1 }: Form = {}) {
-  const bloc = new AddProductBloc();
+  const bloc = newBloc();
   bloc.add(new AddProductInitialized(undefined));
   await bloc.whenIdle();
   colors.forEach((name, i) => {
@@ -71,7 +82,7 @@ async function newEditor({ colors = [undefined], type = 'Table', photos = 1 }: F
 
 async function editor(extra: Record<string, unknown> = {}) {
   office.products.set('42', productJson(42, extra));
-  const bloc = new AddProductBloc();
+  const bloc = newBloc();
   bloc.add(new AddProductInitialized(Product.fromJson(productJson(42, extra))));
   await bloc.whenIdle();
   return bloc;
@@ -145,8 +156,7 @@ describe('the checks', () => {
     const fresh = await newEditor({ photos: 10 });
     await submit(fresh);
     expect(fresh.state.status).toBe(AddProductStatus.success);
-    const create = office.requests.find((r) => r.method === 'POST')!;
-    expect(multipartParts(create).filter((p) => p.name === 'images')).toHaveLength(10);
+    expect(handedOrder()).toHaveLength(10);
     await fresh.close();
 
     const edited = await editor({ images: [] });
@@ -157,7 +167,7 @@ describe('the checks', () => {
 });
 
 describe('a new product', () => {
-  it('is created with one variant per colour, the trimmed title and its photos in gallery order', async () => {
+  it('is created with one variant per colour and the trimmed title, its photos handed over in gallery order', async () => {
     const bloc = await newEditor({ colors: [undefined, undefined], photos: 3 });
     bloc.add(new PhotoReordered(2, 0));
     const states = recordStates(bloc);
@@ -165,12 +175,9 @@ describe('a new product', () => {
     await submit(bloc);
 
     const request = office.requests.find((r) => r.method === 'POST')!;
-    const parts = multipartParts(request);
-    expect(parts.filter((p) => p.name === 'images').map((p) => p.filename)).toEqual([
-      'p2.jpg',
-      'p0.jpg',
-      'p1.jpg',
-    ]);
+    // The photos follow through the queue, not in the create request.
+    expect(multipartParts(request).filter((p) => p.filename !== undefined)).toEqual([]);
+    expect(handedOrder()).toEqual(['p2.jpg', 'p0.jpg', 'p1.jpg']);
     const sent = createRequest();
     expect(sent.get('title')).toBe('Oak table');
     expect(sent.get('product_type')).toBe('Table');
@@ -312,11 +319,8 @@ describe('an edited product', () => {
       '#000080',
     ]);
     // Only remote photos: nothing to upload, the order is the server's already.
-    expect(office.productCalls()).toEqual([
-      'GET /api/v1/products/42/',
-      'PATCH /api/v1/products/42/',
-      'POST /api/v1/products/42/images/reorder/',
-    ]);
+    expect(office.productCalls()).toEqual(['GET /api/v1/products/42/', 'PATCH /api/v1/products/42/']);
+    expect(handedOrder()).toEqual([7, 9]);
     expect(states.map((s) => s.status)).toEqual([AddProductStatus.submitting, AddProductStatus.success]);
     expect(bloc.state.submittedProduct?.id).toBe('42');
     await bloc.close();
@@ -332,82 +336,19 @@ describe('an edited product', () => {
     return bloc;
   }
 
-  function uploads() {
-    return office.requests
-      .filter((r) => r.path === '/api/v1/products/42/images/')
-      .map((r) => Object.fromEntries(multipartParts(r).map((p) => [p.name, p.filename ?? p.text])));
-  }
-
-  it('uploads a new photo without the main flag between remote ones and sends the order with its new id', async () => {
+  it.each<[string, (bloc: AddProductBloc) => void, (number | string)[]]>([
+    ['between the photos on the server', () => {}, [7, 'A.jpg', 9]],
+    ['as the main photo', (bloc) => bloc.add(new PhotoMadePrimary(1)), ['A.jpg', 7, 9]],
+  ])('hands a new photo %s over in its place in the order', async (_case, arrange, order) => {
     const bloc = await withLocalBetween();
-
-    await submit(bloc);
-
-    expect(uploads()).toEqual([{ is_primary: 'false', image: 'A.jpg' }]);
-    expect(office.reorders()).toEqual([[7, 300, 9]]);
-    expect(bloc.state.status).toBe(AddProductStatus.success);
-    await bloc.close();
-  });
-
-  it('reports a failed upload, orders the photos that reached the server and still succeeds', async () => {
-    const bloc = await withLocalBetween();
-    office.override = (r) =>
-      r.path === '/api/v1/products/42/images/'
-        ? { status: 400, body: { detail: 'Not an image.' } }
-        : undefined;
-    const states = recordStates(bloc);
-
-    await submit(bloc);
-
-    expect(office.reorders()).toEqual([[7, 9]]);
-    const notices = states.filter((s) => s.actionError).map((s) => [s.status, s.actionError?.message]);
-    expect(notices).toEqual([[AddProductStatus.submitting, 'A.jpg: Not an image.']]);
-    // The notice comes before the outcome, so it is shown before the page closes.
-    expect(states.at(-1)?.status).toBe(AddProductStatus.success);
-    expect(states.at(-1)?.actionError).toBeUndefined();
-    await bloc.close();
-  });
-
-  it('reports each failed upload on its own, in gallery order', async () => {
-    const bloc = await withLocalBetween();
-    bloc.add(new PhotoAdded(photo('B.jpg')));
-    office.override = (r) => (r.path === '/api/v1/products/42/images/' ? { status: 500 } : undefined);
-    const states = recordStates(bloc);
-
-    await submit(bloc);
-
-    expect(states.filter((s) => s.actionError).map((s) => s.actionError?.message)).toEqual([
-      'A.jpg: Failed to upload image',
-      'B.jpg: Failed to upload image',
-    ]);
-    expect(bloc.state.status).toBe(AddProductStatus.success);
-    await bloc.close();
-  });
-
-  it('reports a failed reorder after a successful update', async () => {
-    const bloc = await withLocalBetween();
-    office.override = (r) => (r.path.endsWith('/reorder/') ? { status: 500 } : undefined);
-    const states = recordStates(bloc);
-
-    await submit(bloc);
-
-    expect(states.filter((s) => s.actionError).map((s) => s.actionError?.message)).toEqual([
-      'Failed to reorder images',
-    ]);
-    expect(bloc.state.status).toBe(AddProductStatus.success);
-    await bloc.close();
-  });
-
-  it('uploads a new first photo with the main flag', async () => {
-    const bloc = await editor();
-    bloc.add(new PhotoAdded(photo('A.jpg')));
-    bloc.add(new PhotoMadePrimary(2));
+    arrange(bloc);
     await bloc.whenIdle();
 
     await submit(bloc);
 
-    expect(uploads()).toEqual([{ is_primary: 'true', image: 'A.jpg' }]);
-    expect(office.reorders().at(-1)).toEqual([300, 7, 9]);
+    expect(handedOrder()).toEqual(order);
+    expect(office.uploads()).toEqual([]);
+    expect(bloc.state.status).toBe(AddProductStatus.success);
     await bloc.close();
   });
 
@@ -422,6 +363,7 @@ describe('an edited product', () => {
       'Failed to update product',
     ]);
     expect(office.productCalls()).toEqual(['PATCH /api/v1/products/42/']);
+    expect(handedTo.handed).toEqual([]);
     await bloc.close();
   });
 });

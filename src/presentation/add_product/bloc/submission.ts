@@ -8,7 +8,7 @@ import { Product } from '../../../models/product';
 import { newIdempotencyKey } from '../../../utils/idempotency_key';
 import { requestParts } from '../product_form';
 import type { AddProductSubmitted } from './add_product_event';
-import { AddProductActionError, type AddProductState, AddProductStatus } from './add_product_state';
+import { type AddProductState, AddProductStatus } from './add_product_state';
 import type { CatalogChoices } from './catalog_choices';
 import type { EditorHost, Emit } from './editor_host';
 import { type EditorPhotos, maxPhotos } from './editor_photos';

@@ -625,14 +625,14 @@ describe('photo operations', () => {
   });
 
   it.each([
-    ['refused', { status: 413, body: { image: ['File too large.'] } }, 'File too large.'],
-    ['noAnswer', { destroy: true }, networkErrorText],
-  ])('tells a %s upload by its message', async (failure, reply, error) => {
+    ['refused', { status: 413, body: { image: ['File too large.'] } }, 'File too large.', 413],
+    ['noAnswer', { destroy: true }, networkErrorText, undefined],
+  ])('tells a %s upload by its message and status', async (failure, reply, error, status) => {
     route({ 'POST /api/v1/products/3/images/': reply });
 
     expect(
       await ProductRepository.instance.uploadProductImage('a.png', photo('a.png', 'P'), false, '3'),
-    ).toEqual({ error, failure });
+    ).toEqual({ error, failure, status });
   });
 
   it('deletes, reorders and makes primary on their paths', async () => {

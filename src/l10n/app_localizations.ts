@@ -238,18 +238,6 @@ export interface AppLocalizations {
   readonly draftUnreadable: string;
   /** The save button while a save runs and its bytes go out. */
   savingProgress(percent: number): string;
-  /** The mark on a photo whose upload failed after the product was saved. */
-  readonly notUploadedBadge: string;
-  /** The line under the photo strip while photos of a saved product are not uploaded. */
-  photosNotUploaded(count: number): string;
-  /** The button that uploads the photos that failed. */
-  readonly retryUploadAction: string;
-  /** The notice once the photos that failed are uploaded. */
-  readonly photosUploadedNotice: string;
-  readonly leavePhotosTitle: string;
-  leavePhotosMessage(count: number): string;
-  readonly leaveAction: string;
-  readonly stayAction: string;
   /** The tile menu's entry that copies a product into the new-product tab. */
   readonly duplicateAction: string;
   /** A copied product's title. */

@@ -240,24 +240,6 @@ export class AppLocalizationsDe implements AppLocalizations {
   savingProgress(percent: number): string {
     return `Wird gespeichert… ${percent} %`;
   }
-  readonly notUploadedBadge = 'Nicht hochgeladen';
-  photosNotUploaded(count: number): string {
-    return plural('de', count, {
-      one: `${count} Foto wurde nicht hochgeladen`,
-      other: `${count} Fotos wurden nicht hochgeladen`,
-    });
-  }
-  readonly retryUploadAction = 'Erneut hochladen';
-  readonly photosUploadedNotice = 'Fotos hochgeladen';
-  readonly leavePhotosTitle = 'Fotos zurücklassen?';
-  leavePhotosMessage(count: number): string {
-    return plural('de', count, {
-      one: `${count} Foto wurde nicht hochgeladen. Wenn Sie gehen, wird es dem Produkt nicht hinzugefügt.`,
-      other: `${count} Fotos wurden nicht hochgeladen. Wenn Sie gehen, werden sie dem Produkt nicht hinzugefügt.`,
-    });
-  }
-  readonly leaveAction = 'Verlassen';
-  readonly stayAction = 'Bleiben';
   readonly duplicateAction = 'Duplizieren';
   duplicateTitle(title: string): string {
     return `${title} (Kopie)`;

@@ -236,24 +236,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   savingProgress(percent: number): string {
     return `Saving… ${percent} %`;
   }
-  readonly notUploadedBadge = 'Not uploaded';
-  photosNotUploaded(count: number): string {
-    return plural('en', count, {
-      one: `${count} photo was not uploaded`,
-      other: `${count} photos were not uploaded`,
-    });
-  }
-  readonly retryUploadAction = 'Retry upload';
-  readonly photosUploadedNotice = 'Photos uploaded';
-  readonly leavePhotosTitle = 'Leave photos behind?';
-  leavePhotosMessage(count: number): string {
-    return plural('en', count, {
-      one: `${count} photo was not uploaded. If you leave, it is not added to the product.`,
-      other: `${count} photos were not uploaded. If you leave, they are not added to the product.`,
-    });
-  }
-  readonly leaveAction = 'Leave';
-  readonly stayAction = 'Stay';
   readonly duplicateAction = 'Duplicate';
   duplicateTitle(title: string): string {
     return `${title} (copy)`;

@@ -234,18 +234,6 @@ export class AppLocalizationsRu implements AppLocalizations {
   savingProgress(percent: number): string {
     return `Сохранение… ${percent} %`;
   }
-  readonly notUploadedBadge = 'Не загружено';
-  photosNotUploaded(count: number): string {
-    return `Не загружено фото: ${count}`;
-  }
-  readonly retryUploadAction = 'Загрузить снова';
-  readonly photosUploadedNotice = 'Фото загружены';
-  readonly leavePhotosTitle = 'Оставить фото?';
-  leavePhotosMessage(count: number): string {
-    return `Не загружено фото: ${count}. Если вы уйдёте, они не будут добавлены к товару.`;
-  }
-  readonly leaveAction = 'Уйти';
-  readonly stayAction = 'Остаться';
   readonly duplicateAction = 'Дублировать';
   duplicateTitle(title: string): string {
     return `${title} (копия)`;

@@ -232,18 +232,6 @@ export class AppLocalizationsTr implements AppLocalizations {
   savingProgress(percent: number): string {
     return `Kaydediliyor… %${percent}`;
   }
-  readonly notUploadedBadge = 'Yüklenmedi';
-  photosNotUploaded(count: number): string {
-    return `${count} fotoğraf yüklenmedi`;
-  }
-  readonly retryUploadAction = 'Yeniden yükle';
-  readonly photosUploadedNotice = 'Fotoğraflar yüklendi';
-  readonly leavePhotosTitle = 'Fotoğraflar geride kalsın mı?';
-  leavePhotosMessage(count: number): string {
-    return `${count} fotoğraf yüklenmedi. Ayrılırsanız ürüne eklenmezler.`;
-  }
-  readonly leaveAction = 'Ayrıl';
-  readonly stayAction = 'Kal';
   readonly duplicateAction = 'Çoğalt';
   duplicateTitle(title: string): string {
     return `${title} (kopya)`;

@@ -52,17 +52,17 @@ describe('counts by the plural rules of each language', () => {
   });
 
   it.each([
-    ['en', 1, '1 photo was not uploaded'],
-    ['en', 2, '2 photos were not uploaded'],
-    ['de', 1, '1 Foto wurde nicht hochgeladen'],
-    ['de', 3, '3 Fotos wurden nicht hochgeladen'],
+    ['en', 1, '1 photo failed to upload'],
+    ['en', 2, '2 photos failed to upload'],
+    ['de', 1, '1 Foto konnte nicht hochgeladen werden'],
+    ['de', 3, '3 Fotos konnten nicht hochgeladen werden'],
     // "фото" does not change with the number.
-    ['ru', 1, 'Не загружено фото: 1'],
-    ['ru', 5, 'Не загружено фото: 5'],
-    ['tr', 1, '1 fotoğraf yüklenmedi'],
-    ['tr', 2, '2 fotoğraf yüklenmedi'],
-  ])('%s photosNotUploaded(%d) is "%s"', (language, count, expected) => {
-    expect(texts[language]?.photosNotUploaded(count)).toBe(expected);
+    ['ru', 1, 'Не удалось загрузить фото: 1'],
+    ['ru', 5, 'Не удалось загрузить фото: 5'],
+    ['tr', 1, '1 fotoğraf yüklenemedi'],
+    ['tr', 2, '2 fotoğraf yüklenemedi'],
+  ])('%s photosFailed(%d) is "%s"', (language, count, expected) => {
+    expect(texts[language]?.photosFailed(count)).toBe(expected);
   });
 
   it.each([

@@ -157,8 +157,12 @@ export class FakeBackOffice {
         const product = this.products.get(productId!);
         return product ? { body: product } : { status: 404, body: { detail: 'Not found.' } };
       }
-      case 'POST /api/v:id/products/':
-        return { status: 201, body: this.created(request) };
+      case 'POST /api/v:id/products/': {
+        const created = this.created(request);
+        // Read back as it was created (the upload queue reads it once its photos are up).
+        this.products.set(String(created.id), created);
+        return { status: 201, body: created };
+      }
       case 'PATCH /api/v:id/products/:id/': {
         const body = request.json as Json;
         return { body: { ...this.products.get(productId!), ...body, id: Number(productId) } };

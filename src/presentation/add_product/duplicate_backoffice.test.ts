@@ -1,12 +1,14 @@
 // Duplicating a demo product against the project's own back office: the copy
 // is filled in without a request that writes, then saved as a new product
 // whose photos are copies of the original's; the original stays as it was.
+import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import { TextController } from '../../core/text_controller';
 import { AuthRepository } from '../../data/auth_repository';
 import { ProductRepository } from '../../data/product_repository';
 import type { Product } from '../../models/product';
 import { platform } from '../../platform/platform';
+import { PhotoUploadQueue } from '../../services/photo_upload_queue';
 import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { LocalBackoffice } from '../../testing/local_backoffice';
@@ -85,9 +87,12 @@ it('saves a duplicate as a new product with copies of the photos, and leaves the
   bloc.add(new AddProductSubmitted(submittedValues(textsOf(fields))));
   await bloc.whenIdle();
   expect([bloc.state.status, bloc.state.errorMessage]).toEqual([AddProductStatus.success, undefined]);
-  const copy = bloc.state.submittedProduct!;
+  const id = bloc.state.submittedProduct!.id;
   keeper.dispose();
   await bloc.close();
+  // Its photos go up through the upload queue.
+  await waitFor(() => expect(PhotoUploadQueue.instance.stateOf(id)).toBeUndefined());
+  const copy = (await products.fetchProduct(id))!;
 
   expect(copy.id).not.toBe(original.id);
   expect(copy.title).toBe(`${original.title} (copy)`);

@@ -214,13 +214,16 @@ describe('the draft of the new-product tab', () => {
   });
 });
 
-describe('photos of a saved product that did not go up', () => {
-  it('stay marked, keep the page open, ask before it is left, and go up with the retry', async () => {
+describe('photos of a saved product on their way', () => {
+  it('go up after the page closed; one refused shows on its tile and in the notification, and Retry sends it', async () => {
     let failing = true;
-    override = (r) =>
-      failing && r.path === '/api/v1/products/42/images/'
-        ? { status: 503, body: { detail: 'Busy' } }
+    override = (r) => {
+      if (r.method === 'GET' && r.path === '/api/v1/products/')
+        return { body: { count: 1, next: null, previous: null, results: [office.products.get('42')] } };
+      return failing && r.path === '/api/v1/products/42/images/'
+        ? { status: 400, body: { image: ['Not an image.'] } }
         : undefined;
+    };
     await renderEditorApp();
     const product = Product.fromJson(productJson(42));
     act(() => rootNavigationRef.navigate('EditProduct', { product }));
@@ -228,26 +231,34 @@ describe('photos of a saved product that did not go up', () => {
     const page = within(screen.getByTestId('edit-product-form'));
     await addPhoto('extra.jpg', page as unknown as typeof screen);
     fireEvent.press(screen.getByTestId('edit-product-submit'));
+    // The page closes with the save; the photo goes on without it.
+    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
+    expect(noticesShown()).toEqual(['Updated: Sofa Oak Red/Navy 120x60x75cm']);
 
-    await waitFor(() => expect(page.getByTestId('photo-not-uploaded-2')).toBeTruthy());
-    await waitFor(() =>
-      expect(noticesShown()).toEqual(['extra.jpg: Busy', 'Updated: Sofa Oak Red/Navy 120x60x75cm']),
-    );
-    expect(screen.getByTestId('not-uploaded-row')).toHaveTextContent(/1 photo was not uploaded/);
-
-    act(() => rootNavigationRef.goBack());
-    expect(await screen.findByText('Leave photos behind?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-    expect(screen.getByTestId('edit-product-form')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await findProductTile(42);
+    const failed = await screen.findByTestId('photo-uploads-failed-42');
+    expect(failed).toHaveTextContent(/1 photo failed to upload/);
+    const retry = screen.getByTestId('photo-uploads-retry-42');
+    expect(retry).toHaveProp('accessibilityLabel', 'Retry the photo upload');
+    const notifications = fake().localNotifications.shown;
+    await waitFor(() => expect(notifications.at(-1)?.body).toBe('1 photo failed to upload'));
+    expect(notifications.at(-1)?.payload).toBe('{product_id: 42}');
+    expect(office.reorders()).toEqual([]);
 
     failing = false;
-    office.requests.length = 0;
-    fireEvent.press(screen.getByTestId('photo-retry-upload'));
-    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
-    expect(noticesShown().at(-1)).toBe('Photos uploaded');
-    expect(office.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+    fireEvent.press(retry);
+    await waitFor(() => expect(screen.queryByTestId('photo-uploads-42')).toBeNull());
+    expect(screen.queryByTestId('photo-uploads-failed-42')).toBeNull();
+    expect(office.uploads()).toHaveLength(2);
     expect(office.reorders()).toEqual([[7, 9, 300]]);
+    await waitFor(() => expect(notifications.at(-1)?.body).toBe('Photo uploaded'));
+    // Every notice of these uploads is one notification, replaced as it goes.
+    expect(new Set(notifications.map((n) => n.id)).size).toBe(1);
+
+    // Tapping it opens the product.
+    act(() => fake().localNotifications.tap(notifications.length - 1));
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('ModerationHistory'));
   });
 });
 
@@ -300,11 +311,13 @@ describe('duplicating a product', () => {
     const create = office.requests.find((r) => r.method === 'POST' && r.path === '/api/v1/products/')!;
     const parts = multipartParts(create);
     expect(parts.find((p) => p.name === 'title')?.text).toBe('Blue sofa (copy)');
-    expect(parts.filter((p) => p.name === 'images').map((p) => p.text)).toEqual([
-      'content of seven.png',
-      'content of nine.png',
-    ]);
     expect(parts.find((p) => p.name === 'otto_attributes')?.text).toBe('{"105":"Modern"}');
+    // The copied photos follow through the upload queue, in their order.
+    await waitFor(() => expect(office.uploads('500')).toHaveLength(2));
+    expect(office.uploads('500').map((r) => multipartParts(r).find((p) => p.name === 'image')?.text)).toEqual(
+      expect.arrayContaining(['content of seven.png', 'content of nine.png']),
+    );
+    await waitFor(() => expect(office.reorders()).toHaveLength(1));
     // The original was never written to.
     expect(office.requests.filter((r) => r.method !== 'GET' && r.path.includes('/42/'))).toEqual([]);
   });

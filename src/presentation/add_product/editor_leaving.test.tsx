@@ -157,32 +157,6 @@ describe('leaving an edit page', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });
-
-  it('stays open over a change made after the save when the photos that failed go up on a retry', async () => {
-    let failing = true;
-    override = (request) =>
-      failing && request.path === '/api/v1/products/42/images/'
-        ? { status: 503, body: { detail: 'Busy' } }
-        : undefined;
-    await openEditPage();
-    fake().imagePicker.galleryResults.push([photo('extra.jpg')]);
-    fireEvent.press(screen.getByTestId('photo-add'));
-    fireEvent.press(await screen.findByTestId('photo-source-gallery'));
-    await screen.findByTestId('photo-thumbnail-2');
-    fireEvent.press(screen.getByTestId('edit-product-submit'));
-    await screen.findByTestId('photo-not-uploaded-2');
-    await waitFor(() => expect(screen.getByTestId('edit-product-submit')).toBeEnabled());
-
-    type('edit-product-quantity', '5');
-    failing = false;
-    fireEvent.press(screen.getByTestId('photo-retry-upload'));
-
-    await waitFor(() => expect(noticesShown().at(-1)).toBe('Photos uploaded'));
-    expect(screen.getByTestId('edit-product-form')).toBeTruthy();
-    expect(text('edit-product-quantity')).toBe('5');
-    fireEvent.press(screen.getByTestId('edit-product-bar-back'));
-    expect(await screen.findByText('Discard changes?')).toBeTruthy();
-  });
 });
 
 describe("Android's back key on the new-product tab", () => {

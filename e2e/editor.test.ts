@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { addAttribute, addColor, addPhoto, chooseGroupAndCategory, notBusy, pngFile } from './editor_steps';
+import {
+  addAttribute,
+  addColor,
+  addPhoto,
+  chooseGroupAndCategory,
+  notBusy,
+  photosUp,
+  pngFile,
+} from './editor_steps';
 import {
   createSeller,
   serverProducts as listProducts,
@@ -120,8 +128,11 @@ test('adds a product with two photos, a type, Otto choices with attributes and t
     assert.equal(await page.getByTestId('add-product-title').inputValue(), '');
     await form.getByTestId('photo-add-first').waitFor();
 
-    const saved = (await serverProducts()).find((p) => p.title === 'Corner sofa');
-    assert.ok(saved, 'the product is on the server');
+    const listed = (await serverProducts()).find((p) => p.title === 'Corner sofa');
+    assert.ok(listed, 'the product is on the server');
+    await photosUp(page, listed.id);
+    const saved = (await serverProducts()).find((p) => p.id === listed.id);
+    assert.ok(saved);
     productId = String(saved.id);
     assert.equal(saved.product_type, 'Sofa');
     assert.equal(Number(saved.unit_price), 12999.5);
@@ -200,6 +211,7 @@ test('a photo added and another made main while editing reach the server', async
 
     await page.getByTestId('edit-product-submit').click();
     await page.getByText(/^Updated: Sofa Oak /).waitFor();
+    await photosUp(page, before.id);
 
     const after = await serverProduct();
     assert.equal(after.images.length, 3);

@@ -11,6 +11,7 @@ import {
   chooseGroupAndCategory,
   createServerProduct,
   fillRest,
+  photosUp,
   pngFile,
   waitForDraft,
 } from './editor_steps';
@@ -184,18 +185,20 @@ test('a save without a connection keeps the form and its draft; saved again onli
     // Saved a third time: the back office knows the form's key and answers the product it made.
     await page.getByTestId('add-product-submit').click();
     await page.getByText('Saved: Chair Beech').waitFor();
-    const saved = await productsOf(seller);
+    const listed = await productsOf(seller);
     assert.deepEqual(
-      saved.map((p) => p.title),
+      listed.map((p) => p.title),
       ['Offline chair'],
     );
+    await photosUp(page, listed[0]!.id);
+    const saved = await productsOf(seller);
     assert.equal(saved[0]?.images.length, 1);
   } finally {
     await context.close();
   }
 });
 
-test('an upload whose answer is dropped leaves one photo on the server, and the page counts it', async () => {
+test('an upload whose answer is dropped leaves one photo on the server once it is sent again', async () => {
   const { seller, ids, context, page } = await newSellerTab('dropped', ['Dropped sofa']);
   try {
     const id = ids[0]!;
@@ -209,8 +212,11 @@ test('an upload whose answer is dropped leaves one photo on the server, and the 
     await page.getByTestId('edit-product-submit').click();
     await page.getByText(/^Updated: Sofa Pine /).waitFor();
     await edit.waitFor({ state: 'detached' });
+    await photosUp(page, id);
 
-    assert.equal(uploads.length, 1);
+    // Sent again with its key after the lost answer: the server keeps it once.
+    assert.equal(uploads.length, 2);
+    assert.equal(uploads[1]?.headers()['idempotency-key'], uploads[0]?.headers()['idempotency-key']);
     const [product] = (await productsOf(seller)).filter((p) => p.id === id);
     assert.equal(product?.images.length, 3);
   } finally {

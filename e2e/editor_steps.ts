@@ -136,3 +136,69 @@ export async function createServerProduct(
   }
   return id;
 }
+
+/** A JPEG's pixel size, from its first frame header. */
+export function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG');
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffcf && ![0xffc4, 0xffc8, 0xffcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+/** A photo-like JPEG drawn by the browser: gradients and noise, so that it weighs what a camera's does. */
+export async function drawnJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width: w, height: h }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#f2841d');
+      gradient.addColorStop(1, '#13315c');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      const noise = context.getImageData(0, 0, w, Math.min(h, 600));
+      for (let i = 0; i < noise.data.length; i += 4)
+        noise.data[i] = (noise.data[i] ?? 0) ^ ((i * 2654435761) >>> 27);
+      context.putImageData(noise, 0, 0);
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+      if (!blob) throw new Error('no JPEG');
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width, height },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * Waits until the page's upload queue holds no photo of product `id` any more
+ * (all up and in their order). Call it once the save's notice shows: the queue
+ * keeps the photos before the save says it is done.
+ */
+export async function photosUp(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(
+    (productId) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('photo_uploads_'))
+        .every((key) => {
+          const kept = JSON.parse(localStorage.getItem(key) ?? '{}') as {
+            products?: { product_id: string }[];
+          };
+          return !(kept.products ?? []).some((product) => product.product_id === productId);
+        }),
+    String(id),
+  );
+}

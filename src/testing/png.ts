@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -36,4 +36,19 @@ export function solidPng(rgb: [number, number, number], size = 8): Buffer {
     chunk('IDAT', deflateSync(pixels)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/**
+ * The colour of a PNG's first pixel. The back office decodes every photo and writes it again, so
+ * a stored photo is told apart by its pixels, not its bytes. Whatever the row filter, the first
+ * pixel of the first row is stored as it is.
+ */
+export function firstPixel(file: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let at = 8; at < file.length; ) {
+    const length = file.readUInt32BE(at);
+    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
 }

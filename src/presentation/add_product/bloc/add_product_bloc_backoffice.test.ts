@@ -15,6 +15,7 @@ import type { PickedFile } from '../../../platform/image_picker';
 import { PhotoUploadQueue } from '../../../services/photo_upload_queue';
 import { setBuildSettings } from '../../../testing/build_settings';
 import { formTexts } from '../../../testing/fake_back_office';
+import { firstPixel } from '../../../testing/png';
 import { submittedValues } from '../product_form';
 import { AddProductBloc } from './add_product_bloc';
 import {
@@ -105,21 +106,6 @@ function png(red: number, green: number, blue: number): Buffer {
 const colours = { A: [255, 0, 0], B: [0, 255, 0], C: [0, 0, 255] } as const;
 const photos = { A: png(...colours.A), B: png(...colours.B), C: png(...colours.C) };
 type Name = keyof typeof photos;
-
-/**
- * The colour of a PNG's first pixel. The back office decodes every photo and writes it again, so
- * a stored photo is told apart by its pixels, not its bytes. Whatever the row filter, the first
- * pixel of the first row is stored as it is.
- */
-function firstPixel(file: Buffer): number[] {
-  const data: Buffer[] = [];
-  for (let at = 8; at < file.length; ) {
-    const length = file.readUInt32BE(at);
-    if (file.toString('ascii', at + 4, at + 8) === 'IDAT') data.push(file.subarray(at + 8, at + 8 + length));
-    at += 12 + length;
-  }
-  return [...zlib.inflateSync(Buffer.concat(data)).subarray(1, 4)];
-}
 
 function picked(name: Name): PickedFile {
   return {

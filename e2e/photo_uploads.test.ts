@@ -4,7 +4,7 @@
 // carries the camera's metadata.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { exifWithGps, holdsGps, withSegments } from '../src/testing/jpeg';
 import { firstPixel, solidPng } from '../src/testing/png';
 import { addPhoto, drawnJpeg, fillRest, type PhotoFile, photosUp } from './editor_steps';
@@ -158,7 +158,8 @@ test('a photo the server refuses shows on its tile with Retry, which puts it on 
     const id = await productId(seller, 'Refused chair');
     const failed = page.getByTestId(`photo-uploads-failed-${id}`);
     await failed.getByText('1 photo failed to upload').waitFor();
-    const retry = page.getByRole('button', { name: 'Retry the photo upload' });
+    const retry = page.getByTestId(`photo-uploads-retry-${id}`);
+    assert.equal(await retry.getAttribute('aria-label'), 'Retry the photo upload');
     const box = await retry.boundingBox();
     assert.ok(box && box.width >= 48 && box.height >= 48, `Retry takes ${box?.width} × ${box?.height}`);
     await saveScreenshot(page, 'tile_upload_failed_en');
@@ -178,9 +179,12 @@ test('a camera photo with a GPS block goes up without it', async () => {
   try {
     const camera = withSegments(await drawnJpeg(page, 800, 600), exifWithGps());
     assert.ok(holdsGps(camera));
-    const sent: Request[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && isUpload(new URL(request.url()))) sent.push(request);
+    // The bytes of every upload, as they leave the page.
+    const sent: Buffer[] = [];
+    await context.route(isUpload, async (route) => {
+      const body = route.request().postDataBuffer();
+      if (route.request().method() === 'POST' && body) sent.push(body);
+      await route.fallback();
     });
     await addPhotos(page, [{ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: camera }]);
     await fillRest(page, 'Travelling chair');
@@ -189,8 +193,8 @@ test('a camera photo with a GPS block goes up without it', async () => {
     await photosUp(page, await productId(seller, 'Travelling chair'));
 
     assert.equal(sent.length, 1);
-    const body = sent[0]!.postDataBuffer();
-    assert.ok(body && body.length > 1000, 'the photo was sent');
+    const body = sent[0]!;
+    assert.ok(body.length > 1000, 'the photo was sent');
     assert.equal(holdsGps(body), false, 'no GPS block in the bytes sent');
     assert.equal(body.includes('Exif\u0000\u0000'), false, 'no EXIF block in the bytes sent');
     assert.equal(body.includes('LumoCam'), false, 'no camera name in the bytes sent');

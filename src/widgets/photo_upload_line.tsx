@@ -69,6 +69,6 @@ export function PhotoUploadLine({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
-  text: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  text: { flex: 1, fontSize: 12, fontWeight: '600' },
   retry: iconButtonTouch,
 });

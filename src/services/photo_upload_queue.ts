@@ -203,7 +203,11 @@ export class PhotoUploadQueue extends ChangeNotifier {
     this.start();
     await this.loaded;
     const owner = this.owner;
-    if (owner === undefined) return;
+    if (owner === undefined) {
+      // The session ended while the product was being saved: nobody to send them for.
+      debugLog(tag, `photos of product ${productId} handed over without a signed-in seller; left out`);
+      return;
+    }
     const generation = this.generation;
     const slots: Slot[] = [];
     for (const planned of order) {

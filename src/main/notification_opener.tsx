@@ -6,7 +6,7 @@ import { AuthRepository } from '../data/auth_repository';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import type { Product } from '../models/product';
 import { type ProductPageParams, productIdOfPage, rootNavigationRef } from '../navigation/root_navigation';
-import { type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
+import { editorPage, type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
 import { moderationDecisionKind } from '../utils/moderation_labels';
 import { showNotice } from '../widgets/notice_host';
@@ -24,10 +24,15 @@ let instance: ProductOpener | undefined;
 
 /**
  * The page a tapped notification opens: the product's editor for a decision
- * that asks the seller to fix it (a rejection, a request for changes), its
+ * that asks the seller to fix it (a rejection, a request for changes) or when
+ * the notification asks for the editor (its photos on their way), its
  * moderation history for any other.
  */
-export function pageForDecision(decision: string | undefined): 'EditProduct' | 'ModerationHistory' {
+export function pageForDecision(
+  decision: string | undefined,
+  page?: string,
+): 'EditProduct' | 'ModerationHistory' {
+  if (page === editorPage) return 'EditProduct';
   const kind = decision === undefined ? undefined : moderationDecisionKind(decision);
   return kind === 'rejected' || kind === 'changesRequested' ? 'EditProduct' : 'ModerationHistory';
 }
@@ -118,7 +123,7 @@ export class ProductOpener {
       showNotice(lookupAppLocalizations(LocaleController.instance.locale).productCouldNotBeOpened);
       return;
     }
-    showProduct(product, pageForDecision(request.value.decision));
+    showProduct(product, pageForDecision(request.value.decision, request.value.page));
   }
 }
 

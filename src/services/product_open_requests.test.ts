@@ -31,7 +31,13 @@ describe('the product a notification names', () => {
 });
 
 describe('what a notification asks to open', () => {
-  it.each<[string, Record<string, string>, { productId: string; decision: string | undefined } | undefined]>([
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      { productId: string; decision: string | undefined; page?: string } | undefined,
+    ]
+  >([
     [
       'a decision',
       { product_id: '42', decision: 'changes_requested' },
@@ -45,6 +51,11 @@ describe('what a notification asks to open', () => {
     ['no decision', { product_id: '42' }, { productId: '42', decision: undefined }],
     ['a blank decision', { product_id: '42', decision: ' ' }, { productId: '42', decision: undefined }],
     ['a decision without a product', { decision: 'approved' }, undefined],
+    [
+      'the editor, by name',
+      { product_id: '42', open: 'editor' },
+      { productId: '42', decision: undefined, page: 'editor' },
+    ],
   ])('%s, in the data and in the payload of a shown notification', (_name, data, expected) => {
     expect(openRequestFromData(data)).toEqual(expected);
     expect(openRequestFromPayload(payloadFromData(data))).toEqual(expected);

@@ -7,6 +7,15 @@ export const productIdKey = 'product_id';
 /** The key of a push message's data that names the manager's decision. */
 export const decisionKey = 'decision';
 
+/**
+ * The key of a notification's data that names the page to open ("editor"),
+ * for a notification about the product itself rather than a decision.
+ */
+export const openPageKey = 'open';
+
+/** The page a notification asks to open with `openPageKey`. */
+export const editorPage = 'editor';
+
 /** Longest product id (or decision) taken from a message; anything longer is not one. */
 const maxValueLength = 64;
 
@@ -20,6 +29,8 @@ function cleanValue(value: unknown): string | undefined {
 export interface ProductOpenRequest {
   readonly productId: string;
   readonly decision: string | undefined;
+  /** The page asked for by name (`openPageKey`), if any. */
+  readonly page?: string | undefined;
 }
 
 function dataValue(data: Readonly<Record<string, string>>, key: string): string | undefined {
@@ -50,13 +61,17 @@ export function productIdFromPayload(payload: string | null): string | undefined
 /** What a push message's data asks to open, if it names a product. */
 export function openRequestFromData(data: Readonly<Record<string, string>>): ProductOpenRequest | undefined {
   const productId = productIdFromData(data);
-  return productId === undefined ? undefined : { productId, decision: dataValue(data, decisionKey) };
+  return productId === undefined
+    ? undefined
+    : { productId, decision: dataValue(data, decisionKey), page: dataValue(data, openPageKey) };
 }
 
 /** What the payload of a notification the app showed asks to open, if it names a product. */
 export function openRequestFromPayload(payload: string | null): ProductOpenRequest | undefined {
   const productId = productIdFromPayload(payload);
-  return productId === undefined ? undefined : { productId, decision: payloadValue(payload, decisionKey) };
+  return productId === undefined
+    ? undefined
+    : { productId, decision: payloadValue(payload, decisionKey), page: payloadValue(payload, openPageKey) };
 }
 
 let instance: ProductOpenRequests | undefined;

@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { LocaleController } from '../settings/locale_controller';
 import { debugLog } from '../utils/debug_log';
 import { PhotoUploadQueue, type ProductUploadState, type UploadObserver } from './photo_upload_queue';
-import { productIdKey } from './product_open_requests';
+import { editorPage, openPageKey, productIdKey } from './product_open_requests';
 import { notificationSmallIcon, PushNotificationService, payloadFromData } from './push_notification_service';
 
 /** A quiet channel of its own: progress neither sounds nor pops up. */
@@ -32,8 +32,8 @@ export function uploadNotificationId(productId: string): number {
 /**
  * The phone's notification of a product's photos on their way: "Uploading 2
  * of 5 photos" while they go, then that all are up or how many failed.
- * Tapping it opens the product (its payload names it as a push message
- * does). The set-up is awaited once, before the first notification.
+ * Tapping it opens the product's editor (its payload names the product as a
+ * push message does, and the page). The set-up is awaited once, before the first notification.
  */
 export class UploadNotifications implements UploadObserver {
   private ready: Promise<void> | undefined;
@@ -73,7 +73,8 @@ export class UploadNotifications implements UploadObserver {
           smallIcon: notificationSmallIcon,
           importance,
           priority: importance,
-          payload: payloadFromData({ [productIdKey]: productId }),
+          // Its tap opens the product's editor, where its photos' state and Retry show.
+          payload: payloadFromData({ [productIdKey]: productId, [openPageKey]: editorPage }),
         }),
       )
       .catch((error: unknown) => {

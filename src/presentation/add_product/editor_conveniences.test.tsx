@@ -243,7 +243,7 @@ describe('photos of a saved product on their way', () => {
     expect(retry).toHaveProp('accessibilityLabel', 'Retry the photo upload');
     const notifications = fake().localNotifications.shown;
     await waitFor(() => expect(notifications.at(-1)?.body).toBe('1 photo failed to upload'));
-    expect(notifications.at(-1)?.payload).toBe('{product_id: 42}');
+    expect(notifications.at(-1)?.payload).toBe('{product_id: 42, open: editor}');
     expect(office.reorders()).toEqual([]);
 
     failing = false;
@@ -256,9 +256,9 @@ describe('photos of a saved product on their way', () => {
     // Every notice of these uploads is one notification, replaced as it goes.
     expect(new Set(notifications.map((n) => n.id)).size).toBe(1);
 
-    // Tapping it opens the product.
+    // Tapping it opens the product's editor.
     act(() => fake().localNotifications.tap(notifications.length - 1));
-    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('ModerationHistory'));
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('EditProduct'));
   });
 });
 

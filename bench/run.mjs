@@ -3,8 +3,11 @@
 //
 //   npm run bench                 every benchmark
 //   npm run bench -- startup      only those whose file name contains a word
+//   npm run bench -- --busy       with every core kept busy meanwhile, as
+//                                 `npm run test:stress` loads the machine
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { keepCoresBusy } from '../scripts/lib/busy_cores.mjs';
 import { printTable, root } from './lib.mjs';
 
 /** Each benchmark: its command and how long it may take. */
@@ -15,15 +18,22 @@ const benchmarks = [
   { name: 'my_products_scroll', args: ['bench/my_products_scroll.mjs'], minutes: 5 },
   { name: 'sheet_search', args: ['--import', 'tsx', 'bench/sheet_search.ts'], minutes: 2 },
   { name: 'group_sheet', args: ['bench/group_sheet.mjs'], minutes: 4 },
+  { name: 'editor_typing', args: ['--import', 'tsx', 'bench/editor_typing.mjs'], minutes: 6 },
   { name: 'photo_bytes', args: ['bench/photo_bytes.mjs'], minutes: 2 },
 ];
 
-const wanted = process.argv.slice(2);
+const busy = process.argv.includes('--busy');
+const wanted = process.argv.slice(2).filter((arg) => arg !== '--busy');
+const selected = benchmarks.filter((b) => wanted.length === 0 || wanted.some((w) => b.name.includes(w)));
+// A busy machine builds and measures more slowly: each benchmark may take longer.
+const minutesOf = (bench) => bench.minutes * (busy ? 3 : 1);
+const load = busy ? keepCoresBusy(selected.reduce((total, b) => total + minutesOf(b), 1)) : undefined;
+if (load) console.log(`[bench] ${load.cores} threads keep the ${load.cores} cores busy throughout`);
 const rows = [];
-for (const bench of benchmarks.filter((b) => wanted.length === 0 || wanted.some((w) => b.name.includes(w)))) {
+for (const bench of selected) {
   console.log(`\n[bench] ${bench.name}`);
   const child = spawn(process.execPath, bench.args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-  const timer = setTimeout(() => child.kill('SIGTERM'), bench.minutes * 60_000);
+  const timer = setTimeout(() => child.kill('SIGTERM'), minutesOf(bench) * 60_000);
   let output = '';
   child.stdout.on('data', (chunk) => {
     output += chunk;
@@ -44,5 +54,8 @@ for (const bench of benchmarks.filter((b) => wanted.length === 0 || wanted.some(
   }
   rows.push(...JSON.parse(line.slice('BENCH_ROWS '.length)));
 }
-console.log(`\nAll benchmarks (${path.relative(process.cwd(), root) || '.'})\n`);
+await load?.stop();
+console.log(
+  `\nAll benchmarks (${path.relative(process.cwd(), root) || '.'})${load ? `, every core kept busy` : ''}\n`,
+);
 printTable(rows);

@@ -4,30 +4,12 @@
 // Arguments go to jest: `npm run test:stress -- src/presentation/`.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { keepCoresBusy } from './lib/busy_cores.mjs';
 import { root } from './lib/dev_env.mjs';
 
-const cores = availableParallelism();
 const maxMinutes = Number(process.env.STRESS_MAX_MINUTES ?? 15);
 if (!(maxMinutes > 0)) throw new Error('STRESS_MAX_MINUTES must be a positive number of minutes');
-
-// Busy with arithmetic until the end time; the thread then ends by itself.
-const spin = `
-const { workerData } = require('node:worker_threads');
-let sink = 0;
-while (Date.now() < workerData.until) {
-  for (let i = 0; i < 100000; i++) sink += Math.sqrt(i);
-}
-`;
-const until = Date.now() + maxMinutes * 60_000;
-const spinners = Array.from({ length: cores }, () => {
-  const worker = new Worker(spin, { eval: true, workerData: { until } });
-  // Never what keeps this process alive.
-  worker.unref();
-  return worker;
-});
-const stopSpinning = () => Promise.all(spinners.map((worker) => worker.terminate()));
+const { cores, stop: stopSpinning } = keepCoresBusy(maxMinutes);
 
 console.log(
   `[stress] ${cores} threads keep the ${cores} cores busy while jest runs (for at most ${maxMinutes} min)`,

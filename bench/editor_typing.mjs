@@ -1,0 +1,464 @@
+// The product editor under a finger, in the browser build against the local
+// back office: the new-product tab holding 10 photos, 20 attribute rows and 3
+// colours, and the edit page of a stored product holding as much. For each,
+// the tap that brings it up (the Add product tab on the bar, the Edit action
+// of the product's menu) to the frame that shows its title field, ready for
+// keys; one keystroke in the title to the end of the frame that shows it; and
+// which components React drew for that keystroke: the title field and the
+// name preview are expected, anything else in the form is counted as drawn
+// "elsewhere".
+//
+// The components are read from React's own commits through the hook its
+// developer tools use; each drawn component is placed by the first element it
+// draws (or the element it sits in).
+//
+//   node --import tsx bench/editor_typing.mjs [--keys 20]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.mjs';
+import { solidPng } from '../src/testing/png.ts';
+import { emitRows, exportWebProject, launchBrowser, median, root, row } from './lib.mjs';
+
+const keysArg = process.argv.indexOf('--keys');
+const keys = keysArg >= 0 ? Number(process.argv[keysArg + 1]) : 20;
+const opens = 5;
+const photoCount = 10;
+const attributeCount = 20;
+const colourCount = 3;
+// The back office's group of sofas (23 attributes) and its category of 2-seater sofas.
+const groupId = 1001;
+const categoryId = 100101;
+const username = 'demo';
+const password = 'demo12345';
+
+const scratch = mkdtempSync(path.join(tmpdir(), 'lumo-bench-editor-'));
+const apiPort = await freePort();
+const appPort = await freePort();
+const apiOrigin = `http://127.0.0.1:${apiPort}`;
+const appOrigin = `http://127.0.0.1:${appPort}`;
+console.log('[bench] building the app …');
+exportWebProject(root, path.join(scratch, 'app'), { EXPO_PUBLIC_API_ORIGIN: apiOrigin });
+const appServer = await serveStatic(path.join(scratch, 'app'), appPort);
+const backoffice = await startBackoffice({
+  BACKOFFICE_PORT: String(apiPort),
+  BACKOFFICE_DATA_DIR: path.join(scratch, 'data'),
+  BACKOFFICE_CORS_ORIGINS: appOrigin,
+  BACKOFFICE_LOG_LEVEL: 'warn',
+});
+const browser = await launchBrowser();
+
+const photos = Array.from({ length: photoCount }, (_, i) => ({
+  name: `photo${i + 1}.png`,
+  mimeType: 'image/png',
+  buffer: solidPng([(i * 25) % 256, 90, 255 - ((i * 25) % 256)], 240),
+}));
+
+async function api(token, method, route, body) {
+  const form = body instanceof FormData;
+  const answer = await fetch(`${apiOrigin}${route}`, {
+    method,
+    headers: {
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(body && !form ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: form ? body : body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${method} ${route} answered ${answer.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/** The first `attributeCount` attributes of the group, each with a value of its type. */
+async function attributeValues(token) {
+  const attributes = await api(
+    token,
+    'GET',
+    `/api/v1/catalog/otto/category-groups/${groupId}/attributes/en/`,
+  ).catch(() => undefined);
+  const list = Array.isArray(attributes) ? attributes : (attributes?.results ?? []);
+  const values = {};
+  for (const a of list.slice(0, attributeCount)) {
+    const allowed = a.allowed_values?.[0];
+    const one =
+      allowed !== undefined ? allowed : a.type === 'INTEGER' ? 2 : a.type === 'FLOAT' ? 45.5 : 'Bench value';
+    values[String(a.attribute_id)] = a.multi_value ? [one] : one;
+  }
+  return { ids: list.slice(0, attributeCount).map((a) => a.attribute_id), values };
+}
+
+/** A stored sofa of the demo seller with 10 photos, 3 colours and 20 attributes; its id and attribute ids. */
+async function storedProduct() {
+  const { access } = await api(undefined, 'POST', '/api/v1/auth/login/', { username, password });
+  const { ids, values } = await attributeValues(access);
+  if (ids.length < attributeCount) throw new Error(`the group has only ${ids.length} attributes`);
+  const form = new FormData();
+  form.append('title', 'Stored bench sofa');
+  form.append('product_type', 'Sofa');
+  form.append('unit_price', '12999.50');
+  form.append('currency', 'TRY');
+  form.append(
+    'variants',
+    JSON.stringify(
+      ['#c0392b', '#2e86c1', '#27ae60'].map((color_hex) => ({
+        color_hex,
+        materials: ['Oak', 'Linen'],
+        width_cm: '90.00',
+        height_cm: '85.00',
+        length_cm: '210.00',
+        quantity: 3,
+      })),
+    ),
+  );
+  form.append('otto_category_group_id', String(groupId));
+  form.append('otto_category_id', String(categoryId));
+  form.append('otto_attributes', JSON.stringify(values));
+  for (const photo of photos)
+    form.append('images', new Blob([new Uint8Array(photo.buffer)], { type: 'image/png' }), photo.name);
+  const product = await api(access, 'POST', '/api/v1/products/', form);
+  return { id: product.id, attributeIds: ids };
+}
+
+/**
+ * In the page before any script: React's commits (the components each drew),
+ * the tap and keystroke timings, each ended by the frame that shows its effect.
+ */
+function instrument() {
+  // Function, class, forwardRef and simple memo components.
+  const components = new Set([0, 1, 11, 15]);
+  const hostOf = (fiber) => {
+    const stack = [fiber.child];
+    while (stack.length) {
+      const f = stack.pop();
+      if (!f) continue;
+      if (f.tag === 5 || f.tag === 6) return f.stateNode;
+      stack.push(f.sibling, f.child);
+    }
+    for (let f = fiber.return; f; f = f.return) if (f.tag === 5 || f.tag === 3) return f.stateNode;
+    return null;
+  };
+  const drawn = (root) => {
+    const out = [];
+    const walk = (fiber) => {
+      const before = fiber.alternate;
+      if (components.has(fiber.tag) && (before === null || (fiber.flags & 1) === 1)) out.push(fiber);
+      // A subtree React left alone keeps its children.
+      if (before !== null && before.child === fiber.child) return;
+      for (let child = fiber.child; child; child = child.sibling) walk(child);
+    };
+    walk(root.current);
+    return out;
+  };
+  window.__watch = undefined;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+    onCommitFiberRoot(_id, root) {
+      const watch = window.__watch;
+      if (!watch?.areas) return;
+      const at = performance.now();
+      let inside = 0;
+      const elsewhere = [];
+      for (const fiber of drawn(root)) {
+        const node = hostOf(fiber);
+        if (node && watch.areas.some((area) => area.contains(node))) inside++;
+        else {
+          const element = node?.nodeType === 3 ? node.parentElement : node;
+          elsewhere.push(element?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? '(none)');
+        }
+      }
+      watch.commits.push({ at, inside, elsewhere });
+    },
+  };
+  /** Calls back at the end of the next frame: after its rendering, once the thread is free again. */
+  window.__afterFrame = (callback) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(null);
+    });
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (window.__tap && window.__tap.start === undefined) window.__tap.start = event.timeStamp;
+    },
+    true,
+  );
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      const watch = window.__watch;
+      if (!watch || event.target !== watch.input) return;
+      const key = { start: event.timeStamp };
+      window.__afterFrame((end) => {
+        key.end = end;
+        watch.keys.push(key);
+      });
+    },
+    true,
+  );
+}
+
+/** The time from the tap on `target` to the end of the frame that shows the input `inputId` (with `value`). */
+async function tapToInput(page, target, inputId, value) {
+  await page.evaluate(
+    ({ id, wanted }) => {
+      window.__tap = { start: undefined, shown: undefined };
+      const tick = () => {
+        const input = document.querySelector(`[data-testid="${id}"]`);
+        const ready =
+          input &&
+          input.getClientRects().length > 0 &&
+          !input.disabled &&
+          (wanted === undefined || input.value === wanted);
+        if (ready && window.__tap.start !== undefined) {
+          window.__afterFrame((end) => {
+            window.__tap.shown = end;
+          });
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { id: inputId, wanted: value },
+  );
+  await target.click();
+  const handle = await page.waitForFunction(
+    () => window.__tap.shown && window.__tap.shown - window.__tap.start,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  return handle.jsonValue();
+}
+
+/** Types `keys` letters into the input, one at a time; per key its time to its frame and what React drew. */
+async function typeInto(page, inputId, previewId) {
+  const input = page.getByTestId(inputId);
+  await input.click();
+  await input.press('End');
+  await page.evaluate(
+    ({ inputId, previewId }) => {
+      const input = document.querySelector(`[data-testid="${inputId}"]`);
+      // The field's own box: the largest element around the input that holds no other input and is no taller than a field.
+      let field = input;
+      while (
+        field.parentElement &&
+        field.parentElement.querySelectorAll('input, textarea').length <= 1 &&
+        field.parentElement.getBoundingClientRect().height <= 120
+      )
+        field = field.parentElement;
+      // The preview's card: the gradient around its texts.
+      let preview = document.querySelector(`[data-testid="${previewId}"]`);
+      for (let up = preview, i = 0; up && i < 4; up = up.parentElement, i++)
+        if (getComputedStyle(up).backgroundImage.includes('gradient')) {
+          preview = up;
+          break;
+        }
+      window.__watch = { input, areas: [field, preview], commits: [], keys: [] };
+    },
+    { inputId, previewId },
+  );
+  const results = [];
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  for (let i = 0; i < keys; i++) {
+    await page.keyboard.press(letters[i % letters.length]);
+    await page.waitForFunction((n) => window.__watch.keys.length > n, i, { timeout: 30_000 });
+    // Let anything the key set going settle before the next one.
+    await page.evaluate(() => new Promise((resolve) => window.__afterFrame(resolve)));
+  }
+  const watched = await page.evaluate(() => {
+    const { commits, keys } = window.__watch;
+    window.__watch = undefined;
+    return keys.map((key) => {
+      const mine = commits.filter((c) => c.at >= key.start && c.at <= key.end);
+      return {
+        ms: key.end - key.start,
+        drawn: mine.reduce((n, c) => n + c.inside + c.elsewhere.length, 0),
+        elsewhere: mine.flatMap((c) => c.elsewhere),
+      };
+    });
+  });
+  results.push(...watched);
+  const typed = await input.inputValue();
+  if (!typed.endsWith(letters.slice(0, Math.min(keys, 26)).slice(-3)))
+    throw new Error(`the title took not every key: "${typed}"`);
+  return results;
+}
+
+function summary(label, taps, typed) {
+  const places = new Map();
+  for (const key of typed) for (const place of key.elsewhere) places.set(place, (places.get(place) ?? 0) + 1);
+  const top = [...places.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([place, n]) => `${place} ×${(n / typed.length).toFixed(1)}`);
+  console.log(
+    `[bench] ${label}: tap to title ${taps.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+      `keystroke to frame ${typed.map((k) => k.ms.toFixed(1)).join(', ')} ms; ` +
+      `components drawn per key ${median(typed.map((k) => k.drawn))}, elsewhere ${median(typed.map((k) => k.elsewhere.length))}` +
+      (top.length ? ` (${top.join(', ')})` : ''),
+  );
+}
+
+/** Fills the new-product tab with the photos, the group and category with 20 attribute rows, and 3 colours. */
+async function fillNewProduct(page, attributeIds) {
+  const form = page.getByTestId('add-product-form');
+  for (const [i, photo] of photos.entries()) {
+    await form.getByTestId(i === 0 ? 'photo-add-first' : 'photo-add').click();
+    await page.getByTestId('photo-source-sheet').waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('photo-source-gallery').click(),
+    ]);
+    await chooser.setFiles(photo);
+    await page.getByTestId('photo-source-sheet').waitFor({ state: 'detached' });
+    await form.getByTestId(`photo-thumbnail-${i}`).waitFor({ state: 'attached' });
+  }
+
+  const busy = (id) =>
+    page.waitForFunction(
+      (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-busy') !== 'true',
+      id,
+    );
+  await busy('otto-group-field');
+  await page.getByTestId('otto-group-field').first().click();
+  await page.getByTestId('otto-group-sheet-search').fill('sofas');
+  await page.getByTestId(`otto-group-${groupId}`).click();
+  await page.getByTestId('otto-group-sheet-search').waitFor({ state: 'detached' });
+  await busy('otto-category-field');
+  await page.getByTestId('otto-category-field').first().click();
+  await page.getByTestId(`otto-category-${categoryId}`).click();
+  await page.getByTestId('otto-category-sheet-search').waitFor({ state: 'detached' });
+  for (const id of attributeIds) {
+    const add = page.getByTestId('otto-attribute-add');
+    await add.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="otto-attribute-add"]')?.getAttribute('aria-disabled') !==
+        'true',
+    );
+    await add.click();
+    await page.getByTestId(`otto-attribute-${id}`).click();
+    await page.getByTestId(`attribute-row-${id}`).first().waitFor({ state: 'attached' });
+  }
+  for (let i = 0; i < colourCount; i++) {
+    await form.getByTestId('add-product-add-color').click();
+    const dialog = page.getByTestId('color-dialog');
+    await dialog.waitFor();
+    const box = await page.getByTestId('color-dialog-surface').boundingBox();
+    if (box) {
+      const side = Math.min(300, box.width - 60);
+      await page.mouse.click(box.x + 30 + side * (0.2 + 0.3 * i), box.y + 80 + side * 0.3);
+    }
+    await page.getByTestId('color-dialog-select').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  await page.getByTestId('add-product-title').fill('Bench sofa ');
+}
+
+try {
+  const stored = await storedProduct();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+  context.setDefaultTimeout(60_000);
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log('[bench] page error:', error.message));
+  await page.goto(appOrigin, { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('add-product-form').waitFor();
+
+  await fillNewProduct(page, stored.attributeIds);
+  const rows = await page
+    .locator('[data-testid^="attribute-row-"]')
+    .evaluateAll(
+      (list) =>
+        new Set(list.map((el) => el.getAttribute('data-testid').match(/^attribute-row-(\d+)/)?.[1])).size,
+    );
+  console.log(
+    `[bench] new-product tab: ${photoCount} photos, ${rows} attribute rows, ${colourCount} colours`,
+  );
+
+  const newTaps = [];
+  for (let i = 0; i < opens; i++) {
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('tab-page-0').waitFor({ state: 'visible' });
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    newTaps.push(await tapToInput(page, page.getByTestId('tab-1'), 'add-product-title'));
+  }
+  const newTyped = await typeInto(page, 'add-product-title', 'add-product-name-preview');
+  summary('new-product tab', newTaps, newTyped);
+
+  const editTaps = [];
+  for (let i = 0; i < opens; i++) {
+    await page.getByTestId('tab-0').click();
+    const menu = page.getByTestId(`product-menu-${stored.id}`);
+    await menu.click();
+    const edit = page.getByTestId('product-action-edit');
+    await edit.waitFor();
+    editTaps.push(await tapToInput(page, edit, 'edit-product-title', 'Stored bench sofa'));
+    if (i < opens - 1) {
+      await page.getByTestId('edit-product-bar-back').click();
+      await page.getByTestId('edit-product-form').waitFor({ state: 'detached' });
+    }
+  }
+  const editRows = await page
+    .getByTestId('edit-product-form')
+    .locator('[data-testid^="attribute-row-"]')
+    .evaluateAll(
+      (list) =>
+        new Set(list.map((el) => el.getAttribute('data-testid').match(/^attribute-row-(\d+)/)?.[1])).size,
+    );
+  const editPhotos = await page
+    .getByTestId('edit-product-form')
+    .locator('[data-testid^="photo-thumbnail-"]')
+    .count();
+  console.log(`[bench] edit page: ${editPhotos} photos, ${editRows} attribute rows`);
+  const editTyped = await typeInto(page, 'edit-product-title', 'edit-product-name-preview');
+  summary('edit page', editTaps, editTyped);
+  await context.close();
+
+  const rowsFor = (label, taps, typed) => [
+    row(`editor, ${label}: tap to title field`, median(taps), undefined, 'ms', '< 300 ms', (f) => f < 300),
+    row(
+      `editor, ${label}: keystroke to its frame`,
+      median(typed.map((k) => k.ms)),
+      undefined,
+      'ms',
+      '< 16 ms',
+      (f) => f < 16,
+    ),
+    row(
+      `editor, ${label}: components drawn per keystroke`,
+      median(typed.map((k) => k.drawn)),
+      undefined,
+      '',
+      'reported',
+      () => true,
+    ),
+    row(
+      `editor, ${label}: of those outside the field and preview`,
+      median(typed.map((k) => k.elsewhere.length)),
+      undefined,
+      '',
+      'none',
+      (f) => f === 0,
+    ),
+  ];
+  emitRows([...rowsFor('new product', newTaps, newTyped), ...rowsFor('edit page', editTaps, editTyped)]);
+} finally {
+  await browser.close();
+  backoffice.child.kill();
+  appServer.close();
+  rmSync(scratch, { recursive: true, force: true });
+}

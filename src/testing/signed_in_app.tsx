@@ -41,13 +41,18 @@ export async function startSellerServer(
   return { server, routes };
 }
 
-/** Renders the app with a saved session and waits for the home shell. */
+/**
+ * Renders the app with a saved session and waits for the home shell with
+ * all three tabs drawn (the hidden two come a frame after the one shown).
+ */
 export async function renderSignedIn(): Promise<void> {
   const store = (platform() as FakePlatform).secureStore;
   await store.setItem('auth_access_token', 'access-1');
   await store.setItem('auth_refresh_token', 'refresh-1');
   render(<MyApp />);
   await screen.findByTestId('tab-page-1');
+  await screen.findByTestId('my-products', { includeHiddenElements: true });
+  await screen.findByTestId('more-page', { includeHiddenElements: true });
 }
 
 /** Renders the app signed in and opens the More tab. */

@@ -11,13 +11,14 @@ import type { FakePlatform } from '../../testing/fake_platform';
 import { RecordingServer } from '../../testing/recording_server';
 
 // The tab screens are stand-ins that count how often they are drawn and mounted.
-const mockCounts = { drawn: [0, 0, 0], mounted: [0, 0, 0] };
+const mockCounts = { drawn: [0, 0, 0], mounted: [0, 0, 0], mountOrder: [] as number[] };
 
 /** A stand-in for tab page `index`. */
 function MockTabPage({ index, name }: { readonly index: number; readonly name: string }) {
   mockCounts.drawn[index] = (mockCounts.drawn[index] ?? 0) + 1;
   useEffect(() => {
     mockCounts.mounted[index] = (mockCounts.mounted[index] ?? 0) + 1;
+    mockCounts.mountOrder.push(index);
   }, [index]);
   return <Text>{name}</Text>;
 }
@@ -38,6 +39,7 @@ const counts = () => mockCounts;
 beforeEach(async () => {
   mockCounts.drawn = [0, 0, 0];
   mockCounts.mounted = [0, 0, 0];
+  mockCounts.mountOrder = [];
   server = await new RecordingServer().start();
   setBuildSettings({ apiOrigin: server.origin });
   server.handler = (req) => {
@@ -56,13 +58,27 @@ beforeEach(async () => {
 
 afterEach(() => server.stop());
 
+/** Signed in, with all three tabs drawn. */
 async function signedIn() {
   render(<MyApp />);
   await screen.findByTestId('tab-page-1');
+  // Hidden tabs are not in the screen reader's tree: found among the hidden elements.
+  await screen.findByText('products page', { includeHiddenElements: true });
+  await screen.findByText('more page', { includeHiddenElements: true });
   return [...mockCounts.mounted];
 }
 
 describe('the home shell', () => {
+  it('draws the tab that shows first, on its own, and the two hidden ones after it', async () => {
+    await signedIn();
+    // Once each (a development build mounts twice: its first mount comes first twice).
+    expect(mockCounts.mountOrder[0]).toBe(1);
+    expect(new Set(mockCounts.mountOrder.slice(0, mockCounts.mountOrder.lastIndexOf(1) + 1))).toEqual(
+      new Set([1]),
+    );
+    expect(new Set(mockCounts.mountOrder)).toEqual(new Set([0, 1, 2]));
+  });
+
   it('switches tabs without drawing the pages again', async () => {
     await signedIn();
     const drawn = [...mockCounts.drawn];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
@@ -55,6 +55,10 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
     () => [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />],
     [],
   );
+  const drawAll = useAllTabsAfterFirstFrame();
+  // A tab shown once stays: a tap on a tab before the others are drawn draws that one.
+  const shown = useRef(new Set<number>());
+  shown.current.add(index);
   return (
     <View style={styles.fill}>
       {pages.map((page, i) => (
@@ -63,7 +67,7 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
           style={[styles.fill, i === index ? null : styles.hidden]}
           testID={`tab-page-${i}`}
         >
-          {page}
+          {drawAll || shown.current.has(i) ? page : null}
         </View>
       ))}
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar} pointerEvents="box-none">
@@ -71,6 +75,26 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
       </SafeAreaView>
     </View>
   );
+}
+
+/**
+ * False for the shell's first frame, true from the next task after it: the
+ * tab that shows is drawn first, on its own, and the two hidden ones (which
+ * then start their loading) right after that frame is on screen.
+ */
+function useAllTabsAfterFirstFrame(): boolean {
+  const [drawAll, setDrawAll] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawAll(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawAll;
 }
 
 const styles = StyleSheet.create({

@@ -14,11 +14,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 import * as acorn from 'acorn';
-import { emitRows, exportProject, root, row } from './lib.mjs';
+import { emitRows, exportProject, root, row, sourceMapLookup } from './lib.mjs';
 
 /** Modules that only push messages, the photo picker or the editor need. */
 const lateModules = [
-  { name: 'push', test: /node_modules\/(@react-native-firebase|expo-notifications)\/|src\/services\/push_/ },
+  {
+    name: 'push',
+    test: /node_modules\/(@react-native-firebase|expo-notifications)\/|src\/services\/(push_|device_)/,
+  },
   {
     name: 'picker',
     test: /node_modules\/(expo-image-picker|expo-image-manipulator|expo-file-system)\/|photo_files_native/,
@@ -28,6 +31,14 @@ const lateModules = [
     test: /src\/presentation\/add_product\/|node_modules\/(react-native-sortables|reanimated-color-picker|react-native-zoom-toolkit|react-native-reanimated|culori)\//,
   },
 ];
+
+/**
+ * Of push messaging, what the background handler needs at load: a message
+ * that arrives while the app is closed runs the bundle and must find the
+ * handler registered with the Firebase messaging client.
+ */
+const backgroundHandlerModules =
+  /node_modules\/@react-native-firebase\/(app|messaging)\/|src\/services\/push_background_handler/;
 
 const hermesc = path.join(root, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
 
@@ -45,55 +56,6 @@ function build(projectDir, outDir, env, exported = false) {
   });
   if (result.status !== 0) throw new Error(`hermesc failed: ${result.stderr}`);
   return { file, hbcBytes: statSync(hbc).size };
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digit = Object.fromEntries([...B64].map((c, i) => [c, i]));
-function vlq(text) {
-  const out = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of text) {
-    const d = digit[ch];
-    value += (d & 31) << shift;
-    if (d & 32) shift += 5;
-    else {
-      out.push(value & 1 ? -(value >> 1) : value >> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return out;
-}
-
-/** The source file a generated position (0-based line and column) comes from, by the source map. */
-function sourceLookup(map) {
-  const lines = [];
-  let source = 0;
-  for (const line of map.mappings.split(';')) {
-    let column = 0;
-    const segments = [];
-    for (const seg of line ? line.split(',') : []) {
-      const v = vlq(seg);
-      column += v[0];
-      if (v.length > 1) {
-        source += v[1];
-        segments.push([column, source]);
-      }
-      // The original line and column and the name are not needed here.
-    }
-    lines.push(segments);
-  }
-  return (line, column) => {
-    const segments = lines[line] ?? [];
-    // The segment at or before the column, else the first one after it.
-    let found = segments[0]?.[1];
-    for (const [c, s] of segments) {
-      if (c > column) break;
-      found = s;
-    }
-    return found === undefined ? '?' : map.sources[found];
-  };
 }
 
 /** Every node below `node`, not entering function bodies that are not called on the spot. */
@@ -122,7 +84,7 @@ function* eagerNodes(node) {
 function modulesAtStart(file) {
   const code = readFileSync(file, 'utf8');
   const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-  const where = sourceLookup(map);
+  const where = sourceMapLookup(map);
   const ast = acorn.parse(code, { ecmaVersion: 'latest', sourceType: 'script', locations: true });
   const modules = new Map();
   const started = [];
@@ -273,7 +235,8 @@ try {
       late.map((l) => `${l.name}: ${l.modules.length}`).join(', '),
   );
   for (const l of late)
-    for (const source of l.modules.slice(0, 8)) console.log(`[bench]   ${l.name}: ${source}`);
+    for (const source of l.modules.filter((s) => !backgroundHandlerModules.test(s)).slice(0, 8))
+      console.log(`[bench]   ${l.name}: ${source}`);
   emitRows([
     row(
       'Android: Hermes bundle (against the libraries alone)',
@@ -291,8 +254,30 @@ try {
       "the app's start-up ran",
       () => reachedApp,
     ),
-    ...late.map((l) =>
-      row(`Android: ${l.name} modules run at load`, l.modules.length, undefined, '', 'none', (f) => f === 0),
+    ...late.flatMap((l) =>
+      l.name === 'push'
+        ? [
+            row('Android: push modules run at load', l.modules.length, undefined, '', 'reported', () => true),
+            row(
+              'Android: push modules beyond the background handler',
+              l.modules.filter((source) => !backgroundHandlerModules.test(source.replaceAll('\\', '/')))
+                .length,
+              undefined,
+              '',
+              'none',
+              (f) => f === 0,
+            ),
+          ]
+        : [
+            row(
+              `Android: ${l.name} modules run at load`,
+              l.modules.length,
+              undefined,
+              '',
+              'none',
+              (f) => f === 0,
+            ),
+          ],
     ),
   ]);
 } finally {

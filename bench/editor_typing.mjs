@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.mjs';
 import { solidPng } from '../src/testing/png.ts';
-import { emitRows, exportWebProject, launchBrowser, median, root, row } from './lib.mjs';
+import { emitRows, exportProject, launchBrowser, median, root, row, sourcesOfProfile } from './lib.mjs';
 
 const keysArg = process.argv.indexOf('--keys');
 const keys = keysArg >= 0 ? Number(process.argv[keysArg + 1]) : 20;
@@ -38,7 +38,12 @@ const appPort = await freePort();
 const apiOrigin = `http://127.0.0.1:${apiPort}`;
 const appOrigin = `http://127.0.0.1:${appPort}`;
 console.log('[bench] building the app …');
-exportWebProject(root, path.join(scratch, 'app'), { EXPO_PUBLIC_API_ORIGIN: apiOrigin });
+const appDir = path.join(scratch, 'app');
+exportProject(root, appDir, {
+  env: { EXPO_PUBLIC_API_ORIGIN: apiOrigin },
+  // With BENCH_TRACE, the maps name the source of the time spent.
+  args: process.env.BENCH_TRACE ? ['--source-maps'] : [],
+});
 const appServer = await serveStatic(path.join(scratch, 'app'), appPort);
 const backoffice = await startBackoffice({
   BACKOFFICE_PORT: String(apiPort),
@@ -269,12 +274,14 @@ async function typeInto(page, inputId, previewId) {
   );
   const results = [];
   const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const trace = process.env.BENCH_TRACE ? await startTrace(page) : undefined;
   for (let i = 0; i < keys; i++) {
     await page.keyboard.press(letters[i % letters.length]);
     await page.waitForFunction((n) => window.__watch.keys.length > n, i, { timeout: 30_000 });
     // Let anything the key set going settle before the next one.
     await page.evaluate(() => new Promise((resolve) => window.__afterFrame(resolve)));
   }
+  if (trace) await trace.report();
   const watched = await page.evaluate(() => {
     const { commits, keys } = window.__watch;
     window.__watch = undefined;
@@ -292,6 +299,61 @@ async function typeInto(page, inputId, previewId) {
   if (!typed.endsWith(letters.slice(0, Math.min(keys, 26)).slice(-3)))
     throw new Error(`the title took not every key: "${typed}"`);
   return results;
+}
+
+/** With BENCH_TRACE set: where the main thread's time went while typing, by trace event. */
+async function startTrace(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async report() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      const main = events.find((e) => e.name === 'EventDispatch' || e.name === 'FunctionCall');
+      const totals = new Map();
+      for (const e of events)
+        if (e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur)
+          totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur / 1000 / keys);
+      // Within the key's own events: what each kind of event spent, and on what.
+      const onMain = events.filter(
+        (e) => e.ph === 'X' && e.pid === main?.pid && e.tid === main?.tid && e.dur,
+      );
+      const inside = new Map();
+      for (const d of onMain.filter((e) => e.name === 'EventDispatch')) {
+        const kind = d.args?.data?.type ?? '?';
+        inside.set(kind, (inside.get(kind) ?? 0) + d.dur / 1000 / keys);
+        for (const e of onMain)
+          if (e !== d && e.ts >= d.ts && e.ts + e.dur <= d.ts + d.dur && e.name !== 'FunctionCall')
+            inside.set(`${kind}>${e.name}`, (inside.get(`${kind}>${e.name}`) ?? 0) + e.dur / 1000 / keys);
+      }
+      console.log(
+        `[bench] per keystroke, by event: ${[...inside]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 16)
+          .map(([n, ms]) => `${n} ${ms.toFixed(1)}`)
+          .join(', ')} ms`,
+      );
+      const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 14);
+      console.log(`[bench] per keystroke: ${top.map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', ')} ms`);
+      const { profile } = await cdp.send('Profiler.stop');
+      const bySource = sourcesOfProfile(profile, path.join(appDir, '_expo', 'static', 'js', 'web'));
+      console.log(
+        `[bench] script per keystroke by source: ${bySource
+          .slice(0, 25)
+          .map(([source, ms]) => `${source} ${(ms / keys).toFixed(2)}`)
+          .join(', ')} ms`,
+      );
+    },
+  };
 }
 
 function summary(label, taps, typed) {

@@ -1,6 +1,6 @@
 // Shared by the benchmarks: builds, a browser, medians and the results table.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -97,4 +97,78 @@ export function printTable(rows) {
 export function emitRows(rows) {
   printTable(rows);
   console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+}
+
+/**
+ * A CPU profile of the page (DevTools protocol) as self time by source file,
+ * most first, read through the source maps of the scripts in `scriptsDir`:
+ * [source, ms] pairs. Time outside those scripts is named by its function.
+ */
+export function sourcesOfProfile(profile, scriptsDir) {
+  const maps = new Map();
+  for (const file of readdirSync(scriptsDir).filter((f) => f.endsWith('.js'))) {
+    const mapFile = path.join(scriptsDir, `${file}.map`);
+    if (existsSync(mapFile)) maps.set(file, sourceMapLookup(JSON.parse(readFileSync(mapFile, 'utf8'))));
+  }
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const totals = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const { url, lineNumber, columnNumber, functionName } = nodes.get(profile.samples[i]).callFrame;
+    const lookup = maps.get(url.split('/').pop());
+    const source = lookup
+      ? lookup(lineNumber, columnNumber)
+          .replace(/.*node_modules\//, '')
+          .replace(/.*\/src\//, 'src/')
+      : `(${functionName || 'native'})`;
+    totals.set(source, (totals.get(source) ?? 0) + profile.timeDeltas[i] / 1000);
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const base64Digit = Object.fromEntries([...base64].map((c, i) => [c, i]));
+
+function vlq(text) {
+  const out = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of text) {
+    const d = base64Digit[ch];
+    value += (d & 31) << shift;
+    if (d & 32) shift += 5;
+    else {
+      out.push(value & 1 ? -(value >> 1) : value >> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+/** The source file a generated position (0-based line and column) comes from, by a source map. */
+export function sourceMapLookup(map) {
+  const lines = [];
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    let column = 0;
+    const segments = [];
+    for (const seg of line ? line.split(',') : []) {
+      const v = vlq(seg);
+      column += v[0];
+      if (v.length > 1) {
+        source += v[1];
+        segments.push([column, source]);
+      }
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line] ?? [];
+    let found = segments[0]?.[1];
+    for (const [c, s] of segments) {
+      if (c > column) break;
+      found = s;
+    }
+    return found === undefined ? '?' : map.sources[found];
+  };
 }

@@ -25,7 +25,13 @@ export class OttoCategoryGroupPage {
 
   static fromJson(json: unknown, path = '$'): OttoCategoryGroupPage {
     const r = JsonReader.of(json, path);
-    const results = r.listOf('results', (item, at) => OttoCategoryGroup.fromJson(item, at));
+    // The place of an item is named only for one that is not in the usual shape.
+    const results = r
+      .list('results')
+      .map(
+        (item, i) =>
+          OttoCategoryGroup.fromUsualShape(item) ?? OttoCategoryGroup.fromJson(item, `${path}.results[${i}]`),
+      );
     return new OttoCategoryGroupPage(
       Object.freeze(results),
       r.optTruncatedInt('count') ?? results.length,

@@ -381,7 +381,10 @@ export class ApiManager {
     this.timers.set(config, state);
   }
 
-  private disarm(config: InternalAxiosRequestConfig, error?: AxiosError): AxiosError {
+  /** Stops the request's timers; a failure that one of them caused becomes its time-out. */
+  private disarm(config: InternalAxiosRequestConfig): undefined;
+  private disarm(config: InternalAxiosRequestConfig, error: AxiosError): AxiosError;
+  private disarm(config: InternalAxiosRequestConfig, error?: AxiosError): AxiosError | undefined {
     const state = this.timers.get(config);
     if (state) {
       if (state.timer) clearTimeout(state.timer);
@@ -395,7 +398,7 @@ export class ApiManager {
     if (error && state?.code) {
       return new AxiosError(`Request timed out (${state.code})`, state.code, config, error.request);
     }
-    return error ?? new AxiosError('unknown');
+    return error;
   }
 }
 

@@ -10,6 +10,7 @@ import { firebaseOptions } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
 import { DeviceRegistration } from './device_registration';
 import { openRequestFromData, openRequestFromPayload, ProductOpenRequests } from './product_open_requests';
+import { ensureBackgroundMessageHandler } from './push_background_handler';
 
 const tag = 'push';
 
@@ -173,38 +174,11 @@ registerSingletonReset(() => {
   instance = undefined;
 });
 
-/**
- * Runs in the platform's background context, apart from the app: it must use
- * nothing of the app's state.
- */
-export async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  debugLog(tag, `background message: ${message.messageId ?? 'null'}`);
-}
-
-let backgroundHandlerRegistered = false;
-
-registerSingletonReset(() => {
-  backgroundHandlerRegistered = false;
-});
-
-/**
- * Registers the background handler; the entry file calls it before anything
- * else, since a message that arrives while the app is closed runs the entry
- * file in the background without the app and must find the handler there.
- * Where the default Firebase app is not running yet (it is started from the
- * build's options rather than by the native side) this does nothing and
- * `initFirebaseMessaging` registers the handler once the app has started.
- */
-export function registerBackgroundMessageHandler(): boolean {
-  if (backgroundHandlerRegistered) return true;
-  try {
-    platform().messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    backgroundHandlerRegistered = true;
-  } catch {
-    // No default app yet: start-up registers it after starting the app.
-  }
-  return backgroundHandlerRegistered;
-}
+// The background handler lives apart, so that the entry file loads only what it needs.
+export {
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+} from './push_background_handler';
 
 /**
  * Start-up step for push messaging: starts the Firebase app with the build's
@@ -216,10 +190,7 @@ export async function initFirebaseMessaging(): Promise<void> {
   try {
     const messaging = platform().messaging;
     await messaging.initializeApp(firebaseOptions());
-    if (!backgroundHandlerRegistered) {
-      messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-      backgroundHandlerRegistered = true;
-    }
+    ensureBackgroundMessageHandler();
     await PushNotificationService.instance.init();
   } catch (error) {
     const stack = error instanceof Error ? (error.stack ?? '') : '';

@@ -5,13 +5,14 @@ import { MyApp } from '../main/my_app';
 import { platform } from '../platform/platform';
 import type { FakePlatform } from './fake_platform';
 
-/** Renders the app with a saved session and waits for the new-product tab's form. */
+/** Renders the app with a saved session and waits for the new-product tab's whole form (its lower sections come a frame after its top). */
 export async function renderEditorApp(): Promise<void> {
   const store = (platform() as FakePlatform).secureStore;
   await store.setItem('auth_access_token', 'access-1');
   await store.setItem('auth_refresh_token', 'refresh-1');
   render(<MyApp />);
   await screen.findByTestId('add-product-title');
+  await screen.findByTestId('add-product-submit');
 }
 
 /** Types `text` into the field `testID`, as the seller does. */

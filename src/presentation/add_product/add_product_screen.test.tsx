@@ -33,6 +33,8 @@ async function openEditPage(extra: Record<string, unknown> = {}, stale: Record<s
   const product = Product.fromJson(productJson(42, { ...extra, ...stale }));
   act(() => rootNavigationRef.navigate('EditProduct', { product }));
   await screen.findByTestId('edit-product-form');
+  // The lower sections come a frame after the top of the form.
+  await screen.findByTestId('edit-product-submit');
 }
 
 const type = typeInto;

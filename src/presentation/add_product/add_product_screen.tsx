@@ -9,6 +9,7 @@ import type { Product } from '../../models/product';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { PhotoUploadLine } from '../../widgets/photo_upload_line';
@@ -239,6 +240,11 @@ export function AddProductView({ product }: { readonly product?: Product }) {
     { title: l10n.materialSection, icon: 'texture', content: textSection('material', true) },
     { title: l10n.quantitySection, icon: 'numbers', content: textSection('quantity') },
   ] as const;
+  // The first frame holds the top of the form (photos, the name, title and
+  // type); the sections further down, with their rows and colours, come right
+  // after it, so a tap that opens the editor shows its fields at once.
+  const drawAll = useAfterFirstFrame();
+  const drawn = drawAll ? sections : sections.slice(0, firstFrameSections);
 
   return (
     <View style={styles.page}>
@@ -266,7 +272,7 @@ export function AddProductView({ product }: { readonly product?: Product }) {
           </Text>
         ) : null}
         <LivePreview state={state} fields={fields} testID={`${prefix}-name-preview`} />
-        {sections.map((section, index) => (
+        {drawn.map((section, index) => (
           <SectionCard
             key={section.icon}
             title={section.title}
@@ -277,19 +283,24 @@ export function AddProductView({ product }: { readonly product?: Product }) {
             {section.content}
           </SectionCard>
         ))}
-        <SubmitButton
-          isEditing={isEditing}
-          isSubmitting={submitting}
-          progress={state.uploadProgress}
-          onPressed={submit}
-          disabled={loading}
-          testID={`${prefix}-submit`}
-        />
+        {drawAll ? (
+          <SubmitButton
+            isEditing={isEditing}
+            isSubmitting={submitting}
+            progress={state.uploadProgress}
+            onPressed={submit}
+            disabled={loading}
+            testID={`${prefix}-submit`}
+          />
+        ) : null}
       </FormPage>
       {isEditing ? null : <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} />}
     </View>
   );
 }
+
+/** The sections drawn in the editor's first frame: the title and the product type. */
+const firstFrameSections = 2;
 
 const styles = StyleSheet.create({
   loading: { position: 'absolute', right: 16, bottom: 19 },

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
 import { startPhotoUploads } from '../../services/upload_notifications';
+import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { AddProductScreen } from '../add_product/add_product_screen';
 import { MoreScreen } from '../more/more_screen';
 import { MyProductsScreen } from '../my_products/my_products_screen';
@@ -55,7 +56,9 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
     () => [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />],
     [],
   );
-  const drawAll = useAllTabsAfterFirstFrame();
+  // The tab that shows is drawn first, on its own; the two hidden ones (which
+  // then start their loading) right after that frame is on screen.
+  const drawAll = useAfterFirstFrame();
   // A tab shown once stays: a tap on a tab before the others are drawn draws that one.
   const shown = useRef(new Set<number>());
   shown.current.add(index);
@@ -75,26 +78,6 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
       </SafeAreaView>
     </View>
   );
-}
-
-/**
- * False for the shell's first frame, true from the next task after it: the
- * tab that shows is drawn first, on its own, and the two hidden ones (which
- * then start their loading) right after that frame is on screen.
- */
-function useAllTabsAfterFirstFrame(): boolean {
-  const [drawAll, setDrawAll] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return drawAll;
 }
 
 const styles = StyleSheet.create({

@@ -18,7 +18,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.mjs';
 import { solidPng } from '../src/testing/png.ts';
-import { emitRows, exportProject, launchBrowser, median, root, row, sourcesOfProfile } from './lib.mjs';
+import {
+  emitRows,
+  exportProject,
+  launchBrowser,
+  median,
+  root,
+  row,
+  shortSource,
+  sourcesOfProfile,
+} from './lib.mjs';
 
 const keysArg = process.argv.indexOf('--keys');
 const keys = keysArg >= 0 ? Number(process.argv[keysArg + 1]) : 20;
@@ -349,7 +358,7 @@ async function startTrace(page) {
       console.log(
         `[bench] script per keystroke by source: ${bySource
           .slice(0, 25)
-          .map(([source, ms]) => `${source} ${(ms / keys).toFixed(2)}`)
+          .map(([source, ms]) => `${shortSource(source)} ${(ms / keys).toFixed(2)}`)
           .join(', ')} ms`,
       );
     },

@@ -63,10 +63,40 @@ try {
 
   const openTimes = [];
   for (let i = 0; i < opens; i++) {
-    const start = await page.evaluate(() => performance.now());
+    // Both ends in the page: the pointer going down on the field, and the end
+    // of the first frame that shows rows (not when the test driver next looks).
+    await page.evaluate((shown) => {
+      const isShown = new Function(`return (${shown})()`);
+      window.__open = { start: undefined, end: undefined };
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          window.__open.start ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const tick = () => {
+        if (window.__open.start === undefined || !isShown()) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          window.__open.end = performance.now();
+        };
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(tick);
+    }, rowShown.toString());
     await page.getByTestId('otto-group-field').click();
-    await page.waitForFunction(rowShown, undefined, { polling: 'raf', timeout: 10_000 });
-    openTimes.push((await page.evaluate(() => performance.now())) - start);
+    const took = await page.waitForFunction(
+      () => window.__open.end && window.__open.end - window.__open.start,
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    openTimes.push(await took.jsonValue());
     if (i < opens - 1) {
       await page.keyboard.press('Escape');
       await page.waitForFunction((shown) => !shown(), rowShown, { timeout: 10_000 }).catch(() => undefined);

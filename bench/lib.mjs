@@ -115,11 +115,7 @@ export function sourcesOfProfile(profile, scriptsDir) {
   for (let i = 0; i < profile.samples.length; i++) {
     const { url, lineNumber, columnNumber, functionName } = nodes.get(profile.samples[i]).callFrame;
     const lookup = maps.get(url.split('/').pop());
-    const source = lookup
-      ? lookup(lineNumber, columnNumber)
-          .replace(/.*node_modules\//, '')
-          .replace(/.*\/src\//, 'src/')
-      : `(${functionName || 'native'})`;
+    const source = lookup ? lookup(lineNumber, columnNumber) : `(${functionName || 'native'})`;
     totals.set(source, (totals.get(source) ?? 0) + profile.timeDeltas[i] / 1000);
   }
   return [...totals].sort((a, b) => b[1] - a[1]);
@@ -145,8 +141,8 @@ function vlq(text) {
   return out;
 }
 
-/** The source file a generated position (0-based line and column) comes from, by a source map. */
-export function sourceMapLookup(map) {
+/** The generated segments of each line of a source map: [column, source index] pairs. */
+function mappedLines(map) {
   const lines = [];
   let source = 0;
   for (const line of map.mappings.split(';')) {
@@ -162,6 +158,12 @@ export function sourceMapLookup(map) {
     }
     lines.push(segments);
   }
+  return lines;
+}
+
+/** The source file a generated position (0-based line and column) comes from, by a source map. */
+export function sourceMapLookup(map) {
+  const lines = mappedLines(map);
   return (line, column) => {
     const segments = lines[line] ?? [];
     let found = segments[0]?.[1];
@@ -171,4 +173,35 @@ export function sourceMapLookup(map) {
     }
     return found === undefined ? '?' : map.sources[found];
   };
+}
+
+/** How many bytes of the script `file` each source file makes up, by the script's source map. */
+export function scriptBytesBySource(file) {
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+  const code = readFileSync(file, 'utf8').split('\n');
+  const bytes = new Map();
+  for (const [i, segments] of mappedLines(map).entries()) {
+    const length = code[i]?.length ?? 0;
+    for (const [j, [column, source]] of segments.entries()) {
+      const end = segments[j + 1]?.[0] ?? length;
+      const name = map.sources[source];
+      bytes.set(name, (bytes.get(name) ?? 0) + end - column);
+    }
+  }
+  return bytes;
+}
+
+/** A source file's path from its package, or from the app's `src/`. */
+export function shortSource(source) {
+  return source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/');
+}
+
+/** The package a source file belongs to ("react-dom", "@react-navigation/core"), or the app's own path. */
+export function packageOf(source) {
+  const inModules = source.split('node_modules/');
+  if (inModules.length > 1) {
+    const parts = inModules[inModules.length - 1].split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  return source.replace(/.*\/src\//, 'src/');
 }

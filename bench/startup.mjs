@@ -3,12 +3,23 @@
 // JS heap once it shows, and the sign-in press to the home shell.
 //
 //   node bench/startup.mjs [--loads 9]
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.mjs';
-import { emitRows, exportWebProject, launchBrowser, median, root, row } from './lib.mjs';
+import {
+  emitRows,
+  exportProject,
+  exportWebProject,
+  launchBrowser,
+  median,
+  packageOf,
+  root,
+  row,
+  scriptBytesBySource,
+  sourcesOfProfile,
+} from './lib.mjs';
 
 const loadsArg = process.argv.indexOf('--loads');
 const loads = loadsArg >= 0 ? Number(process.argv[loadsArg + 1]) : 9;
@@ -20,7 +31,8 @@ const appDir = path.join(scratch, 'app');
 const blankDir = path.join(scratch, 'blank');
 
 console.log('[bench] building the app and the blank reference …');
-exportWebProject(root, appDir, { EXPO_PUBLIC_API_ORIGIN: apiOrigin });
+// With source maps, for the account of what runs before the first text (the page never asks for them).
+exportProject(root, appDir, { env: { EXPO_PUBLIC_API_ORIGIN: apiOrigin }, args: ['--source-maps'] });
 exportWebProject(path.join(root, 'bench', 'blank_app'), blankDir);
 
 const appPort = await freePort();
@@ -130,6 +142,58 @@ async function signIn() {
   return { ms: shown - pressed, requests: timings.slice(0, 2).reduce((a, b) => a + b, 0) };
 }
 
+/**
+ * What the app runs before its first text, by package: the bytes of the first
+ * script and the main thread's own time in them (CPU profiles of `runs` cold
+ * loads, to the text). Time outside the scripts (the browser's parsing, style,
+ * layout, paint, collecting garbage) is named as such.
+ */
+async function accountOfFirstText(runs = 3) {
+  const scripts = path.join(appDir, '_expo', 'static', 'js', 'web');
+  const first = readdirSync(scripts).find((f) => f.startsWith('index-') && f.endsWith('.js'));
+  const bytes = new Map();
+  for (const [source, n] of scriptBytesBySource(path.join(scripts, first)))
+    bytes.set(packageOf(source), (bytes.get(packageOf(source)) ?? 0) + n);
+  const ms = new Map();
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(`http://127.0.0.1:${appPort}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body?.textContent?.includes('Log in'), null, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    const { profile } = await cdp.send('Profiler.stop');
+    for (const [source, t] of sourcesOfProfile(profile, scripts)) {
+      const name = source.startsWith('(') ? source : packageOf(source);
+      ms.set(name, (ms.get(name) ?? 0) + t / runs);
+    }
+    await context.close();
+  }
+  const names = [...new Set([...bytes.keys(), ...ms.keys()])].filter((n) => n !== '((idle))');
+  const rows = names
+    .map((name) => ({ name, kb: (bytes.get(name) ?? 0) / 1024, ms: ms.get(name) ?? 0 }))
+    .sort((a, b) => b.ms - a.ms);
+  const shown = rows.filter((r) => r.ms >= 1 || r.kb >= 5);
+  const rest = rows.filter((r) => !shown.includes(r));
+  const sum = (list, key) => list.reduce((total, r) => total + r[key], 0);
+  console.log(
+    `[bench] before the sign-in text, by package (first script, main-thread time of ${runs} profiled loads):`,
+  );
+  for (const r of [...shown, { name: `${rest.length} others`, kb: sum(rest, 'kb'), ms: sum(rest, 'ms') }])
+    console.log(
+      `[bench]   ${r.name.padEnd(42)} ${r.kb.toFixed(1).padStart(7)} KB ${r.ms.toFixed(1).padStart(7)} ms`,
+    );
+  console.log(
+    `[bench]   ${'all'.padEnd(42)} ${sum(rows, 'kb').toFixed(1).padStart(7)} KB ${sum(rows, 'ms').toFixed(1).padStart(7)} ms` +
+      ` (idle ${(ms.get('((idle))') ?? 0).toFixed(1)} ms)`,
+  );
+}
+
 try {
   const app = [];
   const blank = [];
@@ -142,6 +206,14 @@ try {
   const presses = [];
   for (let i = 0; i < 5; i++) presses.push(await signIn());
   const frame = 1000 / 60;
+  await accountOfFirstText();
+  const coldApp = m(app, 'ms');
+  const coldBlank = m(blank, 'ms');
+  console.log(
+    `[bench] cold start ${coldApp.toFixed(0)} ms against the blank app's ${coldBlank.toFixed(0)} ms: ` +
+      `2 × would need ${Math.max(0, coldApp - 2 * coldBlank).toFixed(0)} ms less, ` +
+      `1.5 × ${Math.max(0, coldApp - 1.5 * coldBlank).toFixed(0)} ms less`,
+  );
   emitRows([
     row(
       'cold start to sign-in text',

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { createDefaultPlatform } from '../platform/default_platform';
 import { type Platform, setPlatform } from '../platform/platform';
-import { initFirebaseMessaging } from '../services/push_notification_service';
 import { appConfig, ConfigError } from '../settings/app_config';
 import { LocaleController } from '../settings/locale_controller';
 import { MyApp } from './my_app';
+import { setUpPushMessaging } from './push_start_up';
 
 type StartUp = { ok: true } | { ok: false; message: string };
 
@@ -30,7 +30,7 @@ export async function startUp(createPlatform?: () => Platform): Promise<StartUp>
     throw error;
   }
   await LocaleController.instance.load();
-  await initFirebaseMessaging();
+  await setUpPushMessaging();
   return { ok: true };
 }
 

@@ -1,0 +1,15 @@
+import { whenIdle } from '../widgets/lazy_page';
+
+/**
+ * The browser has no push messages: the set-up, which only notes that in the
+ * debug log, runs once the first screen is up, and its code is fetched then.
+ */
+export function setUpPushMessaging(): Promise<void> {
+  whenIdle(() => {
+    void import('../services/push_notification_service').then(
+      (push) => push.initFirebaseMessaging(),
+      () => undefined,
+    );
+  });
+  return Promise.resolve();
+}

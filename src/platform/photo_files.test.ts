@@ -1,5 +1,5 @@
 import { MemoryPhotoFiles } from '../testing/memory_photo_files';
-import { jpegName, uploadSize } from './photo_files';
+import { jpegName, photoFilesFetchedOnFirstUse, uploadSize } from './photo_files';
 
 describe('upload size', () => {
   it.each([
@@ -45,5 +45,21 @@ describe('kept photos in memory', () => {
     expect(await files.load(a, 'draft-1')).toBeNull();
     expect((await files.load(b, 'draft-1'))?.name).toBe('b.jpg');
     expect((await files.load(other, 'draft-2'))?.name).toBe('c.jpg');
+  });
+});
+
+describe('photo files fetched on first use', () => {
+  it('fetches the code once for calls made together, and again after a fetch that failed', async () => {
+    const files = new MemoryPhotoFiles();
+    const load = jest
+      .fn<Promise<MemoryPhotoFiles>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(files);
+    const fetched = photoFilesFetchedOnFirstUse(load);
+
+    await expect(fetched.folders('draft_')).rejects.toThrow('offline');
+    const [first, second] = await Promise.all([fetched.folders('draft_'), fetched.folders('draft_')]);
+    expect([first, second]).toEqual([[], []]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

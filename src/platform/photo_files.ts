@@ -110,3 +110,30 @@ export function lazyPhotoFiles(create: () => PhotoFiles): PhotoFiles {
     folders: (prefix) => files().folders(prefix),
   };
 }
+
+/**
+ * Photo files whose code arrives with `load` (a chunk fetched in the browser)
+ * on first use; a load that fails is tried again on the next call.
+ */
+export function photoFilesFetchedOnFirstUse(load: () => Promise<PhotoFiles>): PhotoFiles {
+  let loading: Promise<PhotoFiles> | undefined;
+  const files = (): Promise<PhotoFiles> => {
+    if (!loading) {
+      const started = load();
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+      loading = started;
+    }
+    return loading;
+  };
+  return {
+    prepareForUpload: async (file) => (await files()).prepareForUpload(file),
+    keep: async (file, folder) => (await files()).keep(file, folder),
+    download: async (url, name, folder) => (await files()).download(url, name, folder),
+    load: async (photo, folder) => (await files()).load(photo, folder),
+    removeFolder: async (folder, except) => (await files()).removeFolder(folder, except),
+    claim: async (folder) => (await files()).claim(folder),
+    folders: async (prefix) => (await files()).folders(prefix),
+  };
+}

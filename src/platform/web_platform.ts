@@ -10,7 +10,7 @@ import {
 import { type KeyValueStore, MemoryKeyValueStore } from './key_value_store';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 import type { FirebaseOptions, MessagingClient, RemoteMessage, Unsubscribe } from './messaging';
-import type { FolderInUse, PhotoFiles, StoredPhoto } from './photo_files';
+import { photoFilesFetchedOnFirstUse } from './photo_files';
 import { pickedFileName, pickedMimeType } from './picked_file_name';
 import type { Platform } from './platform';
 import { uses24HourClockFromIntl } from './uses_24_hour_clock';
@@ -191,61 +191,17 @@ class WebLocalNotifications implements LocalNotifications {
   async show(_notification: LocalNotification): Promise<void> {}
 }
 
-/**
- * The browser's photo files, whose code (a canvas for downscaling, IndexedDB
- * for kept photos) is fetched when a photo is first handled rather than with
- * the first screen. A fetch that fails is tried again on the next call.
- */
-class LazyWebPhotoFiles implements PhotoFiles {
-  private loading: Promise<PhotoFiles> | undefined;
-
-  private files(): Promise<PhotoFiles> {
-    if (!this.loading) {
-      const loading = import('./photo_files_web').then((m) => new m.WebPhotoFiles());
-      loading.catch(() => {
-        if (this.loading === loading) this.loading = undefined;
-      });
-      this.loading = loading;
-    }
-    return this.loading;
-  }
-
-  async prepareForUpload(file: PickedFile): Promise<PickedFile> {
-    return (await this.files()).prepareForUpload(file);
-  }
-
-  async keep(file: PickedFile, folder: string): Promise<StoredPhoto> {
-    return (await this.files()).keep(file, folder);
-  }
-
-  async download(url: string, name: string, folder: string): Promise<StoredPhoto> {
-    return (await this.files()).download(url, name, folder);
-  }
-
-  async load(photo: StoredPhoto, folder: string): Promise<PickedFile | null> {
-    return (await this.files()).load(photo, folder);
-  }
-
-  async removeFolder(folder: string, except?: readonly string[]): Promise<void> {
-    return (await this.files()).removeFolder(folder, except);
-  }
-
-  async claim(folder: string): Promise<(() => void) | undefined> {
-    return (await this.files()).claim(folder);
-  }
-
-  async folders(prefix: string): Promise<readonly FolderInUse[]> {
-    return (await this.files()).folders(prefix);
-  }
-}
-
 /** The browser set, for the browser tests and `npm start`. */
 export function createWebPlatform(): Platform {
   return {
     secureStore: webStore(),
     keyValueStore: webStore(),
     imagePicker: new WebImagePicker(),
-    photoFiles: new LazyWebPhotoFiles(),
+    // The code (a canvas for downscaling, IndexedDB for kept photos) is fetched
+    // when a photo is first handled, not with the first screen.
+    photoFiles: photoFilesFetchedOnFirstUse(() =>
+      import('./photo_files_web').then((m) => new m.WebPhotoFiles()),
+    ),
     messaging: new WebMessagingClient(),
     localNotifications: new WebLocalNotifications(),
     connectivity: new WebConnectivity(),

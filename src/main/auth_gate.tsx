@@ -8,6 +8,7 @@ import { LoginScreen } from '../presentation/login/login_screen';
 import { whenIdle } from '../widgets/lazy_page';
 import { PageProgress } from '../widgets/page_progress';
 import { keepTabInHistory } from './browser_history';
+import { firstScreenShown } from './first_screen';
 import { takeStartPages } from './linking';
 import { HomeRoute, prefetchPages } from './routes';
 
@@ -27,6 +28,7 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
   const settled = place !== 'restoring';
   useEffect(() => {
     if (!settled) return;
+    firstScreenShown();
     return whenIdle(() => {
       void prefetchPages();
     });

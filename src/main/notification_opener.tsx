@@ -8,7 +8,7 @@ import type { Product } from '../models/product';
 import { type ProductPageParams, productIdOfPage, rootNavigationRef } from '../navigation/root_navigation';
 import { editorPage, type ProductOpenRequest, ProductOpenRequests } from '../services/product_open_requests';
 import { LocaleController } from '../settings/locale_controller';
-import { moderationDecisionKind } from '../utils/moderation_labels';
+import { moderationDecisionKind } from '../utils/moderation_decision_kind';
 import { showNotice } from '../widgets/notice_host';
 
 /** What the opener needs from the session. */

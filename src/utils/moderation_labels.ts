@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { moderationDecisionKind } from './moderation_decision_kind';
 
 export const decisionGreen = 0xff1b873f;
 export const decisionRed = 0xffd92d20;
@@ -13,33 +14,8 @@ export interface ModerationDecisionStyle {
   readonly icon: ModerationDecisionIcon;
 }
 
-export type DecisionKind = 'approved' | 'rejected' | 'changesRequested' | 'deactivated' | 'pending';
-
-/** What a decision value means, whichever of its spellings the server used; undefined for one the app does not know. */
-export function moderationDecisionKind(decision: string): DecisionKind | undefined {
-  switch (decision.trim().toLowerCase()) {
-    case 'approved':
-    case 'approve':
-      return 'approved';
-    case 'rejected':
-    case 'reject':
-      return 'rejected';
-    case 'changes_requested':
-    case 'changes-requested':
-    case 'needs_changes':
-      return 'changesRequested';
-    // The product taken off sale, as the seller asked.
-    case 'deactivated':
-      return 'deactivated';
-    case 'pending':
-    case 'submitted':
-    case 'under_review':
-    case '':
-      return 'pending';
-    default:
-      return undefined;
-  }
-}
+// What a decision means lives apart: the first screen's notification opener needs it, not the labels.
+export { type DecisionKind, moderationDecisionKind } from './moderation_decision_kind';
 
 /**
  * A decision the app does not know, made readable: runs of "_" and "-" become

@@ -11,4 +11,6 @@ export { ForgotPasswordScreen } from '../presentation/forgot_password/forgot_pas
 export { HomeScreen } from '../presentation/home/home_screen';
 export { ModerationHistoryScreen } from '../presentation/moderation_history/moderation_history_screen';
 export { RegisterScreen } from '../presentation/register/register_screen';
+// The browser sets push messaging up after its first screen (push_start_up.web.ts).
+export { initFirebaseMessaging } from '../services/push_notification_service';
 export { ProductPage } from './product_page';

@@ -3,14 +3,15 @@ import { afterFirstScreen } from './first_screen';
 
 /**
  * The browser has no push messages: the set-up, which only notes that in the
- * debug log, runs once the first screen is up and the page is idle, and its
- * code is fetched then.
+ * debug log, runs once the first screen is up and the page is idle, with the
+ * code of the later pages.
  */
 export function setUpPushMessaging(): Promise<void> {
   void afterFirstScreen().then(() =>
     whenIdle(() => {
-      void import('../services/push_notification_service').then(
-        (push) => push.initFirebaseMessaging(),
+      // From the later pages' chunk, which holds the push service too.
+      void import('./deferred').then(
+        (later) => later.initFirebaseMessaging(),
         () => undefined,
       );
     }),

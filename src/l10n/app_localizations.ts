@@ -309,6 +309,12 @@ export interface AppLocalizations {
   readonly photoUploadsTitle: string;
   /** The notification once every photo is up. */
   photosUploaded(count: number): string;
+  /** The spoken label of the button that gives up the failed photos. */
+  readonly discardFailedPhotosLabel: string;
+  /** The question before the failed photos are given up, its text and its action. */
+  readonly discardFailedPhotosTitle: string;
+  readonly discardFailedPhotosMessage: string;
+  readonly discardFailedPhotosAction: string;
   // (end of photo uploads)
 }
 

@@ -315,5 +315,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   photosUploaded(count: number): string {
     return plural('de', count, { one: 'Foto hochgeladen', other: `Alle ${count} Fotos hochgeladen` });
   }
+  readonly discardFailedPhotosLabel = 'Fehlgeschlagene Fotos verwerfen';
+  readonly discardFailedPhotosTitle = 'Fehlgeschlagene Fotos verwerfen?';
+  readonly discardFailedPhotosMessage =
+    'Sie werden nicht hochgeladen, und ihre Kopien auf diesem Gerät werden entfernt.';
+  readonly discardFailedPhotosAction = 'Verwerfen';
   // (end of photo uploads)
 }

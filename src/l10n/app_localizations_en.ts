@@ -309,5 +309,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   photosUploaded(count: number): string {
     return plural('en', count, { one: 'Photo uploaded', other: `All ${count} photos uploaded` });
   }
+  readonly discardFailedPhotosLabel = 'Give up the failed photos';
+  readonly discardFailedPhotosTitle = 'Give up the failed photos?';
+  readonly discardFailedPhotosMessage =
+    'They will not be uploaded, and their copies on this device are removed.';
+  readonly discardFailedPhotosAction = 'Give up';
   // (end of photo uploads)
 }

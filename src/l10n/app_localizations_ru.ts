@@ -301,5 +301,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   photosUploaded(count: number): string {
     return `Фото загружены: ${count}`;
   }
+  readonly discardFailedPhotosLabel = 'Отказаться от незагруженных фото';
+  readonly discardFailedPhotosTitle = 'Отказаться от незагруженных фото?';
+  readonly discardFailedPhotosMessage =
+    'Они не будут загружены, а их копии на этом устройстве будут удалены.';
+  readonly discardFailedPhotosAction = 'Отказаться';
   // (end of photo uploads)
 }

@@ -299,5 +299,9 @@ export class AppLocalizationsTr implements AppLocalizations {
   photosUploaded(count: number): string {
     return `${count} fotoğraf yüklendi`;
   }
+  readonly discardFailedPhotosLabel = 'Yüklenemeyen fotoğraflardan vazgeç';
+  readonly discardFailedPhotosTitle = 'Yüklenemeyen fotoğraflardan vazgeçilsin mi?';
+  readonly discardFailedPhotosMessage = 'Yüklenmeyecekler ve bu cihazdaki kopyaları silinecek.';
+  readonly discardFailedPhotosAction = 'Vazgeç';
   // (end of photo uploads)
 }

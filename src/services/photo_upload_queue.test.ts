@@ -282,6 +282,28 @@ describe('the upload queue', () => {
     expect(backOffice.storedKeys).toEqual(['key-a.png', 'key-b.png']);
   });
 
+  it('gives up a refused photo when the seller says so: the others keep their order, its copy leaves the device', async () => {
+    backOffice.reply = (request) =>
+      request.headers['idempotency-key'] === 'key-b.png'
+        ? { status: 400, body: { image: ['The photo could not be read.'] } }
+        : undefined;
+    const queue = newQueue();
+    await queue.hand('7', planned('b.png', 'a.png', 'c.png'));
+    await waitFor(() => expect(queue.stateOf('7')).toMatchObject({ total: 3, sent: 2, failed: 1 }));
+
+    queue.discardFailed('7');
+    await waitFor(() => expect(queue.stateOf('7')).toBeUndefined());
+    const [a, c] = ['key-a.png', 'key-c.png'].map(
+      (key) => backOffice.images.find((image) => image.key === key)!.id,
+    );
+    // The photo after the one given up is the main photo now.
+    expect(backOffice.orders).toEqual([[a, c]]);
+    expect(backOffice.images.find((image) => image.isPrimary)?.key).toBe('key-a.png');
+    expect(backOffice.storedKeys).toEqual(['key-a.png', 'key-c.png']);
+    expect(storedQueue()).toEqual({ products: [] });
+    expect(fake().photoFiles.stored.get(uploadsFolder(1))).toBeUndefined();
+  });
+
   it.each([
     ['a server error', { status: 503, body: { detail: 'Busy' } }],
     ['a dropped connection', { destroy: true }],

@@ -297,6 +297,20 @@ export class PhotoUploadQueue extends ChangeNotifier {
     void this.changed();
   }
 
+  /**
+   * Gives up the product's failed photos (the seller's choice, for one the
+   * server will never take): they leave the queue and the device, and the
+   * product's other photos go on, its order applied once they are up.
+   */
+  discardFailed(productId: string): void {
+    const product = this.products.find((candidate) => candidate.productId === productId);
+    if (!product) return;
+    const kept = product.slots.filter((slot) => slot.photo?.state !== 'failed');
+    if (kept.length === product.slots.length) return;
+    product.slots = kept;
+    void this.changed();
+  }
+
   private async changed(): Promise<void> {
     this.publish();
     this.pump();

@@ -50,6 +50,8 @@ export class UploadNotifications implements UploadObserver {
   }
 
   ended(productId: string, state: ProductUploadState): void {
+    // Every photo given up: nothing went up to tell of.
+    if (state.total === 0) return;
     const l10n = lookupAppLocalizations(LocaleController.instance.locale);
     this.show(
       productId,

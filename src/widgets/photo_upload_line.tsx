@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
@@ -7,6 +7,7 @@ import { PhotoUploadQueue, type ProductUploadState } from '../services/photo_upl
 import { BrandColors } from '../theme/brand_colors';
 import { cssColor } from '../utils/css_color';
 import { decorative, iconButtonTouch } from './accessibility';
+import { showConfirmDialog } from './confirm_dialog';
 
 function subscribe(onChange: () => void): () => void {
   const queue = PhotoUploadQueue.instance;
@@ -36,7 +37,24 @@ export function PhotoUploadLine({
   const l10n = useL10n();
   const theme = useTheme();
   const state = useProductUploads(productId);
+  const asking = useRef(false);
   if (!state) return null;
+  // Gives the failed photos up once the seller says so; a second press while it asks does nothing.
+  const discard = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const sure = await showConfirmDialog({
+        title: l10n.discardFailedPhotosTitle,
+        message: l10n.discardFailedPhotosMessage,
+        confirmLabel: l10n.discardFailedPhotosAction,
+        cancelLabel: l10n.cancelAction,
+      });
+      if (sure) PhotoUploadQueue.instance.discardFailed(productId);
+    } finally {
+      asking.current = false;
+    }
+  };
   if (state.failed > 0) {
     const reasons = showReasons && state.reasons.length > 0 ? `: ${state.reasons.join('; ')}` : '';
     return (
@@ -53,6 +71,14 @@ export function PhotoUploadLine({
           accessibilityLabel={l10n.retryPhotosLabel}
           style={styles.retry}
           testID={`photo-uploads-retry-${productId}`}
+        />
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
+          iconColor={theme.colors.onSurfaceVariant}
+          onPress={() => void discard()}
+          accessibilityLabel={l10n.discardFailedPhotosLabel}
+          style={styles.retry}
+          testID={`photo-uploads-discard-${productId}`}
         />
       </View>
     );

@@ -260,6 +260,39 @@ describe('photos of a saved product on their way', () => {
     act(() => fake().localNotifications.tap(notifications.length - 1));
     await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('EditProduct'));
   });
+
+  it('gives up a refused photo from its tile only once the seller confirms', async () => {
+    override = (r) => {
+      if (r.method === 'GET' && r.path === '/api/v1/products/')
+        return { body: { count: 1, next: null, previous: null, results: [office.products.get('42')] } };
+      return r.path === '/api/v1/products/42/images/'
+        ? { status: 400, body: { image: ['Not an image.'] } }
+        : undefined;
+    };
+    await renderEditorApp();
+    act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
+    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    await addPhoto('extra.jpg', within(screen.getByTestId('edit-product-form')) as unknown as typeof screen);
+    fireEvent.press(screen.getByTestId('edit-product-submit'));
+    await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('tab-0'));
+    await findProductTile(42);
+    const discard = await screen.findByTestId('photo-uploads-discard-42');
+    expect(discard).toHaveProp('accessibilityLabel', 'Give up the failed photos');
+
+    fireEvent.press(discard);
+    fireEvent.press(discard);
+    expect(await screen.findByText('Give up the failed photos?')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(screen.getByTestId('photo-uploads-failed-42')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('photo-uploads-discard-42'));
+    fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('photo-uploads-failed-42')).toBeNull());
+    expect(office.uploads()).toHaveLength(1);
+  });
 });
 
 describe('duplicating a product', () => {

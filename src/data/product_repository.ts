@@ -725,6 +725,14 @@ export class ProductRepository extends ChangeNotifier {
   }
 
   /**
+   * Reads a product of the list again (the back office told of news about
+   * it): its tile shows what the server holds now. Not in the list: nothing.
+   */
+  readAgain(id: string): void {
+    this.rereadAfterPhotoChange(id);
+  }
+
+  /**
    * A photo change alters the product's main picture on the server: the
    * cached product is read again so that its tile shows the new one. A burst
    * of changes (uploads, then the order) gives one read after another, never

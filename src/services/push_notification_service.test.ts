@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import { setBuildSettings, testFirebaseOptions } from '../testing/build_settings';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import type { FakePlatform } from '../testing/fake_platform';
+import { ProductNews } from './product_news';
 import {
   firebaseMessagingBackgroundHandler,
   initFirebaseMessaging,
@@ -135,6 +136,18 @@ describe('foreground messages', () => {
         priority: 'high',
       }),
     ]);
+  });
+
+  it('tells of the product a message names, with a notification part or without', () => {
+    const told: string[] = [];
+    const stop = ProductNews.instance.listen((id) => told.push(id));
+    fake.messaging.deliverForeground(message({ data: { product_id: '42', decision: 'rejected' } }));
+    fake.messaging.deliverForeground(message({ notification: null, data: { product_id: '43' } }));
+    fake.messaging.deliverForeground(message({ data: { decision: 'approved' } }));
+    stop();
+    fake.messaging.deliverForeground(message({ data: { product_id: '44' } }));
+
+    expect(told).toEqual(['42', '43']);
   });
 
   it('keeps a missing title or body as none', () => {

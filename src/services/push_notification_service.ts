@@ -9,7 +9,13 @@ import { platform } from '../platform/platform';
 import { firebaseOptions } from '../settings/app_config';
 import { debugLog } from '../utils/debug_log';
 import { DeviceRegistration } from './device_registration';
-import { openRequestFromData, openRequestFromPayload, ProductOpenRequests } from './product_open_requests';
+import { ProductNews } from './product_news';
+import {
+  openRequestFromData,
+  openRequestFromPayload,
+  ProductOpenRequests,
+  productIdFromData,
+} from './product_open_requests';
 import { ensureBackgroundMessageHandler } from './push_background_handler';
 
 const tag = 'push';
@@ -117,8 +123,13 @@ export class PushNotificationService {
     return this.localReady;
   }
 
-  /** Shows a foreground message that has a notification part; data-only messages are ignored. */
+  /**
+   * A message while the app is open: the product it names is read again (its
+   * tile shows the news at once), and one with a notification part is shown.
+   */
   showForegroundNotification(message: RemoteMessage): void {
+    const productId = productIdFromData(message.data);
+    if (productId !== undefined) ProductNews.instance.tell(productId);
     const notification = message.notification;
     if (!notification) return;
     const shown: LocalNotification = {

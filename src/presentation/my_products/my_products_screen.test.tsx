@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ProductRepository } from '../../data/product_repository';
+import { ProductNews } from '../../services/product_news';
 import { LocaleController } from '../../settings/locale_controller';
 import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordedRequest, RecordingServer, Reply } from '../../testing/recording_server';
@@ -217,6 +218,27 @@ describe('My products tab', () => {
       for (const id of [4, 5, 6]) expect(tile(id).queryByTestId(`product-decision-${id}`)).toBeNull();
     },
   );
+
+  it('shows a decision told while the list shows at once: the product is read again, its tile changes', async () => {
+    let current = product(1, 'submitted', { latest_decision: null });
+    listPages({ '1': () => ({ body: page([current]) }) });
+    routes.set('/api/v1/products/1/', () => ({ body: current }));
+    await openTab();
+    await findProductTile(1);
+    const listed = listRequests().length;
+
+    current = product(1, 'rejected', {
+      latest_decision: { decision: 'rejected', comment: 'Blurry photos', created_at: '2026-03-05T06:05:00Z' },
+    });
+    act(() => ProductNews.instance.tell('1'));
+    // One that is not in the list reads nothing.
+    act(() => ProductNews.instance.tell('99'));
+
+    expect(await tile(1).findByText('Rejected: Blurry photos')).toBeTruthy();
+    expect(server.to('/api/v1/products/1/')).toHaveLength(1);
+    expect(server.to('/api/v1/products/99/')).toHaveLength(0);
+    expect(listRequests()).toHaveLength(listed);
+  });
 
   it('falls back to the gradient when the picture cannot be loaded', async () => {
     listPages({

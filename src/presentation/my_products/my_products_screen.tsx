@@ -19,6 +19,7 @@ import { useAppLocale, useL10n } from '../../l10n/localizations_context';
 import type { Product } from '../../models/product';
 import { useRootNavigation } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
+import { ProductNews } from '../../services/product_news';
 import { BrandColors } from '../../theme/brand_colors';
 import { cssColor } from '../../utils/css_color';
 import { formatShortMoment } from '../../utils/date_time_format';
@@ -58,6 +59,11 @@ export function MyProductsScreen() {
       <MyProductsView />
     </BlocProvider>
   );
+}
+
+/** A product the back office told of while the list shows is read again, so its tile shows the news. */
+function useProductNews(): void {
+  useEffect(() => ProductNews.instance.listen((id) => ProductRepository.instance.readAgain(id)), []);
 }
 
 function createProductsBloc(): ProductsBloc {
@@ -164,6 +170,7 @@ export function MyProductsView() {
   const navigation = useRootNavigation();
   const insets = useSafeAreaInsets();
   const { refreshing, refresh } = useRefresh();
+  useProductNews();
   useProductNotices(bloc, l10n);
 
   const { languageCode } = useAppLocale();

@@ -251,7 +251,7 @@ export class ProductRepository extends ChangeNotifier {
   private newestLoad: Promise<void> = Promise.resolve();
   /** Bumped per product id whenever its cached record is replaced. */
   private readonly versions = new Map<string, number>();
-  /** Products being read again after a photo change; `again` asks for one more read. */
+  /** Products being read again (`readAgain`); `again` asks for one more read. */
   private readonly rereads = new Map<string, { again: boolean }>();
   /** When the list was last loaded from the back office. */
   private loadedAt: Date | undefined;
@@ -615,7 +615,7 @@ export class ProductRepository extends ChangeNotifier {
         form,
         createOptions(options),
       );
-      this.rereadAfterPhotoChange(productId);
+      this.readAgain(productId);
       return { value: ProductImage.fromJson(data) };
     } catch (error) {
       return {
@@ -629,7 +629,7 @@ export class ProductRepository extends ChangeNotifier {
   async deleteProductImage(imageId: number, productId: string): Promise<string | undefined> {
     try {
       await this.client.delete(imagePath(productId, imageId));
-      this.rereadAfterPhotoChange(productId);
+      this.readAgain(productId);
       return undefined;
     } catch (error) {
       return messageFor(error, 'Failed to delete image');
@@ -641,7 +641,7 @@ export class ProductRepository extends ChangeNotifier {
     if (imageIds.length === 0) return undefined;
     try {
       await this.client.post(`${productPath(productId)}images/reorder/`, { image_ids: imageIds });
-      this.rereadAfterPhotoChange(productId);
+      this.readAgain(productId);
       return undefined;
     } catch (error) {
       return messageFor(error, 'Failed to reorder images');
@@ -654,7 +654,7 @@ export class ProductRepository extends ChangeNotifier {
   ): Promise<ResultPair<ProductImage | undefined>> {
     try {
       const { data } = await this.client.post<unknown>(`${imagePath(productId, imageId)}make-primary/`);
-      this.rereadAfterPhotoChange(productId);
+      this.readAgain(productId);
       return { value: isJsonObject(data) ? ProductImage.fromJson(data) : undefined };
     } catch (error) {
       return { error: messageFor(error, 'Failed to set main photo', unreadableAfter.makePrimary) };
@@ -725,20 +725,13 @@ export class ProductRepository extends ChangeNotifier {
   }
 
   /**
-   * Reads a product of the list again (the back office told of news about
-   * it): its tile shows what the server holds now. Not in the list: nothing.
+   * Reads a product of the list again, so that its tile shows what the server
+   * holds now: after a photo change (its main picture) or when the back office
+   * told of news about it. Not in the list: nothing. A burst of these (uploads,
+   * then the order) gives one read after another, never two at once; a read
+   * that overlapped a newer replacement is repeated.
    */
   readAgain(id: string): void {
-    this.rereadAfterPhotoChange(id);
-  }
-
-  /**
-   * A photo change alters the product's main picture on the server: the
-   * cached product is read again so that its tile shows the new one. A burst
-   * of changes (uploads, then the order) gives one read after another, never
-   * two at once; a read that overlapped a newer replacement is repeated.
-   */
-  private rereadAfterPhotoChange(id: string): void {
     if (!this.list.some((product) => product.id === id)) return;
     const running = this.rereads.get(id);
     if (running) {
@@ -759,10 +752,7 @@ export class ProductRepository extends ChangeNotifier {
           if (version === (this.versions.get(id) ?? 0)) this.replaceById(id, product);
           else entry.again = true;
         } catch (error) {
-          debugLog(
-            'products',
-            `could not read product ${id} again after a photo change: ${errorName(error)}`,
-          );
+          debugLog('products', `could not read product ${id} again: ${errorName(error)}`);
           return;
         }
       } while (entry.again && session === this.session);

@@ -58,28 +58,33 @@ export function PhotoUploadLine({
   if (state.failed > 0) {
     const reasons = showReasons && state.reasons.length > 0 ? `: ${state.reasons.join('; ')}` : '';
     return (
-      <View style={styles.row} testID={`photo-uploads-failed-${productId}`}>
-        <MaterialIcons name="cloud-off" size={16} color={theme.colors.error} {...decorative} />
-        <Text style={[styles.text, { color: theme.colors.error }]} numberOfLines={showReasons ? 4 : 2}>
-          {l10n.photosFailed(state.failed)}
-          {reasons}
-        </Text>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-          iconColor={cssColor(BrandColors.orange)}
-          onPress={() => PhotoUploadQueue.instance.retry(productId)}
-          accessibilityLabel={l10n.retryPhotosLabel}
-          style={styles.retry}
-          testID={`photo-uploads-retry-${productId}`}
-        />
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
-          iconColor={theme.colors.onSurfaceVariant}
-          onPress={() => void discard()}
-          accessibilityLabel={l10n.discardFailedPhotosLabel}
-          style={styles.retry}
-          testID={`photo-uploads-discard-${productId}`}
-        />
+      <View testID={`photo-uploads-failed-${productId}`}>
+        <View style={styles.row}>
+          <MaterialIcons name="cloud-off" size={16} color={theme.colors.error} {...decorative} />
+          <Text style={[styles.text, { color: theme.colors.error }]} numberOfLines={showReasons ? 4 : 2}>
+            {l10n.photosFailed(state.failed)}
+            {reasons}
+          </Text>
+        </View>
+        {/* The buttons on a line of their own: the text keeps the whole width in every language. */}
+        <View style={styles.actions}>
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+            iconColor={cssColor(BrandColors.orange)}
+            onPress={() => PhotoUploadQueue.instance.retry(productId)}
+            accessibilityLabel={l10n.retryPhotosLabel}
+            style={styles.button}
+            testID={`photo-uploads-retry-${productId}`}
+          />
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
+            iconColor={theme.colors.onSurfaceVariant}
+            onPress={() => void discard()}
+            accessibilityLabel={l10n.discardFailedPhotosLabel}
+            style={styles.button}
+            testID={`photo-uploads-discard-${productId}`}
+          />
+        </View>
       </View>
     );
   }
@@ -96,5 +101,6 @@ export function PhotoUploadLine({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 20 },
   text: { flex: 1, fontSize: 12, fontWeight: '600' },
-  retry: iconButtonTouch,
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { ...iconButtonTouch, margin: 0 },
 });

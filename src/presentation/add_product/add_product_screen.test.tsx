@@ -37,8 +37,6 @@ async function openEditPage(extra: Record<string, unknown> = {}, stale: Record<s
   await screen.findByTestId('edit-product-submit');
 }
 
-const type = typeInto;
-const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 
 /** Fills the eight fields of the tab's form with valid values; `changes` replaces some. */
@@ -54,7 +52,7 @@ function fillTab(changes: Record<string, string> = {}) {
     quantity: '3',
     ...changes,
   };
-  for (const [field, value] of Object.entries(values)) type(`add-product-${field}`, value);
+  for (const [field, value] of Object.entries(values)) typeInto(`add-product-${field}`, value);
 }
 
 /** Adds a colour through the dialog, as the seller does, keeping the grey it starts at. */
@@ -84,11 +82,11 @@ const createRequest = () =>
 describe('the editor tab', () => {
   it('takes a price of two decimals and refuses anything else', async () => {
     await renderEditorApp();
-    type('add-product-price', '12,55');
-    expect(text('add-product-price')).toBe('12,55');
+    typeInto('add-product-price', '12,55');
+    expect(fieldText('add-product-price')).toBe('12,55');
     for (const refused of ['12,555', '1a', '-3', '12,5,5']) {
-      type('add-product-price', refused);
-      expect(text('add-product-price')).toBe('12,55');
+      typeInto('add-product-price', refused);
+      expect(fieldText('add-product-price')).toBe('12,55');
     }
   });
 
@@ -112,7 +110,7 @@ describe('the editor tab', () => {
     // No check passed on to the state holder: its own messages do not show.
     expect(screen.queryByTestId('add-product-colors-error')).toBeNull();
     // Typing keeps the message until the next press.
-    type(`add-product-${field}`, '5');
+    typeInto(`add-product-${field}`, '5');
     expect(screen.getByTestId(`add-product-${field}-error`)).toBeTruthy();
   });
 
@@ -138,9 +136,9 @@ describe('the editor tab', () => {
     await addColor();
     expect(preview()).toHaveTextContent('Table Oak Dark Gray 120x0x75.5cm');
 
-    type('add-product-color-0-name', '  ');
+    typeInto('add-product-color-0-name', '  ');
     expect(preview()).toHaveTextContent('Fill in the fields below to preview the name');
-    type('add-product-color-0-name', 'Stone');
+    typeInto('add-product-color-0-name', 'Stone');
     expect(preview()).toHaveTextContent('Table Oak Stone 120x0x75.5cm');
   });
 
@@ -152,13 +150,13 @@ describe('the editor tab', () => {
     expect(screen.queryByTestId('add-product-color-0')).toBeNull();
 
     await addColor();
-    type('add-product-color-0-name', 'Stone');
+    typeInto('add-product-color-0-name', 'Stone');
     fireEvent.press(screen.getByTestId('add-product-color-0-swatch'));
     await screen.findByTestId('color-dialog');
     fireEvent.press(screen.getByLabelText('Close modal'));
     await waitFor(() => expect(screen.queryByTestId('color-dialog')).toBeNull());
 
-    expect(text('add-product-color-0-name')).toBe('Stone');
+    expect(fieldText('add-product-color-0-name')).toBe('Stone');
     expect(screen.queryByTestId('add-product-color-1')).toBeNull();
     expect(screen.getByText('Add another color')).toBeTruthy();
   });
@@ -167,9 +165,9 @@ describe('the editor tab', () => {
     await renderEditorApp();
     await addColor();
     await addColor();
-    type('add-product-color-1-name', 'Second');
+    typeInto('add-product-color-1-name', 'Second');
     fireEvent.press(screen.getByTestId('add-product-color-0-remove'));
-    expect(text('add-product-color-0-name')).toBe('Second');
+    expect(fieldText('add-product-color-0-name')).toBe('Second');
     expect(screen.queryByTestId('add-product-color-1')).toBeNull();
   });
 
@@ -180,10 +178,10 @@ describe('the editor tab', () => {
     await addColor();
     await addPhoto('front.jpg');
     // A check message from an earlier press goes with the reset too.
-    type('add-product-length', '');
+    typeInto('add-product-length', '');
     fireEvent.press(screen.getByTestId('add-product-submit'));
     await screen.findByTestId('add-product-length-error');
-    type('add-product-length', '120');
+    typeInto('add-product-length', '120');
     fireEvent.press(screen.getByTestId('add-product-submit'));
 
     await waitFor(() => expect(noticesShown()).toEqual(['Saved: Table Oak Dark Gray 120x60x75.5cm']));
@@ -212,7 +210,7 @@ describe('the editor tab', () => {
       'material2',
       'quantity',
     ]) {
-      expect(text(`add-product-${field}`)).toBe('');
+      expect(fieldText(`add-product-${field}`)).toBe('');
     }
     expect(screen.queryByText(/^(Required|Invalid)$/)).toBeNull();
     expect(screen.getByTestId('photo-add-first')).toBeTruthy();
@@ -233,7 +231,7 @@ describe('the editor tab', () => {
     fireEvent.press(screen.getByTestId('add-product-submit'));
 
     await waitFor(() => expect(noticesShown()).toEqual(['Too many']));
-    expect(text('add-product-title')).toBe('Oak table');
+    expect(fieldText('add-product-title')).toBe('Oak table');
     expect(screen.getByTestId('add-product-color-0')).toBeTruthy();
   });
 });
@@ -257,20 +255,20 @@ describe('the editor page for an existing product', () => {
     expect(screen.getByTestId('edit-product-add-color')).toBeDisabled();
     expect(page.getByTestId('photo-add-first')).toBeDisabled();
     expect(screen.getByTestId('edit-product-title').props.editable).toBe(false);
-    expect(text('edit-product-title')).toBe('');
+    expect(fieldText('edit-product-title')).toBe('');
 
     held.resolve();
     await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull());
-    expect(text('edit-product-title')).toBe('Sofa as stored');
-    expect(text('edit-product-price')).toBe('1299.90');
-    expect([text('edit-product-length'), text('edit-product-width'), text('edit-product-height')]).toEqual([
-      '120',
-      '60',
-      '75',
-    ]);
-    expect(text('edit-product-material1')).toBe('Oak');
-    expect(text('edit-product-material2')).toBe('');
-    expect(text('edit-product-quantity')).toBe('3');
+    expect(fieldText('edit-product-title')).toBe('Sofa as stored');
+    expect(fieldText('edit-product-price')).toBe('1299.90');
+    expect([
+      fieldText('edit-product-length'),
+      fieldText('edit-product-width'),
+      fieldText('edit-product-height'),
+    ]).toEqual(['120', '60', '75']);
+    expect(fieldText('edit-product-material1')).toBe('Oak');
+    expect(fieldText('edit-product-material2')).toBe('');
+    expect(fieldText('edit-product-quantity')).toBe('3');
     expect(screen.getByTestId('edit-product-submit')).toBeEnabled();
     expect(screen.getByText('Save changes')).toBeTruthy();
     expect(screen.getByText('Edit Product')).toBeTruthy();
@@ -278,8 +276,8 @@ describe('the editor page for an existing product', () => {
 
   it('sends one update for two quick taps, says "Updated", and closes', async () => {
     await openEditPage();
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
-    type('edit-product-price', '1500');
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
+    typeInto('edit-product-price', '1500');
     const submit = screen.getByTestId('edit-product-submit');
     fireEvent.press(submit);
     fireEvent.press(submit);
@@ -298,7 +296,7 @@ describe('the editor page for an existing product', () => {
       return undefined;
     };
     await openEditPage();
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
     const page = within(screen.getByTestId('edit-product-form'));
     expect(page.getByTestId('photo-remove-1')).toBeEnabled();
     fireEvent.press(screen.getByTestId('edit-product-submit'));
@@ -316,7 +314,7 @@ describe('the editor page for an existing product', () => {
     override = (r) =>
       r.path.endsWith('/make-primary/') ? { status: 400, body: { detail: 'Photo is busy' } } : undefined;
     await openEditPage();
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
     const page = within(screen.getByTestId('edit-product-form'));
 
     fireEvent.press(page.getByTestId('photo-star-1'));

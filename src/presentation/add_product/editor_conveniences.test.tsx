@@ -38,8 +38,6 @@ afterEach(async () => {
 });
 
 const fake = () => platform() as FakePlatform;
-const type = typeInto;
-const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 const storedDraft = (id = sellerId) => fake().keyValueStore.values.get(draftKey(id));
 /** The photos kept for the seller's drafts, in every editor's folder. */
@@ -79,11 +77,11 @@ async function addPhoto(name: string, within_ = screen) {
 
 /** Half a form: a title, a material, a type, a colour and one photo. */
 async function fillHalf() {
-  type('add-product-title', 'Oak table');
-  type('add-product-material1', 'Oak');
+  typeInto('add-product-title', 'Oak table');
+  typeInto('add-product-material1', 'Oak');
   await chooseType('Table');
   await addColor();
-  type('add-product-color-0-name', 'Stone');
+  typeInto('add-product-color-0-name', 'Stone');
   await addPhoto('front.jpg');
 }
 
@@ -96,20 +94,20 @@ describe('the draft of the new-product tab', () => {
 
     await restart();
     await waitFor(() => expect(noticesShown()).toEqual(['Draft restored']));
-    await waitFor(() => expect(text('add-product-title')).toBe('Oak table'));
-    expect(text('add-product-material1')).toBe('Oak');
-    expect(text('add-product-color-0-name')).toBe('Stone');
+    await waitFor(() => expect(fieldText('add-product-title')).toBe('Oak table'));
+    expect(fieldText('add-product-material1')).toBe('Oak');
+    expect(fieldText('add-product-color-0-name')).toBe('Stone');
     expect(screen.getByTestId('photo-thumbnail-0')).toBeTruthy();
 
     fireEvent.press(await screen.findByText('Discard'));
-    await waitFor(() => expect(text('add-product-title')).toBe(''));
+    await waitFor(() => expect(fieldText('add-product-title')).toBe(''));
     expect(screen.getByTestId('photo-add-first')).toBeTruthy();
     expect(screen.queryByTestId('add-product-color-0')).toBeNull();
     await waitFor(() => expect(storedDraft()).toBeUndefined());
     expect(keptPhotos()).toBe(0);
 
     await restart();
-    expect(text('add-product-title')).toBe('');
+    expect(fieldText('add-product-title')).toBe('');
     expect(noticesShown()).toEqual([]);
   });
 
@@ -120,17 +118,17 @@ describe('the draft of the new-product tab', () => {
 
     sellerId = 4;
     await restart();
-    expect(text('add-product-title')).toBe('');
+    expect(fieldText('add-product-title')).toBe('');
     expect(screen.getByTestId('photo-add-first')).toBeTruthy();
     expect(noticesShown()).toEqual([]);
     // Seller 4's own typing is kept apart from seller 3's draft.
-    type('add-product-title', 'Chair');
+    typeInto('add-product-title', 'Chair');
     await waitFor(() => expect(storedDraft(4)).toContain('Chair'));
     expect(storedDraft(3)).toContain('Oak table');
 
     sellerId = 3;
     await restart();
-    await waitFor(() => expect(text('add-product-title')).toBe('Oak table'));
+    await waitFor(() => expect(fieldText('add-product-title')).toBe('Oak table'));
   });
 
   it.each<[string, string, string, Record<string, string>]>([
@@ -163,7 +161,7 @@ describe('the draft of the new-product tab', () => {
     await renderEditorApp();
     await waitFor(() => expect(noticesShown()).toEqual([notice]));
     for (const [field, value] of Object.entries(shows)) {
-      await waitFor(() => expect(text(`add-product-${field}`)).toBe(value));
+      await waitFor(() => expect(fieldText(`add-product-${field}`)).toBe(value));
     }
     // What could not be read is not kept: the draft is written again without it, or removed.
     await waitFor(() => expect(storedDraft() ?? '').not.toContain('gone'));
@@ -179,7 +177,7 @@ describe('the draft of the new-product tab', () => {
     expect(keptPhotos()).toBe(0);
 
     await restart();
-    expect(text('add-product-title')).toBe('');
+    expect(fieldText('add-product-title')).toBe('');
     await fillHalf();
     for (const [field, value] of [
       ['price', '10'],
@@ -188,11 +186,11 @@ describe('the draft of the new-product tab', () => {
       ['height', '1'],
       ['quantity', '1'],
     ])
-      type(`add-product-${field}`, value as string);
+      typeInto(`add-product-${field}`, value as string);
     await waitFor(() => expect(storedDraft()).toContain('"quantity":"1"'));
     fireEvent.press(screen.getByTestId('add-product-submit'));
     await waitFor(() => expect(noticesShown().some((n) => n.startsWith('Saved: Table Oak'))).toBe(true));
-    await waitFor(() => expect(text('add-product-title')).toBe(''));
+    await waitFor(() => expect(fieldText('add-product-title')).toBe(''));
     await waitFor(() => expect(storedDraft()).toBeUndefined());
     expect(keptPhotos()).toBe(0);
   });
@@ -204,7 +202,7 @@ describe('the draft of the new-product tab', () => {
     const before = registrations.length;
     await renderEditorApp();
     await act(async () => {});
-    type('add-product-title', 'Quick note');
+    typeInto('add-product-title', 'Quick note');
     expect(storedDraft()).toBeUndefined();
     await act(async () => {
       for (const [event, listener] of registrations.slice(before))
@@ -227,7 +225,7 @@ describe('photos of a saved product on their way', () => {
     await renderEditorApp();
     const product = Product.fromJson(productJson(42));
     act(() => rootNavigationRef.navigate('EditProduct', { product }));
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
     const page = within(screen.getByTestId('edit-product-form'));
     await addPhoto('extra.jpg', page as unknown as typeof screen);
     fireEvent.press(screen.getByTestId('edit-product-submit'));
@@ -271,7 +269,7 @@ describe('photos of a saved product on their way', () => {
     };
     await renderEditorApp();
     act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
     await addPhoto('extra.jpg', within(screen.getByTestId('edit-product-form')) as unknown as typeof screen);
     fireEvent.press(screen.getByTestId('edit-product-submit'));
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
@@ -311,7 +309,7 @@ describe('duplicating a product', () => {
     remote.set('http://img.test/7.png', photo('seven.png'));
     remote.set('http://img.test/9.png', photo('nine.png'));
     await renderEditorApp();
-    type('add-product-title', 'Half typed');
+    typeInto('add-product-title', 'Half typed');
 
     const duplicate = async () => {
       fireEvent.press(screen.getByTestId('tab-0'));
@@ -325,15 +323,15 @@ describe('duplicating a product', () => {
     expect(await screen.findByText('Replace the new product?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-    expect(text('add-product-title')).toBe('Half typed');
+    expect(fieldText('add-product-title')).toBe('Half typed');
 
     await duplicate();
     fireEvent.press(await screen.findByTestId('confirm-dialog-confirm'));
-    await waitFor(() => expect(text('add-product-title')).toBe('Blue sofa (copy)'));
+    await waitFor(() => expect(fieldText('add-product-title')).toBe('Blue sofa (copy)'));
     expect(screen.getByTestId('tab-page-1')).not.toHaveStyle({ display: 'none' });
-    expect(text('add-product-price')).toBe('1299.90');
-    expect(text('add-product-color-0-name')).toBe('Red');
-    expect(text('add-product-color-1-name')).toBe('Navy');
+    expect(fieldText('add-product-price')).toBe('1299.90');
+    expect(fieldText('add-product-color-0-name')).toBe('Red');
+    expect(fieldText('add-product-color-1-name')).toBe('Navy');
     await waitFor(() => expect(screen.getByTestId('attribute-row-105-text').props.value).toBe('Modern'));
     expect(screen.getByTestId('photo-thumbnail-1')).toBeTruthy();
     // Nothing went to the server but reads.

@@ -39,8 +39,6 @@ afterEach(async () => {
 });
 
 const fake = () => platform() as FakePlatform;
-const type = typeInto;
-const text = fieldText;
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
 /** As Android does: the newest handler first, until one takes the press. */
 const pressBack = () => act(() => void [...backHandlers].reverse().some((handler) => handler()));
@@ -55,7 +53,7 @@ async function fillTab() {
     material1: 'Oak',
     quantity: '2',
   })) {
-    type(`add-product-${id}`, value);
+    typeInto(`add-product-${id}`, value);
   }
   fireEvent.press(screen.getByTestId('product-type-field'));
   fireEvent.press(await screen.findByText('Table'));
@@ -71,7 +69,7 @@ async function fillTab() {
 async function openEditPage() {
   await renderEditorApp();
   act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
-  await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
+  await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
 }
 
 const creates = () => office.requests.filter((r) => r.method === 'POST' && r.path === '/api/v1/products/');
@@ -94,12 +92,12 @@ describe('while a save runs', () => {
     expect(screen.getByTestId('add-product-add-color')).toBeDisabled();
     expect(screen.getByTestId('product-type-field')).toBeDisabled();
     // A locked field takes no typing.
-    type('add-product-title', 'Typed while saving');
-    expect(text('add-product-title')).toBe('Oak table');
+    typeInto('add-product-title', 'Typed while saving');
+    expect(fieldText('add-product-title')).toBe('Oak table');
 
     held.resolve();
     await waitFor(() => expect(noticesShown()).toEqual(['Saved: Table Oak Dark Gray 120x60x75cm']));
-    await waitFor(() => expect(text('add-product-title')).toBe(''));
+    await waitFor(() => expect(fieldText('add-product-title')).toBe(''));
     expect(multipartParts(creates()[0]!).find((part) => part.name === 'title')?.text).toBe('Oak table');
     expect(creates()).toHaveLength(1);
   });
@@ -119,7 +117,7 @@ describe('a save without a connection', () => {
         'No connection: the product could not be sent. It is kept here; save again once you are online.',
       ]),
     );
-    expect(text('add-product-title')).toBe('Oak table');
+    expect(fieldText('add-product-title')).toBe('Oak table');
     expect(screen.getByTestId('photo-thumbnail-0')).toBeTruthy();
     expect(screen.getByTestId('add-product-submit')).toBeEnabled();
     await waitFor(() => expect(fake().keyValueStore.values.get(draftKey(3))).toContain('"create_key"'));
@@ -130,13 +128,13 @@ describe('a save without a connection', () => {
 describe('leaving an edit page', () => {
   it('asks "Discard changes?" on the back arrow with unsaved changes: "Keep editing" stays, "Discard" leaves', async () => {
     await openEditPage();
-    type('edit-product-title', 'Changed title');
+    typeInto('edit-product-title', 'Changed title');
 
     fireEvent.press(screen.getByTestId('edit-product-bar-back'));
     expect(await screen.findByText('Discard changes?')).toBeTruthy();
     fireEvent.press(screen.getByText('Keep editing'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-    expect(text('edit-product-title')).toBe('Changed title');
+    expect(fieldText('edit-product-title')).toBe('Changed title');
 
     // Android's back key (and the browser's Back) remove the page the same way.
     act(() => rootNavigationRef.goBack());
@@ -151,8 +149,8 @@ describe('leaving an edit page', () => {
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
 
     act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
-    await waitFor(() => expect(text('edit-product-title')).toBe('Product 42'));
-    type('edit-product-title', 'Saved title');
+    await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
+    typeInto('edit-product-title', 'Saved title');
     fireEvent.press(screen.getByTestId('edit-product-submit'));
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
@@ -166,18 +164,18 @@ describe("Android's back key on the new-product tab", () => {
     // Nothing entered: the back key does what it always does.
     expect([...backHandlers].reverse().some((handler) => handler())).toBe(false);
 
-    type('add-product-title', 'Half typed');
+    typeInto('add-product-title', 'Half typed');
     pressBack();
     expect(await screen.findByText('Discard changes?')).toBeTruthy();
     fireEvent.press(screen.getByText('Keep editing'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
-    expect(text('add-product-title')).toBe('Half typed');
+    expect(fieldText('add-product-title')).toBe('Half typed');
     expect(exit).not.toHaveBeenCalled();
 
     pressBack();
     fireEvent.press(await screen.findByText('Discard'));
     await waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
-    expect(text('add-product-title')).toBe('');
+    expect(fieldText('add-product-title')).toBe('');
     await waitFor(() => expect(fake().keyValueStore.values.get(draftKey(3))).toBeUndefined());
   });
 });

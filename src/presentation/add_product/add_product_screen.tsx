@@ -102,7 +102,9 @@ function LivePreview({
     ...state.colorEntries.map((entry) => entry.nameController),
   ]);
   useTexts(controllers);
-  return <NamePreviewCard product={buildPreviewProduct(state, textsOf(fields))} testID={testID} />;
+  return (
+    <NamePreviewCard name={buildPreviewProduct(state, textsOf(fields))?.generatedName} testID={testID} />
+  );
 }
 
 /** A ring at the bar's end while the editor is not ready. */
@@ -242,8 +244,9 @@ export function AddProductView({ product }: { readonly product?: Product }) {
   ] as const;
   // The first frame holds the top of the form (photos, the name, title and
   // type); the sections further down, with their rows and colours, come right
-  // after it, so a tap that opens the editor shows its fields at once.
-  const drawAll = useAfterFirstFrame();
+  // after it, so a tap that opens the editor shows its fields at once. On the
+  // edit page that is the first frame with the product read.
+  const drawAll = useAfterFirstFrame(!isEditing || state.product !== undefined);
   const drawn = drawAll ? sections : sections.slice(0, firstFrameSections);
 
   return (

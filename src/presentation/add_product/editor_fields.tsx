@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextController } from '../../core/text_controller';
 import { useL10n } from '../../l10n/localizations_context';
 import { FormTextField } from '../../widgets/form_fields';
+import { LayoutBoundary } from '../../widgets/layout_boundary';
 import type { FieldControllers } from './draft_keeper';
 import { type FormField, type FormFieldName, type FormSection, formFields } from './product_form';
 
@@ -63,17 +64,20 @@ export function TextFieldsOf({
   const labelAbove = sideBySide && shown.length > 2;
   const drawn = shown.map((field) => (
     <View key={field.name} style={sideBySide ? styles.equal : undefined}>
-      <FormTextField
-        controller={fields[field.name]}
-        label={field.label(l10n)}
-        icon={field.icon}
-        labelAbove={labelAbove}
-        errorText={errors[field.name]}
-        editable={!locked}
-        inputFilter={field.inputFilter}
-        {...keyboards[field.keyboard]}
-        testID={`${prefix}-${field.testId}`}
-      />
+      {/* Typing lays out the field alone, not the whole form. */}
+      <LayoutBoundary>
+        <FormTextField
+          controller={fields[field.name]}
+          label={field.label(l10n)}
+          icon={field.icon}
+          labelAbove={labelAbove}
+          errorText={errors[field.name]}
+          editable={!locked}
+          inputFilter={field.inputFilter}
+          {...keyboards[field.keyboard]}
+          testID={`${prefix}-${field.testId}`}
+        />
+      </LayoutBoundary>
     </View>
   ));
   return sideBySide ? <View style={styles.sideBySide}>{drawn}</View> : drawn;

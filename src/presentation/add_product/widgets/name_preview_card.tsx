@@ -1,20 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useAppLocale, useL10n } from '../../../l10n/localizations_context';
-import type { Product } from '../../../models/product';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
 
 const gradient = [cssColor(BrandColors.navy), cssColor(BrandColors.deepBlue)] as const;
 
-/** The generated name of the product being edited, or the hint to fill in the fields. */
-export function NamePreviewCard({
-  product,
+/**
+ * The generated name of the product being edited, or the hint to fill in the
+ * fields while there is none. Drawn again only when the name changes, not
+ * on every keystroke in a field the name is not built from.
+ */
+export const NamePreviewCard = memo(function NamePreviewCard({
+  name,
   testID,
 }: {
-  readonly product: Product | undefined;
+  readonly name: string | undefined;
   readonly testID?: string;
 }) {
   const l10n = useL10n();
@@ -31,15 +35,15 @@ export function NamePreviewCard({
         </Text>
         <Text
           variant="titleSmall"
-          style={product ? styles.name : styles.empty}
+          style={name === undefined ? styles.empty : styles.name}
           testID={testID && `${testID}-text`}
         >
-          {product ? product.generatedName : l10n.namePreviewEmpty}
+          {name ?? l10n.namePreviewEmpty}
         </Text>
       </View>
     </LinearGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

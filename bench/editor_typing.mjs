@@ -198,13 +198,14 @@ function instrument() {
       watch.commits.push({ at, inside, elsewhere });
     },
   };
-  /** Calls back at the end of the next frame: after its rendering, once the thread is free again. */
-  window.__afterFrame = (callback) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
-      channel.port2.postMessage(null);
-    });
+  /** Called in an animation frame, calls back at its end: after its rendering, once the thread is free again. */
+  window.__endOfThisFrame = (callback) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(null);
+  };
+  /** Calls back at the end of the next frame. */
+  window.__afterFrame = (callback) => requestAnimationFrame(() => window.__endOfThisFrame(callback));
   document.addEventListener(
     'pointerdown',
     (event) => {
@@ -241,39 +242,57 @@ function instrument() {
   });
 }
 
-/** The time from the tap on `target` to the end of the frame that shows the input `inputId` (with `value`). */
-async function tapToInput(page, target, inputId, value) {
+/**
+ * From the tap on `target`: the time to the end of the frame that shows the
+ * input `inputId` (with `value`), and to the end of the frame that shows the
+ * whole form (its `wholeId`, the button at the end, drawn with the sections
+ * that may come a frame later).
+ */
+async function tapToInput(page, target, inputId, value, wholeId) {
   await page.evaluate(
-    ({ id, wanted }) => {
-      window.__tap = { start: undefined, shown: undefined };
+    ({ id, wanted, whole }) => {
+      window.__tap = { start: undefined, shown: undefined, whole: undefined };
+      const tap = window.__tap;
       const tick = () => {
-        const input = document.querySelector(`[data-testid="${id}"]`);
-        const ready =
-          input &&
-          input.getClientRects().length > 0 &&
-          !input.disabled &&
-          (wanted === undefined || input.value === wanted);
-        if (ready && window.__tap.start !== undefined) {
-          window.__afterFrame((end) => {
-            window.__tap.shown = end;
-          });
+        if (tap.start !== undefined && tap.shown === undefined) {
+          const input = document.querySelector(`[data-testid="${id}"]`);
+          const ready =
+            input &&
+            input.getClientRects().length > 0 &&
+            !input.disabled &&
+            (wanted === undefined || input.value === wanted);
+          // Checked in the frame's own animation callback: this frame shows it.
+          if (ready) tap.shown = null;
+          if (ready) window.__endOfThisFrame((end) => (tap.shown = end));
+        }
+        if (
+          tap.shown !== undefined &&
+          tap.whole === undefined &&
+          document.querySelector(`[data-testid="${whole}"]`)
+        ) {
+          tap.whole = null;
+          window.__endOfThisFrame((end) => (tap.whole = end));
           return;
         }
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     },
-    { id: inputId, wanted: value },
+    { id: inputId, wanted: value, whole: wholeId },
   );
   await target.click();
   const handle = await page.waitForFunction(
-    () => window.__tap.shown && window.__tap.shown - window.__tap.start,
+    () =>
+      window.__tap.shown &&
+      window.__tap.whole && [
+        window.__tap.shown - window.__tap.start,
+        window.__tap.whole - window.__tap.start,
+      ],
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
-  return handle.jsonValue();
+  const [shown, whole] = await handle.jsonValue();
+  return { shown, whole };
 }
 
 /** Types `keys` letters into the input, one at a time; per key its time to its frame and what React drew. */
@@ -399,11 +418,23 @@ function summary(label, taps, typed) {
     .slice(0, 6)
     .map(([place, n]) => `${place} ×${(n / typed.length).toFixed(1)}`);
   console.log(
-    `[bench] ${label}: tap to title ${taps.map((t) => t.toFixed(0)).join(', ')} ms; ` +
+    `[bench] ${label}: tap to title ${taps.map((t) => t.shown.toFixed(0)).join(', ')} ms ` +
+      `(to the whole form ${taps.map((t) => t.whole.toFixed(0)).join(', ')} ms); ` +
       `keystroke to frame ${typed.map((k) => k.ms.toFixed(1)).join(', ')} ms ` +
       `(with the wait for the display's frame ${typed.map((k) => k.withWait.toFixed(1)).join(', ')} ms); ` +
       `components drawn per key ${median(typed.map((k) => k.drawn))}, elsewhere ${median(typed.map((k) => k.elsewhere.length))}` +
       (top.length ? ` (${top.join(', ')})` : ''),
+  );
+}
+
+/** Waits until the field `id` of the form `formId` is drawn and no longer loading. */
+function notBusy(page, id, formId = 'add-product-form') {
+  return page.waitForFunction(
+    ({ testId, form }) => {
+      const field = document.querySelector(`[data-testid="${form}"] [data-testid="${testId}"]`);
+      return field !== null && field.getAttribute('aria-busy') !== 'true';
+    },
+    { testId: id, form: formId },
   );
 }
 
@@ -422,11 +453,7 @@ async function fillNewProduct(page, attributeIds) {
     await form.getByTestId(`photo-thumbnail-${i}`).waitFor({ state: 'attached' });
   }
 
-  const busy = (id) =>
-    page.waitForFunction(
-      (testId) => document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-busy') !== 'true',
-      id,
-    );
+  const busy = (id) => notBusy(page, id);
   await busy('otto-group-field');
   await page.getByTestId('otto-group-field').first().click();
   await page.getByTestId('otto-group-sheet-search').fill('sofas');
@@ -492,7 +519,9 @@ try {
     await page.getByTestId('tab-0').click();
     await page.getByTestId('tab-page-0').waitFor({ state: 'visible' });
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    newTaps.push(await tapToInput(page, page.getByTestId('tab-1'), 'add-product-title'));
+    newTaps.push(
+      await tapToInput(page, page.getByTestId('tab-1'), 'add-product-title', undefined, 'add-product-submit'),
+    );
   }
   const newTyped = await typeInto(page, 'add-product-title', 'add-product-name-preview');
   summary('new-product tab', newTaps, newTyped);
@@ -504,7 +533,9 @@ try {
     await menu.click();
     const edit = page.getByTestId('product-action-edit');
     await edit.waitFor();
-    editTaps.push(await tapToInput(page, edit, 'edit-product-title', 'Stored bench sofa'));
+    editTaps.push(
+      await tapToInput(page, edit, 'edit-product-title', 'Stored bench sofa', 'edit-product-submit'),
+    );
     if (i < opens - 1) {
       await page.getByTestId('edit-product-bar-back').click();
       await page.getByTestId('edit-product-form').waitFor({ state: 'detached' });
@@ -522,12 +553,32 @@ try {
     .locator('[data-testid^="photo-thumbnail-"]')
     .count();
   console.log(`[bench] edit page: ${editPhotos} photos, ${editRows} attribute rows`);
+  // Typed once the page has loaded what it reads on opening (the catalogue's
+  // groups, the group's categories), as on the new-product tab, which is filled
+  // first: the keys are timed, not the loading beside them.
+  await notBusy(page, 'otto-group-field', 'edit-product-form');
+  await notBusy(page, 'otto-category-field', 'edit-product-form');
   const editTyped = await typeInto(page, 'edit-product-title', 'edit-product-name-preview');
   summary('edit page', editTaps, editTyped);
   await context.close();
 
   const rowsFor = (label, taps, typed) => [
-    row(`editor, ${label}: tap to title field`, median(taps), undefined, 'ms', '< 300 ms', (f) => f < 300),
+    row(
+      `editor, ${label}: tap to title field`,
+      median(taps.map((t) => t.shown)),
+      undefined,
+      'ms',
+      '< 300 ms',
+      (f) => f < 300,
+    ),
+    row(
+      `editor, ${label}: tap to the whole form`,
+      median(taps.map((t) => t.whole)),
+      undefined,
+      'ms',
+      'reported',
+      () => true,
+    ),
     row(
       `editor, ${label}: keystroke to its frame`,
       median(typed.map((k) => k.ms)),

@@ -127,6 +127,9 @@ async function signIn() {
       { capture: true },
     );
   });
+  // The test driver's own script for waiting in the page is put into it on
+  // its first wait (about 20 ms of the main thread): here, not during the sign-in.
+  await page.waitForFunction(() => true, null, { polling: 'raf' });
   await page.getByTestId('login-submit').click();
   const shownHandle = await page.waitForFunction(
     () => {

@@ -405,12 +405,11 @@ export class AuthRepository extends ChangeNotifier {
    */
   private async signIn(access: string, refresh: string): Promise<void> {
     const { session, saved } = this.tokens.startSession(access, refresh);
-    try {
-      await saved;
-    } catch (error) {
+    // Requests read the tokens in memory: the profile is asked for while the store is written.
+    saved.catch((error: unknown) => {
       // Signed in for as long as the app runs; only the next start will ask again.
       debugLog('auth', `could not save the tokens: ${String(error)}`);
-    }
+    });
     const user = await this.fetchProfile();
     if (session !== this.tokens.session) return;
     await this.keptList.prepare(user.id);

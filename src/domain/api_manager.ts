@@ -157,7 +157,11 @@ export class ApiManager {
       responseType: 'json',
     });
     this.refreshClient = axios.create({ baseURL: this.origin });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
+    // Synchronous: a request is on its way when the call returns, before the
+    // page draws what the call changed (a sign-in's busy button).
+    this.client.interceptors.request.use((config) => this.onRequest(config), undefined, {
+      synchronous: true,
+    });
     this.client.interceptors.response.use(
       (response) => this.onResponse(response),
       (error: unknown) => this.onError(error),

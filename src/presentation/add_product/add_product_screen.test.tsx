@@ -27,14 +27,18 @@ afterEach(async () => {
 });
 
 /** Opens the editor page for product 42, given as `stale` while the server holds `productJson(42, extra)`. */
-async function openEditPage(extra: Record<string, unknown> = {}, stale: Record<string, unknown> = {}) {
+async function openEditPage(
+  extra: Record<string, unknown> = {},
+  stale: Record<string, unknown> = {},
+  { whole = true } = {},
+) {
   office.products.set('42', productJson(42, extra));
   await renderEditorApp();
   const product = Product.fromJson(productJson(42, { ...extra, ...stale }));
   act(() => rootNavigationRef.navigate('EditProduct', { product }));
   await screen.findByTestId('edit-product-form');
-  // The lower sections come a frame after the top of the form.
-  await screen.findByTestId('edit-product-submit');
+  // The lower sections come a frame after the top of the form with the product read.
+  if (whole) await screen.findByTestId('edit-product-submit');
 }
 
 const noticesShown = () => shown.mock.calls.map(([notice]) => notice as string);
@@ -246,21 +250,30 @@ describe('the editor page for an existing product', () => {
       await held.promise;
       return undefined;
     };
-    await openEditPage({ title: 'Sofa as stored' }, { title: 'Sofa as listed', unit_price: '5.00' });
+    await openEditPage(
+      { title: 'Sofa as stored' },
+      { title: 'Sofa as listed', unit_price: '5.00' },
+      { whole: false },
+    );
     await asked.promise;
     const page = within(screen.getByTestId('edit-product-form'));
 
+    // The top of the form, off; the sections below it come with the product.
     expect(screen.getByTestId('edit-product-loading')).toBeTruthy();
-    expect(screen.getByTestId('edit-product-submit')).toBeDisabled();
-    expect(screen.getByTestId('edit-product-add-color')).toBeDisabled();
     expect(page.getByTestId('photo-add-first')).toBeDisabled();
     expect(screen.getByTestId('edit-product-title').props.editable).toBe(false);
     expect(fieldText('edit-product-title')).toBe('');
+    expect(screen.queryByTestId('edit-product-submit')).toBeNull();
 
     held.resolve();
     await waitFor(() => expect(screen.queryByTestId('edit-product-loading')).toBeNull());
     expect(fieldText('edit-product-title')).toBe('Sofa as stored');
     expect(fieldText('edit-product-price')).toBe('1299.90');
+    // Typed as soon as the product shows: kept once the sections below are drawn, which come filled.
+    typeInto('edit-product-title', 'Sofa retitled');
+    expect(await screen.findByTestId('edit-product-submit')).toBeEnabled();
+    expect(screen.getByTestId('edit-product-add-color')).toBeEnabled();
+    expect(fieldText('edit-product-title')).toBe('Sofa retitled');
     expect([
       fieldText('edit-product-length'),
       fieldText('edit-product-width'),
@@ -269,7 +282,6 @@ describe('the editor page for an existing product', () => {
     expect(fieldText('edit-product-material1')).toBe('Oak');
     expect(fieldText('edit-product-material2')).toBe('');
     expect(fieldText('edit-product-quantity')).toBe('3');
-    expect(screen.getByTestId('edit-product-submit')).toBeEnabled();
     expect(screen.getByText('Save changes')).toBeTruthy();
     expect(screen.getByText('Edit Product')).toBeTruthy();
   });

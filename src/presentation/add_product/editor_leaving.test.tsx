@@ -151,7 +151,7 @@ describe('leaving an edit page', () => {
     act(() => rootNavigationRef.navigate('EditProduct', { product: Product.fromJson(productJson(42)) }));
     await waitFor(() => expect(fieldText('edit-product-title')).toBe('Product 42'));
     typeInto('edit-product-title', 'Saved title');
-    fireEvent.press(screen.getByTestId('edit-product-submit'));
+    fireEvent.press(await screen.findByTestId('edit-product-submit'));
     await waitFor(() => expect(screen.queryByTestId('edit-product-form')).not.toBeOnTheScreen());
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   });

@@ -562,56 +562,30 @@ try {
   summary('edit page', editTaps, editTyped);
   await context.close();
 
-  const rowsFor = (label, taps, typed) => [
-    row(
-      `editor, ${label}: tap to title field`,
-      median(taps.map((t) => t.shown)),
-      undefined,
-      'ms',
-      '< 300 ms',
-      (f) => f < 300,
-    ),
-    row(
-      `editor, ${label}: tap to the whole form`,
-      median(taps.map((t) => t.whole)),
-      undefined,
-      'ms',
-      'reported',
-      () => true,
-    ),
-    row(
-      `editor, ${label}: keystroke to its frame`,
-      median(typed.map((k) => k.ms)),
-      undefined,
-      'ms',
-      '< 16 ms',
-      (f) => f < 16,
-    ),
-    row(
-      `editor, ${label}: keystroke to its frame, with the wait for it`,
-      median(typed.map((k) => k.withWait)),
-      undefined,
-      'ms',
-      'reported',
-      () => true,
-    ),
-    row(
-      `editor, ${label}: components drawn per keystroke`,
-      median(typed.map((k) => k.drawn)),
-      undefined,
-      '',
-      'reported',
-      () => true,
-    ),
-    row(
-      `editor, ${label}: of those outside the field and preview`,
-      median(typed.map((k) => k.elsewhere.length)),
-      undefined,
-      '',
-      'none',
-      (f) => f === 0,
-    ),
-  ];
+  const reported = () => true;
+  const rowsFor = (label, taps, typed) =>
+    [
+      ['tap to title field', median(taps.map((t) => t.shown)), 'ms', '< 300 ms', (f) => f < 300],
+      ['tap to the whole form', median(taps.map((t) => t.whole)), 'ms', 'reported', reported],
+      ['keystroke to its frame', median(typed.map((k) => k.ms)), 'ms', '< 16 ms', (f) => f < 16],
+      [
+        'keystroke to its frame, with the wait for it',
+        median(typed.map((k) => k.withWait)),
+        'ms',
+        'reported',
+        reported,
+      ],
+      ['components drawn per keystroke', median(typed.map((k) => k.drawn)), '', 'reported', reported],
+      [
+        'of those outside the field and preview',
+        median(typed.map((k) => k.elsewhere.length)),
+        '',
+        'none',
+        (f) => f === 0,
+      ],
+    ].map(([name, figure, unit, goal, met]) =>
+      row(`editor, ${label}: ${name}`, figure, undefined, unit, goal, met),
+    );
   emitRows([...rowsFor('new product', newTaps, newTyped), ...rowsFor('edit page', editTaps, editTyped)]);
 } finally {
   await browser.close();

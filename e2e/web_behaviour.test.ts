@@ -81,6 +81,8 @@ test('an address opens its page on a reload; one that needs a record in memory o
     ]) {
       await page.goto(`${appUrl}${path}`);
       await page.getByTestId('login-submit').waitFor();
+      // The sign-in page shows before the page stack, which then names its address.
+      await page.waitForURL((url) => url.pathname === '/');
       assert.equal(pathOf(page), '/', `${path} lands on the gate`);
     }
     assert.deepEqual(errors, []);

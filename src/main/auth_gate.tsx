@@ -1,19 +1,21 @@
 import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBloc, useBlocState } from '../core/bloc_react';
 import { homeTabIndex, homeTabNames, type RootStackParamList } from '../navigation/root_navigation';
+import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { LoginScreen } from '../presentation/login/login_screen';
-import { whenIdle } from '../widgets/lazy_page';
-import { PageProgress } from '../widgets/page_progress';
+import { whenIdle } from '../widgets/when_idle';
 import { keepTabInHistory } from './browser_history';
 import { firstScreenShown } from './first_screen';
+import { signInAboveStack } from './first_screen_placement';
 import { takeStartPages } from './linking';
 import { HomeRoute, prefetchPages } from './routes';
 
 /**
- * Progress while the saved session is restored, then sign-in or the home
+ * Nothing while the saved session is restored (the first screen's layer
+ * shows progress above), then sign-in (unless the layer draws it) or the home
  * shell. The home tab is the gate's param, so the browser's address names it
  * and a reload comes back to it; the seller's page that a reload was on opens
  * once the session is restored.
@@ -38,8 +40,12 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
   useEffect(() => {
     if (!settled) return;
     const pages = takeStartPages();
-    if (place !== 'home') return;
-    for (const page of pages) navigation.dispatch(StackActions.push(page.name, page.params));
+    if (place !== 'home' || pages.length === 0) return;
+    // The gate may mount with the page stack, the session known already: the pages go on
+    // once that commit is done, so the browser's history keeps an entry for the tab under them.
+    queueMicrotask(() => {
+      for (const page of pages) navigation.dispatch(StackActions.push(page.name, page.params));
+    });
   }, [settled, place, navigation]);
 
   // Signed out, the address names no tab: the next sign-in opens on Add product.
@@ -61,12 +67,27 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
     [navigation],
   );
 
-  if (place === 'restoring') {
-    return <PageProgress testID="session-progress" />;
-  }
-  return place === 'home' ? (
-    <HomeRoute tab={homeTabIndex(tabName)} onTabShown={onTabShown} />
-  ) : (
-    <LoginScreen />
+  if (place === 'restoring') return null;
+  if (place === 'home') return <HomeRoute tab={homeTabIndex(tabName)} onTabShown={onTabShown} />;
+  return signInAboveStack() ? null : <SignInInGate navigation={navigation} />;
+}
+
+/** The sign-in page as one of the stack's pages: it opens pages over itself and hears of its return through the stack. */
+function SignInInGate({
+  navigation,
+}: {
+  readonly navigation: NativeStackNavigationProp<RootStackParamList, 'Gate'>;
+}) {
+  const signIn = useMemo<SignInNavigation>(
+    () => ({
+      open: (page) => navigation.navigate(page),
+      onReturn: (listener) => navigation.addListener('focus', listener),
+    }),
+    [navigation],
+  );
+  return (
+    <SignInNavigationContext.Provider value={signIn}>
+      <LoginScreen />
+    </SignInNavigationContext.Provider>
   );
 }

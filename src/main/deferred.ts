@@ -1,5 +1,5 @@
-// Everything beyond the first screen, reached through one import() (see
-// routes.tsx). The browser build fetches this module and all it imports as a
+// Everything beyond the first screen, the page stack and every page, reached
+// through one import() (see my_app.tsx and later_code.ts). The browser build fetches this module and all it imports as a
 // single chunk once the first screen shows. Several chunks would share their
 // libraries, and the build loads what chunks share with the first script.
 export { ProductRepository } from '../data/product_repository';
@@ -13,4 +13,5 @@ export { ModerationHistoryScreen } from '../presentation/moderation_history/mode
 export { RegisterScreen } from '../presentation/register/register_screen';
 // The browser sets push messaging up after its first screen (push_start_up.web.ts).
 export { initFirebaseMessaging } from '../services/push_notification_service';
+export { AppOverlays, AppPages } from './app_stack';
 export { ProductPage } from './product_page';

@@ -10,6 +10,7 @@ import {
   productIdOfPage,
   type RootStackParamList,
 } from '../navigation/root_navigation';
+import { signInSidePaths, startPath } from './start_address';
 
 type PageName = keyof RootStackParamList;
 
@@ -47,8 +48,8 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   screens: {
     // The home shell's tab: "/products", "/more"; the Add product tab is the bare address.
     Gate: ':tab?',
-    Register: 'register',
-    ForgotPassword: 'reset-password',
+    Register: signInSidePaths.Register,
+    ForgotPassword: signInSidePaths.ForgotPassword,
     EditProduct: 'products/:productId/edit',
     ModerationHistory: 'products/:productId/history',
     // The viewer's photos live in memory only: its address never brings it back.
@@ -138,11 +139,6 @@ export const pathFromState: PathFromState = (state, options) => {
   return path.split('?')[0] || '/';
 };
 
-/** The address the page was loaded at, read before the page navigation rewrites it. */
-const startPath =
-  Platform.OS === 'web' && typeof window !== 'undefined' && window.location
-    ? window.location.pathname + window.location.search
-    : undefined;
 let startTaken = false;
 
 /**

@@ -1,45 +1,21 @@
-import { NavigationContainer, DefaultTheme as NavigationDefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StrictMode, useEffect, useReducer } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StrictMode, useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BlocProvider } from '../core/bloc_react';
+import { BlocProvider, useBloc, useBlocState } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
-import { type RootStackParamList, rootNavigationRef } from '../navigation/root_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { LocaleController } from '../settings/locale_controller';
-import { BrandColors } from '../theme/brand_colors';
-import { appTheme } from '../theme/theme';
-import { cssColor } from '../utils/css_color';
-import { DialogHost } from '../widgets/dialog_host';
-import { GestureHandlerRootView } from '../widgets/gesture_root';
-import { NoticeHost } from '../widgets/notice_host';
-import { PaperProvider, Portal } from '../widgets/paper';
-import { AuthGate } from './auth_gate';
-import { connectAppHistory } from './browser_history';
+import { whenIdle } from '../widgets/when_idle';
 import { useDocumentLanguage } from './document_language';
-import { appLinking } from './linking';
-import { NotificationOpener } from './notification_opener';
-import {
-  ChangePasswordRoute,
-  EditProductRoute,
-  EditProfileRoute,
-  ForgotPasswordRoute,
-  ModerationHistoryRoute,
-  PhotoGalleryRoute,
-  RegisterRoute,
-} from './routes';
+import { FirstScreenLayer } from './first_screen_layer';
+import { signInAboveStack } from './first_screen_placement';
+import { type LaterCode, laterCode, provideLaterCode } from './later_code';
+import { whenStackWanted } from './page_stack';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme = {
-  ...NavigationDefaultTheme,
-  colors: {
-    ...NavigationDefaultTheme.colors,
-    primary: appTheme.colors.primary,
-    background: cssColor(BrandColors.pageBackground),
-  },
-};
+// The page stack, the toolkit (react-native-paper) and every page beyond the
+// first screen: one import(), so the browser build makes them one chunk (see
+// deferred.ts), fetched once the first screen shows.
+provideLaterCode(() => import('./deferred'));
 
 /** Redraws whenever the interface language changes. */
 function useLocale() {
@@ -52,58 +28,99 @@ function useLocale() {
   return LocaleController.instance.locale;
 }
 
-/** The app root: theme, texts of the chosen language, the session and the page stack. */
+/**
+ * The app root: the texts of the chosen language, the session, the first
+ * screen and, once its code is there, the page stack with the toolkit's theme.
+ */
 export function MyApp() {
   const locale = useLocale();
   useDocumentLanguage(locale);
-  // After the page navigation and the dialogs (effects of the elements below) have theirs.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
-    return connectAppHistory(window);
-  }, []);
   return (
     // In development and tests React mounts every view twice: effects that do not clean up show.
     <StrictMode>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PaperProvider theme={appTheme}>
-            <LocalizationsProvider locale={locale}>
-              <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
-                {/* Dialogs and sheets render here, inside the texts and the session. */}
-                <Portal.Host>
-                  <NavigationContainer
-                    ref={rootNavigationRef}
-                    theme={navigationTheme}
-                    linking={appLinking}
-                    documentTitle={{ formatter: () => 'Lumo Vaska' }}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-                      <Stack.Screen name="Gate" component={AuthGate} />
-                      <Stack.Screen name="Register" component={RegisterRoute} />
-                      <Stack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-                      <Stack.Screen name="EditProduct" component={EditProductRoute} />
-                      <Stack.Screen name="ModerationHistory" component={ModerationHistoryRoute} />
-                      <Stack.Screen
-                        name="PhotoGallery"
-                        component={PhotoGalleryRoute}
-                        options={{ animation: 'fade' }}
-                      />
-                      <Stack.Screen name="ChangePassword" component={ChangePasswordRoute} />
-                      <Stack.Screen name="EditProfile" component={EditProfileRoute} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                  <DialogHost />
-                  <NoticeHost />
-                  {/* A tapped notification about a product opens it once someone is signed in. */}
-                  <NotificationOpener />
-                </Portal.Host>
-              </BlocProvider>
-            </LocalizationsProvider>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <SafeAreaProvider>
+        <LocalizationsProvider locale={locale}>
+          <BlocProvider type={AuthBloc} create={() => new AuthBloc()}>
+            <AppLayers />
+          </BlocProvider>
+        </LocalizationsProvider>
+      </SafeAreaProvider>
     </StrictMode>
   );
+}
+
+/**
+ * The page stack under the first screen's layer and, in the browser, the
+ * dialogs and notices above it. Each keeps its place among the three, so the
+ * layer (and the sign-in page in it) is never mounted again as the others arrive.
+ */
+function AppLayers() {
+  const above = signInAboveStack();
+  const later = useLaterCode(above);
+  const Later = later.code;
+  return (
+    <View style={styles.fill}>
+      {Later ? <Later.AppPages withHosts={!above} /> : null}
+      <FirstScreenLayer
+        drawsSignIn={above}
+        stackArrived={Later !== undefined}
+        stackFailed={later.failed}
+        onRetry={later.retry}
+      />
+      {Later && above ? <Later.AppOverlays /> : null}
+    </View>
+  );
+}
+
+/**
+ * Fetches the code beyond the first screen. On the phone at once (it is in
+ * the bundle). In the browser once the session is known: at once for a
+ * signed-in seller, who waits for the home shell; with the sign-in page up,
+ * when the page is idle, or at once when the seller asks for a page over it.
+ */
+function useLaterCode(firstScreenFirst: boolean) {
+  const bloc = useBloc(AuthBloc);
+  const place = useBlocState(bloc, (state) =>
+    state.restoring ? 'restoring' : state.user ? 'home' : 'login',
+  );
+  const [code, setCode] = useState<LaterCode | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [hurry, setHurry] = useState(false);
+  useEffect(
+    () =>
+      whenStackWanted(() => {
+        setHurry(true);
+        retry();
+      }),
+    [],
+  );
+  const wanted = !firstScreenFirst || place !== 'restoring';
+  const soon = firstScreenFirst && place === 'login' && !hurry;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) fetches again
+  useEffect(() => {
+    if (code || !wanted) return;
+    let live = true;
+    const load = () => {
+      setFailed(false);
+      laterCode().then(
+        (later) => live && setCode(() => later),
+        () => live && setFailed(true),
+      );
+    };
+    if (!soon) {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    const cancel = whenIdle(load);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [code, wanted, soon, attempt]);
+  return { code, failed, retry };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -10,6 +10,7 @@ import { editorPage, type ProductOpenRequest, ProductOpenRequests } from '../ser
 import { LocaleController } from '../settings/locale_controller';
 import { moderationDecisionKind } from '../utils/moderation_decision_kind';
 import { showNotice } from '../widgets/notice_host';
+import { laterCode } from './later_code';
 
 /** What the opener needs from the session. */
 export type OpenerSession = Pick<
@@ -49,7 +50,7 @@ export class ProductOpener {
   static get instance(): ProductOpener {
     instance ??= new ProductOpener(ProductOpenRequests.instance, AuthRepository.instance, (id) =>
       // The product code (and its colour naming) loads only when a tap needs it.
-      import('./deferred').then((m) => m.ProductRepository.instance.fetchProduct(id)),
+      laterCode().then((m) => m.ProductRepository.instance.fetchProduct(id)),
     );
     return instance;
   }

@@ -1,4 +1,4 @@
-import { whenIdle } from '../widgets/lazy_page';
+import { whenIdle } from '../widgets/when_idle';
 import { afterFirstScreen } from './first_screen';
 
 /**

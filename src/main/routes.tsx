@@ -2,11 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '../navigation/root_navigation';
 import { lazyPage } from '../widgets/lazy_page';
 import { loadFullIconSet } from '../widgets/paper_icons';
+import { laterCode } from './later_code';
 
 // Pages beyond the first screen load their code when first opened, or earlier
 // through prefetchPages once the first screen shows; all of it comes in one
-// chunk (see deferred.ts).
-const deferred = () => import('./deferred');
+// chunk with the page stack (see deferred.ts), so once the stack is there a
+// page's code is at hand.
+const deferred = laterCode;
 
 export const homePage = lazyPage(() => deferred().then((m) => m.HomeScreen));
 const registerPage = lazyPage(() => deferred().then((m) => m.RegisterScreen));

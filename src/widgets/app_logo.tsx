@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { useTheme } from './paper';
+import { appColors } from '../theme/color_roles';
 
 export interface AppLogoProps {
   readonly fontSize: number;
@@ -9,7 +9,6 @@ export interface AppLogoProps {
 
 /** The two-word logotype: "Lumo" then "Vaska", on one line, shrunk (never grown) to fit. */
 export function AppLogo({ fontSize, onDark = false }: AppLogoProps) {
-  const theme = useTheme();
   return (
     <Text
       accessibilityRole="header"
@@ -19,8 +18,8 @@ export function AppLogo({ fontSize, onDark = false }: AppLogoProps) {
       minimumFontScale={0.1}
       style={[styles.logo, { fontSize, lineHeight: fontSize }]}
     >
-      <Text style={{ color: onDark ? '#ffffff' : theme.colors.primary }}>Lumo</Text>
-      <Text style={{ color: theme.colors.secondary }}>Vaska</Text>
+      <Text style={{ color: onDark ? '#ffffff' : appColors.primary }}>Lumo</Text>
+      <Text style={{ color: appColors.secondary }}>Vaska</Text>
     </Text>
   );
 }

@@ -1,34 +1,13 @@
-import {
-  type ComponentProps,
-  createContext,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-} from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  type TextInputProps,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
-import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
-import { TextController, useTextController } from '../core/text_controller';
+import { type ComponentProps, createContext, type ReactNode, type Ref, useCallback, useContext } from 'react';
+import { StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type TextController, useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
 import type { InputFilter } from '../utils/input_filter';
 import { decorative, iconButtonTouch } from './accessibility';
+import { type FieldHandle, FormFrame } from './form_basics';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from './paper';
-import { UnfocusOnTap } from './unfocus_on_tap';
 
-/** What a form needs of a field to move the focus to it. */
-export interface FieldHandle {
-  focus(): void;
-}
+export { type FieldHandle, useFormErrors, useOwnedTextController } from './form_basics';
 
 /** How an e-mail field takes its text: the e-mail keyboard, no capitals or corrections, the e-mail autofill. */
 export const emailInput = {
@@ -40,45 +19,6 @@ export const emailInput = {
 
 /** Keeps only the digits of what was typed. */
 export const digitsOnly: InputFilter = (_oldText, newText) => newText.replace(/[^0-9]/g, '');
-
-/**
- * A text controller owned by the calling view: created with it and released
- * when it goes away.
- */
-export function useOwnedTextController(initialText = ''): TextController {
-  const [controller, setController] = useState(() => new TextController(initialText));
-  useEffect(() => {
-    // A view mounted twice in a row (development's strict mode) gets a fresh one.
-    if (controller.isDisposed) setController(new TextController(initialText));
-    return () => controller.dispose();
-  }, [controller, initialText]);
-  return controller;
-}
-
-/**
- * The field messages of a form that is checked only when it is submitted:
- * `validate` runs the given checks, shows their messages and tells whether
- * all passed. Messages stay until the next submit; typing does not clear them.
- */
-export function useFormErrors<K extends string>() {
-  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
-  const validate = useCallback((checks: Partial<Record<K, () => string | undefined>>): boolean => {
-    const next: Partial<Record<K, string>> = {};
-    let valid = true;
-    for (const key of Object.keys(checks) as K[]) {
-      const message = checks[key]?.();
-      if (message !== undefined) {
-        next[key] = message;
-        valid = false;
-      }
-    }
-    setErrors(next);
-    return valid;
-  }, []);
-  /** Takes every message away, as before the first submit. */
-  const clear = useCallback(() => setErrors({}), []);
-  return { errors, validate, clear };
-}
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
 
@@ -297,45 +237,33 @@ export interface FormPageProps {
 }
 
 /**
- * The frame of a form page: a tap outside any control closes the keyboard,
- * the content stays inside the safe area and scrolls, and the keyboard
- * pushes it up instead of covering the focused field.
+ * The frame of a form page (`FormFrame`), under an app bar with this title
+ * and the back arrow when given.
  */
 export function FormPage({ appBar, header, contentStyle, children, testID }: FormPageProps) {
   const l10n = useL10n();
-  const edges: Edge[] = appBar || header ? ['bottom', 'left', 'right'] : ['top', 'bottom', 'left', 'right'];
+  const bar =
+    header ??
+    (appBar ? (
+      <Appbar.Header>
+        <Appbar.BackAction
+          onPress={appBar.onBack}
+          accessibilityLabel={l10n.backAction}
+          style={iconButtonTouch}
+          testID={testID ? `${testID}-back` : undefined}
+        />
+        <Appbar.Content title={appBar.title} />
+      </Appbar.Header>
+    ) : undefined);
   return (
-    <UnfocusOnTap>
-      {header}
-      {appBar && !header ? (
-        <Appbar.Header>
-          <Appbar.BackAction
-            onPress={appBar.onBack}
-            accessibilityLabel={l10n.backAction}
-            style={iconButtonTouch}
-            testID={testID ? `${testID}-back` : undefined}
-          />
-          <Appbar.Content title={appBar.title} />
-        </Appbar.Header>
-      ) : null}
-      <SafeAreaView edges={edges} style={styles.fill}>
-        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={contentStyle}
-            testID={testID}
-          >
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </UnfocusOnTap>
+    <FormFrame header={bar} contentStyle={contentStyle} testID={testID}>
+      {children}
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
   labelAbove: { marginBottom: 4, marginHorizontal: 4 },
-  fill: { flex: 1 },
   submit: { alignSelf: 'stretch' },
   submitContent: { minHeight: 52 },
 });

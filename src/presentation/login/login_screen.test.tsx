@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { drawSignInAboveStack } from '../../main/first_screen_placement';
 import { MyApp } from '../../main/my_app';
 import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
@@ -31,7 +32,12 @@ async function showLogin() {
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const logins = () => server.to('/api/v1/auth/login/');
 
-describe('login screen', () => {
+describe.each([
+  ['in the gate (the phone)', false],
+  ['above the page stack (the browser)', true],
+])('login screen, drawn %s', (_placement, above) => {
+  beforeEach(() => drawSignInAboveStack(above));
+
   it.each([
     ['empty', '', 'secret'],
     ['only spaces', '   ', 'secret'],

@@ -1,27 +1,34 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
 import { useL10n } from '../../l10n/localizations_context';
-import { useRootNavigation } from '../../navigation/root_navigation';
+import { useSignInNavigation } from '../../navigation/sign_in_navigation';
+import { appColors } from '../../theme/color_roles';
+import { typeScale } from '../../theme/type_scale';
 import { validateRequired } from '../../utils/form_validators';
-import { buttonTouch } from '../../widgets/accessibility';
 import { AppLogo } from '../../widgets/app_logo';
 import {
   type FieldHandle,
-  FormErrorText,
-  FormPage,
-  FormTextField,
-  PasswordField,
-  SubmitButton,
+  FormFrame,
   useFormErrors,
   useOwnedTextController,
-} from '../../widgets/form_fields';
-import { Button, Text, useTheme } from '../../widgets/paper';
+} from '../../widgets/form_basics';
+import {
+  PlainButton,
+  PlainErrorText,
+  PlainPasswordField,
+  PlainTextField,
+} from '../../widgets/plain_controls';
 import { LoginBloc } from './bloc/login_bloc';
 import { LoginObscurePasswordToggled, LoginPageReturned, LoginSubmitted } from './bloc/login_event';
 import { LoginStatus } from './bloc/login_state';
 
-/** Sign-in, shown by the gate while nobody is signed in. */
+/**
+ * Sign-in, shown while nobody is signed in. It is part of the first screen:
+ * drawn with the platform's own views (plain_controls.tsx, in the look of the
+ * toolkit's fields and buttons) and without the page stack, which it reaches
+ * through `SignInNavigation`.
+ */
 export function LoginScreen() {
   return (
     <BlocProvider type={LoginBloc} create={() => new LoginBloc()}>
@@ -36,8 +43,7 @@ export function LoginView() {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const l10n = useL10n();
-  const theme = useTheme();
-  const navigation = useRootNavigation();
+  const navigation = useSignInNavigation();
   const username = useOwnedTextController();
   const password = useOwnedTextController();
   const passwordField = useRef<FieldHandle>(null);
@@ -45,7 +51,7 @@ export function LoginView() {
   // Back from registration or a password reset, the form shows what is typed and no message from before.
   useEffect(
     () =>
-      navigation.addListener('focus', () => {
+      navigation.onReturn(() => {
         clear();
         bloc.add(new LoginPageReturned());
       }),
@@ -62,14 +68,12 @@ export function LoginView() {
   };
 
   return (
-    <FormPage contentStyle={styles.content} testID="login-page">
+    <FormFrame contentStyle={styles.content} testID="login-page">
       <View style={styles.logo}>
         <AppLogo fontSize={36} />
       </View>
-      <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
-        {l10n.loginSubtitle}
-      </Text>
-      <FormTextField
+      <Text style={styles.subtitle}>{l10n.loginSubtitle}</Text>
+      <PlainTextField
         controller={username}
         label={l10n.usernameLabel}
         icon="account-outline"
@@ -82,7 +86,7 @@ export function LoginView() {
         testID="login-username"
       />
       <View style={styles.gap12} />
-      <PasswordField
+      <PlainPasswordField
         controller={password}
         inputRef={passwordField}
         label={l10n.passwordLabel}
@@ -97,39 +101,48 @@ export function LoginView() {
       />
       {state.status === LoginStatus.failure && state.errorText !== undefined ? (
         <View style={styles.errorLine}>
-          <FormErrorText text={state.errorText} testID="login-error" />
+          <PlainErrorText text={state.errorText} testID="login-error" />
         </View>
       ) : null}
       <View style={styles.forgot}>
-        <Button
+        <PlainButton
           mode="text"
-          onPress={() => navigation.navigate('ForgotPassword')}
-          contentStyle={buttonTouch}
+          label={l10n.forgotPassword}
+          onPress={() => navigation.open('ForgotPassword')}
           testID="login-forgot-password"
-        >
-          {l10n.forgotPassword}
-        </Button>
+        />
       </View>
       <View style={styles.gap12} />
       {/* Stays enabled and without a progress indicator while a sign-in runs. */}
-      <SubmitButton label={l10n.logIn} icon="login" onPress={submit} testID="login-submit" />
+      <PlainButton
+        mode="contained"
+        label={l10n.logIn}
+        icon="login"
+        onPress={submit}
+        style={styles.submit}
+        testID="login-submit"
+      />
       <View style={styles.gap16} />
-      <Button
+      <PlainButton
         mode="text"
-        onPress={() => navigation.navigate('Register')}
-        contentStyle={buttonTouch}
+        label={l10n.noAccountCreateOne}
+        onPress={() => navigation.open('Register')}
         testID="login-create-account"
-      >
-        {l10n.noAccountCreateOne}
-      </Button>
-    </FormPage>
+      />
+    </FormFrame>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingLeft: 24, paddingRight: 24, paddingTop: 48, paddingBottom: 24 },
   logo: { alignItems: 'center', marginBottom: 4 },
-  subtitle: { textAlign: 'center', marginBottom: 32 },
+  subtitle: {
+    ...typeScale.bodyMedium,
+    color: appColors.onSurfaceVariant,
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  submit: { alignSelf: 'stretch', minHeight: 52 },
   gap12: { height: 12 },
   gap16: { height: 16 },
   errorLine: { marginTop: 12 },

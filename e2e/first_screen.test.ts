@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { openApp, openAppIn, saveScreenshot, withBrowser } from './harness';
+
+withBrowser();
+
+// The sign-in page is part of the first script, drawn before the page stack
+// and the toolkit arrive with the later pages' chunk.
+
+/** The chunk of everything beyond the first screen. */
+const laterChunk = /\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/;
+
+/** Whether the page stack has arrived: it is drawn before the first screen's layer. */
+const stackArrived = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="first-screen"]')?.previousElementSibling != null);
+
+test('the sign-in page keeps what is typed, the focus and the caret while the rest of the app arrives', async () => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const { context, page } = await openApp(async (browserContext) => {
+    await browserContext.route(laterChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  try {
+    const field = page.getByTestId('login-username');
+    await field.focus();
+    await page.keyboard.type('ayse');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await stackArrived(page), false);
+
+    release();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="first-screen"]')?.previousElementSibling != null,
+    );
+    const caret = await page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement | null;
+      return { id: input?.dataset.testid, value: input?.value, at: input?.selectionStart };
+    });
+    assert.deepEqual(caret, { id: 'login-username', value: 'ayse', at: 2 });
+    await page.keyboard.type('X');
+    assert.equal(await field.inputValue(), 'ayXse');
+
+    // And the page stack works from the page as it is.
+    await page.getByTestId('login-create-account').click();
+    await page.getByTestId('register-username').waitFor();
+    await page.goBack();
+    await page.getByTestId('login-submit').waitFor();
+    assert.equal(await field.inputValue(), 'ayXse');
+  } finally {
+    await context.close();
+  }
+});
+
+/** The look of a text field: the filled box around the input, and the input's own type. */
+function fieldLook(page: Page, testID: string) {
+  return page.evaluate((id) => {
+    const input = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
+    if (!input) return undefined;
+    let box: HTMLElement | null = input;
+    while (box && getComputedStyle(box).backgroundColor === 'rgba(0, 0, 0, 0)') box = box.parentElement;
+    if (!box) return undefined;
+    const r = box.getBoundingClientRect();
+    const style = getComputedStyle(input);
+    return {
+      left: r.left,
+      width: r.width,
+      height: r.height,
+      background: getComputedStyle(box).backgroundColor,
+      corner: getComputedStyle(box).borderTopLeftRadius,
+      font: `${style.fontSize} ${style.fontFamily} ${style.color}`,
+    };
+  }, testID);
+}
+
+/** Controls of the sign-in page whose label does not show whole. */
+function cutLabels(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="login-page"] [role="button"]')]
+      .filter((button) =>
+        [...button.querySelectorAll('*')].some((part) => part.scrollWidth > part.clientWidth + 1),
+      )
+      .map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+}
+
+test('the sign-in page looks like the registration page at 360 in every language, focused and with errors', async () => {
+  for (const language of ['en', 'de', 'ru', 'tr']) {
+    const { context, page } = await openAppIn(language, { width: 360, height: 780 });
+    try {
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-password-error').waitFor();
+      await page.getByTestId('login-username').focus();
+      assert.deepEqual(await cutLabels(page), [], language);
+      await saveScreenshot(page, `first-screen-sign-in-${language}-360`);
+      const signIn = await fieldLook(page, 'login-password');
+
+      await page.getByTestId('login-create-account').click();
+      await page.getByTestId('register-password').waitFor();
+      await saveScreenshot(page, `first-screen-register-${language}-360`);
+      const register = await fieldLook(page, 'register-password');
+      assert.ok(signIn && register, language);
+      assert.deepEqual(signIn, register, language);
+    } finally {
+      await context.close();
+    }
+  }
+});

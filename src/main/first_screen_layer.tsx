@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useBloc, useBlocState } from '../core/bloc_react';
+import { useL10n } from '../l10n/localizations_context';
+import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
+import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
+import { LoginScreen } from '../presentation/login/login_screen';
+import { BrandColors } from '../theme/brand_colors';
+import { typeScale } from '../theme/type_scale';
+import { cssColor } from '../utils/css_color';
+import { PageProgress } from '../widgets/page_progress';
+import { PlainButton } from '../widgets/plain_controls';
+import { openOverSignIn, useGateOnTop } from './page_stack';
+import { startOpensSignInSidePage } from './start_address';
+
+export interface FirstScreenLayerProps {
+  /** The sign-in page is drawn here, above the page stack (the browser), not by the gate. */
+  readonly drawsSignIn: boolean;
+  /** The page stack (and the code of every later page) has arrived. */
+  readonly stackArrived: boolean;
+  /** Fetching that code failed; `onRetry` tries again. */
+  readonly stackFailed: boolean;
+  readonly onRetry: () => void;
+}
+
+/**
+ * The first screen, drawn by the app root at one place in the tree above the
+ * page stack: progress while the saved session is restored (and while a
+ * signed-in seller waits for the home shell's code), and in the browser the
+ * sign-in page while nobody is signed in and no page is opened over it. The
+ * sign-in page stays mounted while such a page is on top, so what was typed
+ * is kept, and it is never drawn again when the page stack arrives.
+ */
+export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRetry }: FirstScreenLayerProps) {
+  const bloc = useBloc(AuthBloc);
+  const place = useBlocState(bloc, (state) =>
+    state.restoring ? 'restoring' : state.user ? 'home' : 'login',
+  );
+  const gateOnTop = useGateOnTop();
+  const signInWanted = drawsSignIn && place === 'login';
+  // Before the stack is there, an address of a page over the sign-in page waits for it rather than flashing sign-in.
+  const signInShown = signInWanted && (gateOnTop ?? !startOpensSignInSidePage());
+  const waiting = place === 'restoring' || (!stackArrived && !signInShown);
+
+  const returnListeners = useRef(new Set<() => void>()).current;
+  const navigation = useMemo<SignInNavigation>(
+    () => ({
+      open: openOverSignIn,
+      onReturn(listener) {
+        returnListeners.add(listener);
+        return () => returnListeners.delete(listener);
+      },
+    }),
+    [returnListeners],
+  );
+  // Back from a page that was opened over it: the sign-in page hears of its return.
+  const coveredByPage = useRef(false);
+  useEffect(() => {
+    if (!signInWanted) {
+      coveredByPage.current = false;
+    } else if (!signInShown) {
+      coveredByPage.current = true;
+    } else if (coveredByPage.current) {
+      coveredByPage.current = false;
+      for (const listener of [...returnListeners]) listener();
+    }
+  }, [signInWanted, signInShown, returnListeners]);
+
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.page, waiting || signInShown ? null : styles.hidden]}
+      testID="first-screen"
+    >
+      {waiting ? (
+        stackFailed && place !== 'restoring' ? (
+          <StartLoadFailed onRetry={onRetry} />
+        ) : (
+          <PageProgress testID="session-progress" />
+        )
+      ) : null}
+      {signInWanted ? (
+        <View style={[styles.fill, signInShown ? null : styles.hidden]}>
+          <SignInNavigationContext.Provider value={navigation}>
+            <LoginScreen />
+          </SignInNavigationContext.Provider>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The code of the next pages could not be fetched: say so, and offer to try again. */
+function StartLoadFailed({ onRetry }: { readonly onRetry: () => void }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.failed} testID="page-load-failed" accessibilityRole="alert">
+      <Text style={styles.message}>{l10n.pageLoadFailed}</Text>
+      <PlainButton
+        mode="contained"
+        label={l10n.retryAction}
+        onPress={onRetry}
+        testID="page-load-failed-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: cssColor(BrandColors.pageBackground) },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { ...typeScale.bodyLarge, textAlign: 'center' },
+});

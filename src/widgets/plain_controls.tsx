@@ -1,0 +1,340 @@
+import {
+  type ComponentProps,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useTextController } from '../core/text_controller';
+import { useL10n } from '../l10n/localizations_context';
+import { appColors } from '../theme/color_roles';
+import { typeScale } from '../theme/type_scale';
+import { cssColor, withOpacity } from '../utils/css_color';
+import { decorative, iconButtonTouch, minTouchSize } from './accessibility';
+import type { FieldHandle } from './form_basics';
+import type { FormTextFieldProps } from './form_fields';
+import PaperIcon from './paper_icons';
+
+// The sign-in page's controls, drawn from the platform's own views in the
+// look of the toolkit's filled text field and its buttons (the sizes, colours
+// and type of react-native-paper's Material 3 theme), so that the first screen
+// needs none of the toolkit.
+
+type IconName = ComponentProps<typeof PaperIcon>['name'];
+
+/** The label's move from inside the field to above the text, as the toolkit's field animates it. */
+const labelMoveMs = 150;
+const fieldHeight = 56;
+const iconSize = 24;
+/** The floated label is drawn at 12 of the label's 16, moved up by this. */
+const floatedScale = 0.75;
+const floatedShift = -11.5;
+/** The browser's focus ring: the underline shows the focus, as on the toolkit's field. */
+const noFocusRing = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : null;
+
+export type PlainTextFieldProps = Omit<
+  FormTextFieldProps,
+  'disabled' | 'editable' | 'labelAbove' | 'right' | 'inputFilter' | 'autoFocus'
+> & {
+  /** The control at the end of the field (the password's eye). */
+  readonly end?: {
+    readonly icon: IconName;
+    readonly label: string;
+    readonly onPress: () => void;
+    readonly testID?: string;
+  };
+};
+
+/**
+ * A filled, labelled one-line text field bound to a controller, with an
+ * optional icon in front and its error line underneath: the toolkit's flat
+ * field (`FormTextField`) drawn without the toolkit.
+ */
+export function PlainTextField({
+  controller,
+  label,
+  icon,
+  errorText,
+  end,
+  onSubmitEditing,
+  inputRef,
+  testID,
+  returnKeyType,
+  submitBehavior,
+  ...input
+}: PlainTextFieldProps) {
+  const [value, setValue] = useTextController(controller);
+  const [focused, setFocused] = useState(false);
+  const field = useRef<TextInput>(null);
+  useImperativeHandle(
+    inputRef as Ref<FieldHandle> | undefined,
+    () => ({ focus: () => field.current?.focus() }),
+    [],
+  );
+  const floated = focused || value.length > 0;
+  const move = useRef(new Animated.Value(floated ? 1 : 0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(move, {
+      toValue: floated ? 1 : 0,
+      duration: labelMoveMs,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [floated, move]);
+  const hasError = errorText !== undefined;
+  const accent = hasError ? appColors.error : appColors.primary;
+  const labelColor = hasError ? appColors.error : focused ? appColors.primary : appColors.onSurfaceVariant;
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
+  return (
+    <View>
+      <View style={styles.box}>
+        <TextInput
+          {...input}
+          ref={field}
+          value={value}
+          onChangeText={setValue}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          accessibilityLabel={label}
+          returnKeyType={returnKeyType}
+          submitBehavior={submitBehavior ?? (returnKeyType === 'next' ? 'submit' : undefined)}
+          onSubmitEditing={onSubmitEditing}
+          selectionColor={accent}
+          cursorColor={accent}
+          placeholderTextColor={appColors.onSurfaceVariant}
+          style={[
+            styles.input,
+            noFocusRing,
+            icon ? styles.inputAfterIcon : null,
+            end ? styles.inputBeforeEnd : null,
+          ]}
+          testID={testID}
+        />
+        <Animated.Text
+          {...decorative}
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[
+            styles.label,
+            icon ? styles.labelAfterIcon : null,
+            end ? styles.inputBeforeEnd : null,
+            { color: labelColor },
+            {
+              transform: [
+                { translateY: move.interpolate({ inputRange: [0, 1], outputRange: [0, floatedShift] }) },
+                { scale: move.interpolate({ inputRange: [0, 1], outputRange: [1, floatedScale] }) },
+              ],
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+        {icon ? (
+          // Decoration: a tap on it lands on the field underneath.
+          <View style={styles.icon} pointerEvents="none" {...decorative}>
+            <PaperIcon name={icon as IconName} size={iconSize} color={appColors.onSurfaceVariant} />
+          </View>
+        ) : null}
+        {end ? (
+          <Pressable
+            onPress={end.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={end.label}
+            style={({ pressed }) => [styles.end, pressed ? pressedLayer(appColors.onSurfaceVariant) : null]}
+            testID={end.testID}
+          >
+            <PaperIcon name={end.icon} size={iconSize} color={appColors.onSurfaceVariant} />
+          </Pressable>
+        ) : null}
+        <View
+          pointerEvents="none"
+          style={[
+            styles.underline,
+            focused || hasError
+              ? { backgroundColor: accent, transform: [{ scaleY: 2 }] }
+              : { backgroundColor: appColors.onSurfaceVariant, transform: [{ scaleY: 0.5 }] },
+          ]}
+        />
+      </View>
+      {hasError ? (
+        <Text style={styles.helper} testID={testID ? `${testID}-error` : undefined}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export interface PlainPasswordFieldProps extends Omit<PlainTextFieldProps, 'secureTextEntry' | 'end'> {
+  /** Whether the text is shown as dots. */
+  readonly obscure: boolean;
+  /** The eye button at the end shows or hides the text. */
+  readonly onToggleObscure: () => void;
+}
+
+/**
+ * A password field (`PasswordField` without the toolkit): its eye button
+ * (`<testID>-toggle`) shows an open eye while the text is hidden and a
+ * crossed-out one while it shows, and is called "Show password" or "Hide password".
+ */
+export function PlainPasswordField({ obscure, onToggleObscure, testID, ...field }: PlainPasswordFieldProps) {
+  const l10n = useL10n();
+  return (
+    <PlainTextField
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      testID={testID}
+      secureTextEntry={obscure}
+      end={{
+        icon: obscure ? 'eye-outline' : 'eye-off-outline',
+        label: obscure ? l10n.showPassword : l10n.hidePassword,
+        onPress: onToggleObscure,
+        testID: testID ? `${testID}-toggle` : undefined,
+      }}
+    />
+  );
+}
+
+export interface PlainButtonProps {
+  readonly label: string;
+  /** Text: the label alone in the primary colour; contained: white on a primary filled shape. */
+  readonly mode: 'text' | 'contained';
+  readonly icon?: IconName;
+  readonly onPress: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** The toolkit's text and contained buttons, one line of label, at least 48 high. */
+export function PlainButton({ label, mode, icon, onPress, style, testID }: PlainButtonProps) {
+  const contained = mode === 'contained';
+  const color = contained ? appColors.onPrimary : appColors.primary;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[
+        styles.button,
+        contained ? styles.contained : null,
+        contained && icon ? styles.containedWithIcon : null,
+        style,
+      ]}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <>
+          {pressed ? (
+            <View style={[StyleSheet.absoluteFill, pressedLayer(color)]} pointerEvents="none" />
+          ) : null}
+          {icon ? (
+            <View style={styles.buttonIcon} {...decorative}>
+              <PaperIcon name={icon} size={18} color={color} />
+            </View>
+          ) : null}
+          <Text
+            numberOfLines={1}
+            selectable={false}
+            style={[styles.buttonLabel, icon ? styles.buttonLabelAfterIcon : null, { color }]}
+          >
+            {label}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** A form-wide message (a failed request) in the error colour (`FormErrorText` without the toolkit). */
+export function PlainErrorText({ text, testID }: { readonly text: string; readonly testID?: string }) {
+  return (
+    <Text style={styles.formError} testID={testID} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** Material's pressed state: the content colour over the control at 12 %. */
+function pressedLayer(content: string): ViewStyle {
+  return { backgroundColor: cssColor(withOpacity(Number.parseInt(content.slice(1), 16), 0.12)) };
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: fieldHeight,
+    backgroundColor: appColors.surfaceVariant,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+    justifyContent: 'center',
+  },
+  input: {
+    ...typeScale.bodyLarge,
+    lineHeight: 19.2,
+    minHeight: fieldHeight,
+    paddingTop: 24,
+    paddingBottom: 4,
+    paddingHorizontal: 16,
+    color: appColors.onSurface,
+  },
+  inputAfterIcon: { paddingLeft: 56 },
+  inputBeforeEnd: { paddingRight: 56 },
+  label: {
+    ...typeScale.bodyLarge,
+    lineHeight: 19.2,
+    position: 'absolute',
+    top: 20,
+    left: 16,
+    right: 16,
+    transformOrigin: 'left center',
+  },
+  labelAfterIcon: { left: 56 },
+  icon: { position: 'absolute', left: 16, top: (fieldHeight - iconSize) / 2 },
+  end: {
+    ...iconButtonTouch,
+    position: 'absolute',
+    right: 4,
+    top: (fieldHeight - minTouchSize) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 1 },
+  helper: {
+    ...typeScale.bodyMedium,
+    fontSize: 12,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    color: appColors.error,
+  },
+  button: {
+    minHeight: minTouchSize,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  contained: { backgroundColor: appColors.primary, paddingHorizontal: 24, overflow: 'hidden' },
+  // The toolkit's icon sits 8 nearer the edge than the label's margin on the other side.
+  containedWithIcon: { paddingLeft: 16 },
+  buttonIcon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { ...typeScale.labelLarge, textAlign: 'center', flexShrink: 1 },
+  buttonLabelAfterIcon: { marginLeft: 8 },
+  formError: { ...typeScale.bodyMedium, color: appColors.error },
+});

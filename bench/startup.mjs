@@ -11,7 +11,6 @@ import { freePort, serveStatic, startBackoffice } from '../scripts/lib/dev_env.m
 import {
   emitRows,
   exportProject,
-  exportWebProject,
   launchBrowser,
   median,
   packageOf,
@@ -33,7 +32,7 @@ const blankDir = path.join(scratch, 'blank');
 console.log('[bench] building the app and the blank reference …');
 // With source maps, for the account of what runs before the first text (the page never asks for them).
 exportProject(root, appDir, { env: { EXPO_PUBLIC_API_ORIGIN: apiOrigin }, args: ['--source-maps'] });
-exportWebProject(path.join(root, 'bench', 'blank_app'), blankDir);
+exportProject(path.join(root, 'bench', 'blank_app'), blankDir, { args: ['--source-maps'] });
 
 const appPort = await freePort();
 const blankPort = await freePort();
@@ -146,13 +145,13 @@ async function signIn() {
 }
 
 /**
- * What the app runs before its first text, by package: the bytes of the first
+ * What a build runs before its first text, by package: the bytes of its first
  * script and the main thread's own time in them (CPU profiles of `runs` cold
  * loads, to the text). Time outside the scripts (the browser's parsing, style,
  * layout, paint, collecting garbage) is named as such.
  */
-async function accountOfFirstText(runs = 3) {
-  const scripts = path.join(appDir, '_expo', 'static', 'js', 'web');
+async function accountOf(dir, url, text, runs) {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
   const first = readdirSync(scripts).find((f) => f.startsWith('index-') && f.endsWith('.js'));
   const bytes = new Map();
   for (const [source, n] of scriptBytesBySource(path.join(scripts, first)))
@@ -165,8 +164,8 @@ async function accountOfFirstText(runs = 3) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.goto(`http://127.0.0.1:${appPort}`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => document.body?.textContent?.includes('Log in'), null, {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((t) => document.body?.textContent?.includes(t), text, {
       polling: 'raf',
       timeout: 30_000,
     });
@@ -177,23 +176,52 @@ async function accountOfFirstText(runs = 3) {
     }
     await context.close();
   }
-  const names = [...new Set([...bytes.keys(), ...ms.keys()])].filter((n) => n !== '((idle))');
+  return { bytes, ms };
+}
+
+/**
+ * The account of what the app runs before its first text, by package, set
+ * against the blank app's (interleaved profiled loads of each): what the app
+ * adds over the blank app is what a smaller ratio would have to take away.
+ */
+async function accountOfFirstText(runs = 3) {
+  const app = await accountOf(appDir, `http://127.0.0.1:${appPort}`, 'Log in', runs);
+  const blank = await accountOf(blankDir, `http://127.0.0.1:${blankPort}`, 'Blank', runs);
+  const names = [
+    ...new Set([...app.bytes.keys(), ...app.ms.keys(), ...blank.bytes.keys(), ...blank.ms.keys()]),
+  ].filter((n) => n !== '((idle))');
   const rows = names
-    .map((name) => ({ name, kb: (bytes.get(name) ?? 0) / 1024, ms: ms.get(name) ?? 0 }))
+    .map((name) => {
+      const r = {
+        name,
+        kb: (app.bytes.get(name) ?? 0) / 1024,
+        ms: app.ms.get(name) ?? 0,
+        blankKb: (blank.bytes.get(name) ?? 0) / 1024,
+        blankMs: blank.ms.get(name) ?? 0,
+      };
+      return { ...r, extraMs: r.ms - r.blankMs };
+    })
     .sort((a, b) => b.ms - a.ms);
-  const shown = rows.filter((r) => r.ms >= 1 || r.kb >= 5);
+  const shown = rows.filter((r) => r.ms >= 1 || r.kb >= 5 || r.blankMs >= 1);
   const rest = rows.filter((r) => !shown.includes(r));
   const sum = (list, key) => list.reduce((total, r) => total + r[key], 0);
+  const total = (name, list) => ({
+    name,
+    kb: sum(list, 'kb'),
+    ms: sum(list, 'ms'),
+    blankKb: sum(list, 'blankKb'),
+    blankMs: sum(list, 'blankMs'),
+    extraMs: sum(list, 'extraMs'),
+  });
+  const line = (r) =>
+    `[bench]   ${r.name.padEnd(42)} ${r.kb.toFixed(1).padStart(7)} KB ${r.ms.toFixed(1).padStart(7)} ms` +
+    `   ${r.blankKb.toFixed(1).padStart(7)} KB ${r.blankMs.toFixed(1).padStart(7)} ms   ${r.extraMs >= 0 ? '+' : ''}${r.extraMs.toFixed(1).padStart(6)} ms`;
   console.log(
-    `[bench] before the sign-in text, by package (first script, main-thread time of ${runs} profiled loads):`,
+    `[bench] before the first text, by package: first script and main-thread time (${runs} profiled loads each), the app then the blank app, and the difference:`,
   );
-  for (const r of [...shown, { name: `${rest.length} others`, kb: sum(rest, 'kb'), ms: sum(rest, 'ms') }])
-    console.log(
-      `[bench]   ${r.name.padEnd(42)} ${r.kb.toFixed(1).padStart(7)} KB ${r.ms.toFixed(1).padStart(7)} ms`,
-    );
+  for (const r of [...shown, total(`${rest.length} others`, rest)]) console.log(line(r));
   console.log(
-    `[bench]   ${'all'.padEnd(42)} ${sum(rows, 'kb').toFixed(1).padStart(7)} KB ${sum(rows, 'ms').toFixed(1).padStart(7)} ms` +
-      ` (idle ${(ms.get('((idle))') ?? 0).toFixed(1)} ms)`,
+    `${line(total('all', rows))} (idle ${(app.ms.get('((idle))') ?? 0).toFixed(1)} / ${(blank.ms.get('((idle))') ?? 0).toFixed(1)} ms)`,
   );
 }
 

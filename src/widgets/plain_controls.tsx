@@ -1,14 +1,5 @@
+import { type ComponentProps, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import {
-  type ComponentProps,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
-import {
-  Animated,
   Platform,
   Pressable,
   type StyleProp,
@@ -25,6 +16,7 @@ import { appColors } from '../theme/color_roles';
 import { typeScale } from '../theme/type_scale';
 import { cssColor, withOpacity } from '../utils/css_color';
 import { decorative, iconButtonTouch, minTouchSize } from './accessibility';
+import { FloatingLabel } from './floating_label';
 import type { FieldHandle } from './form_basics';
 import type { FormTextFieldProps } from './form_fields';
 import PaperIcon from './paper_icons';
@@ -36,13 +28,8 @@ import PaperIcon from './paper_icons';
 
 type IconName = ComponentProps<typeof PaperIcon>['name'];
 
-/** The label's move from inside the field to above the text, as the toolkit's field animates it. */
-const labelMoveMs = 150;
 const fieldHeight = 56;
 const iconSize = 24;
-/** The floated label is drawn at 12 of the label's 16, moved up by this. */
-const floatedScale = 0.75;
-const floatedShift = -11.5;
 /** The browser's focus ring: the underline shows the focus, as on the toolkit's field. */
 const noFocusRing = Platform.OS === 'web' ? ({ outline: 'none' } as unknown as TextStyle) : null;
 
@@ -86,16 +73,6 @@ export function PlainTextField({
     [],
   );
   const floated = focused || value.length > 0;
-  const move = useRef(new Animated.Value(floated ? 1 : 0)).current;
-  useEffect(() => {
-    const animation = Animated.timing(move, {
-      toValue: floated ? 1 : 0,
-      duration: labelMoveMs,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [floated, move]);
   const hasError = errorText !== undefined;
   const accent = hasError ? appColors.error : appColors.primary;
   const labelColor = hasError ? appColors.error : focused ? appColors.primary : appColors.onSurfaceVariant;
@@ -126,25 +103,17 @@ export function PlainTextField({
           ]}
           testID={testID}
         />
-        <Animated.Text
-          {...decorative}
-          pointerEvents="none"
-          numberOfLines={1}
+        <FloatingLabel
+          floated={floated}
           style={[
             styles.label,
             icon ? styles.labelAfterIcon : null,
             end ? styles.inputBeforeEnd : null,
             { color: labelColor },
-            {
-              transform: [
-                { translateY: move.interpolate({ inputRange: [0, 1], outputRange: [0, floatedShift] }) },
-                { scale: move.interpolate({ inputRange: [0, 1], outputRange: [1, floatedScale] }) },
-              ],
-            },
           ]}
         >
           {label}
-        </Animated.Text>
+        </FloatingLabel>
         {icon ? (
           // Decoration: a tap on it lands on the field underneath.
           <View style={styles.icon} pointerEvents="none" {...decorative}>
@@ -302,7 +271,6 @@ const styles = StyleSheet.create({
     top: 20,
     left: 16,
     right: 16,
-    transformOrigin: 'left center',
   },
   labelAfterIcon: { left: 56 },
   icon: { position: 'absolute', left: 16, top: (fieldHeight - iconSize) / 2 },

@@ -129,7 +129,11 @@ export function AppOverlays() {
   return (
     // Only what the hosts draw takes a touch (in the browser a layer's "none" is inherited and
     // the dialogs' and the notice's own layers take touches again); the rest reaches the page below.
-    <View style={StyleSheet.absoluteFill} pointerEvents={Platform.OS === 'web' ? 'none' : 'box-none'}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={Platform.OS === 'web' ? 'none' : 'box-none'}
+      testID="app-overlays"
+    >
       <GestureHandlerRootView style={styles.fill}>
         <PaperProvider theme={appTheme}>
           <Hosts />

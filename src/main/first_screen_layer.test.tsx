@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { rootNavigationRef } from '../navigation/root_navigation';
 import { platform } from '../platform/platform';
 import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
+import { clearNotices, showNotice } from '../widgets/notice_host';
 import { drawSignInAboveStack } from './first_screen_placement';
 import { type LaterCode, provideLaterCode } from './later_code';
 import { MyApp } from './my_app';
@@ -40,6 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  clearNotices();
   arrive();
   provideLaterCode(() => import('./deferred'));
   await server.stop();
@@ -108,6 +110,17 @@ describe('the first screen in the browser', () => {
     expect(screen.getByTestId('login-username')).toBe(field);
     expect(field.props.value).toBe('ayse');
     expect(routeNames()).toEqual(['Gate']);
+  });
+
+  it('draws a notice above the sign-in page, such as the one a password reset leaves', async () => {
+    await act(async () => arrive());
+    render(<MyApp />);
+    await screen.findByTestId('login-page');
+    await waitFor(() => expect(stackArrived()).toBe(true));
+    act(() => showNotice('Your password has been changed'));
+    const overlays = screen.getByTestId('app-overlays');
+    expect(within(overlays).getByText('Your password has been changed')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-page')).toBeVisible();
   });
 
   it('shows progress to a signed-in seller until the home shell has arrived, then the home shell', async () => {

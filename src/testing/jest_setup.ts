@@ -2,6 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 import { resetSingletonsForTests } from '../core/singletons';
 import { loadAppLocalizations } from '../l10n/app_localizations';
+import { provideLaterCode } from '../main/later_code';
 import { setPlatform } from '../platform/platform';
 import { loadPagesEagerly } from '../widgets/page_loading';
 import { createFakePlatform } from './fake_platform';
@@ -36,8 +37,10 @@ configure({ asyncUtilTimeout: 30_000 });
 // A rendered element prints as one tag in a failed expectation.
 printElementsShort();
 
-// Pages behind import() load with their module, as after the app's prefetch.
+// Pages behind import() load with their module, as after the app's prefetch;
+// their code comes as the app root names it, also where a test draws a page without the root.
 loadPagesEagerly();
+provideLaterCode(() => import('../main/deferred'));
 // Every language's texts at hand, as the app has them once a language is chosen.
 beforeAll(() =>
   Promise.all(['de', 'ru', 'tr'].map((languageCode) => loadAppLocalizations({ languageCode }))),

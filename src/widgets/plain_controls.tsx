@@ -94,7 +94,6 @@ export function PlainTextField({
           onSubmitEditing={onSubmitEditing}
           selectionColor={accent}
           cursorColor={accent}
-          placeholderTextColor={appColors.onSurfaceVariant}
           style={[
             styles.input,
             noFocusRing,

@@ -119,9 +119,13 @@ function Hosts() {
 /**
  * The browser: the dialogs' and notices' hosts above the first screen's
  * layer (a notice shows on the sign-in page too), and the app's history.
+ * Mounted ahead of the page stack (and drawn above the layer by its z-index):
+ * the browser calls a window's listeners in the order they were added, and
+ * the browser's Back must reach the dialogs first, then the app's history,
+ * then the page navigation.
  */
 export function AppOverlays() {
-  // After the page navigation and the dialogs (effects of the elements before and below) have theirs.
+  // After the dialogs' (an effect of an element below), before the page navigation's.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
     return connectAppHistory(window);
@@ -130,7 +134,7 @@ export function AppOverlays() {
     // Only what the hosts draw takes a touch (in the browser a layer's "none" is inherited and
     // the dialogs' and the notice's own layers take touches again); the rest reaches the page below.
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.above]}
       pointerEvents={Platform.OS === 'web' ? 'none' : 'box-none'}
       testID="app-overlays"
     >
@@ -143,4 +147,4 @@ export function AppOverlays() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, above: { zIndex: 1 } });

@@ -51,8 +51,9 @@ export function MyApp() {
 
 /**
  * The page stack under the first screen's layer and, in the browser, the
- * dialogs and notices above it. Each keeps its place among the three, so the
- * layer (and the sign-in page in it) is never mounted again as the others arrive.
+ * dialogs and notices above it (drawn first, on top by their z-index: see
+ * `AppOverlays`). Each keeps its place among the three, so the layer (and the
+ * sign-in page in it) is never mounted again as the others arrive.
  */
 function AppLayers() {
   const above = signInAboveStack();
@@ -60,6 +61,7 @@ function AppLayers() {
   const Later = later.code;
   return (
     <View style={styles.fill}>
+      {Later && above ? <Later.AppOverlays /> : null}
       {Later ? <Later.AppPages withHosts={!above} /> : null}
       <FirstScreenLayer
         drawsSignIn={above}
@@ -67,7 +69,6 @@ function AppLayers() {
         stackFailed={later.failed}
         onRetry={later.retry}
       />
-      {Later && above ? <Later.AppOverlays /> : null}
     </View>
   );
 }

@@ -89,7 +89,8 @@ describe('gate and home shell', () => {
 
   it('keeps what was typed in a tab while another tab is shown', async () => {
     await signedInApp();
-    fireEvent.changeText(screen.getByLabelText('Product title'), 'Oak table');
+    // The tab that shows comes a frame after the shell.
+    fireEvent.changeText(await screen.findByLabelText('Product title'), 'Oak table');
     fireEvent.press(screen.getByRole('tab', { name: 'More' }));
     expect(screen.getByTestId('tab-page-2')).toBeVisible();
     expect(screen.getByTestId('tab-page-1', { includeHiddenElements: true })).not.toBeVisible();

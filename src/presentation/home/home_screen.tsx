@@ -56,9 +56,11 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
     () => [<MyProductsScreen key="0" />, <AddProductScreen key="1" />, <MoreScreen key="2" />],
     [],
   );
-  // The tab that shows is drawn first, on its own; the two hidden ones (which
-  // then start their loading) right after that frame is on screen.
-  const drawAll = useAfterFirstFrame();
+  // The shell (its bar and the pages' frames) is drawn first, on its own; the
+  // tab that shows right after that frame is on screen, and the two hidden
+  // ones (which then start their loading) a frame after that.
+  const drawShown = useAfterFirstFrame();
+  const drawAll = useAfterFirstFrame(drawShown);
   // A tab shown once stays: a tap on a tab before the others are drawn draws that one.
   const shown = useRef(new Set<number>());
   shown.current.add(index);
@@ -70,7 +72,7 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
           style={[styles.fill, i === index ? null : styles.hidden]}
           testID={`tab-page-${i}`}
         >
-          {drawAll || shown.current.has(i) ? page : null}
+          {drawAll || (drawShown && shown.current.has(i)) ? page : null}
         </View>
       ))}
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar} pointerEvents="box-none">

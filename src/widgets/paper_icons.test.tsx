@@ -1,5 +1,5 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-// The icon sets draw nothing until their font is loaded, hence the findBy queries.
+// The small set draws nothing until its font is loaded, hence the findBy queries.
 import { render, screen } from '@testing-library/react-native';
 import PaperIcon, { loadFullIconSet, signInGlyphs } from './paper_icons';
 
@@ -13,9 +13,10 @@ describe("Paper's icons", () => {
     },
   );
 
-  it('draws any other glyph from the full set once loaded', async () => {
+  it('draws any other glyph from the full set at once when it is loaded', async () => {
     await loadFullIconSet();
-    render(<PaperIcon name="pencil" size={24} testID="icon" />);
-    expect(await screen.findByTestId('icon')).toHaveTextContent(String.fromCodePoint(glyphMap.pencil));
+    // No waiting: an icon mounted once the set has loaded has its font.
+    render(<PaperIcon name="arrow-left" size={24} testID="icon" />);
+    expect(screen.getByTestId('icon')).toHaveTextContent(String.fromCodePoint(glyphMap['arrow-left']));
   });
 });

@@ -24,10 +24,19 @@ const SignInIcons = createIconSet(signInGlyphs, 'lumo-sign-in-icons', signInFont
 let FullSet: ComponentType<IconProps> | undefined;
 let loading: Promise<ComponentType<IconProps>> | undefined;
 
-/** Loads the full Material Community set (its glyph map and font) once; the app prefetches it after the first screen. */
+/**
+ * Loads the full Material Community set once: its glyph map and its font, the
+ * app prefetches both after the first screen. The set's icons draw an empty
+ * text until they see their font loaded, and each checks only when it mounts,
+ * so an icon drawn before the font had arrived stays blank until it has
+ * loaded the font itself; this one is handed out once the font is in, and
+ * draws its glyph at once. Should the font fail to load here, the icons still
+ * come, and load it on their own.
+ */
 export function loadFullIconSet(): Promise<ComponentType<IconProps>> {
   loading ??= import('./full_icon_set').then(
-    (m) => {
+    async (m) => {
+      await m.default.loadFont().catch(() => undefined);
       FullSet = m.default;
       return m.default;
     },
@@ -49,7 +58,8 @@ function isSignInGlyph(name: string): name is keyof typeof signInGlyphs {
  * What react-native-paper draws its icons with (the bundler hands it this
  * module in place of the Material Community set; see metro.config.js): the
  * sign-in page's glyphs from the small font, every other one from the full
- * set, loaded on first use, with a blank square of the icon's size meanwhile.
+ * set, loaded on first use (the glyph map and the font), with a blank square
+ * of the icon's size meanwhile.
  */
 export default function PaperIcon(props: IconProps) {
   if (isSignInGlyph(props.name)) return <SignInIcons {...props} name={props.name} />;

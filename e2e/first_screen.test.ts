@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, openAppIn, saveScreenshot, withBrowser } from './harness';
+import { drawnGlyph, fullIconFontLoaded, openApp, openAppIn, saveScreenshot, withBrowser } from './harness';
 
 withBrowser();
 
@@ -100,8 +100,10 @@ test('the sign-in page looks like the registration page at 360 in every language
       await saveScreenshot(page, `first-screen-sign-in-${language}-360`);
       const signIn = await fieldLook(page, 'login-password');
 
+      await fullIconFontLoaded(page);
       await page.getByTestId('login-create-account').click();
       await page.getByTestId('register-password').waitFor();
+      assert.equal((await drawnGlyph(page, 'register-page-back'))?.fontLoaded, true, language);
       await saveScreenshot(page, `first-screen-register-${language}-360`);
       const register = await fieldLook(page, 'register-password');
       assert.ok(signIn && register, language);

@@ -324,3 +324,41 @@ export async function serveFrom(context: BrowserContext, origin: string): Promis
     },
   );
 }
+
+/** An icon glyph as the browser draws it: its code point, its font and its box. */
+export interface DrawnGlyph {
+  readonly codePoint: string;
+  readonly font: string;
+  readonly width: number;
+  readonly height: number;
+  /** Whether the browser has the glyph's font: one still loading draws nothing. */
+  readonly fontLoaded: boolean;
+}
+
+/** The icon glyph inside the element `testID` (an icon button's), or null while it draws none. */
+export function drawnGlyph(page: Page, testID: string): Promise<DrawnGlyph | null> {
+  return page.evaluate((id) => {
+    const holder = document.querySelector(`[data-testid="${id}"]`);
+    const text = [...(holder?.querySelectorAll('*') ?? [])].find(
+      (el) => el.children.length === 0 && (el.textContent ?? '') !== '',
+    );
+    if (!text) return null;
+    const style = getComputedStyle(text);
+    const box = text.getBoundingClientRect();
+    const glyph = text.textContent ?? '';
+    return {
+      codePoint: (glyph.codePointAt(0) ?? 0).toString(16),
+      font: style.fontFamily,
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      fontLoaded: document.fonts.check(`${style.fontSize} ${style.fontFamily}`, glyph),
+    };
+  }, testID);
+}
+
+/** Waits until the browser has the full icon font, which the app fetches once the first screen shows. */
+export async function fullIconFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.fonts].some((face) => face.family === 'material-community' && face.status === 'loaded'),
+  );
+}

@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 import {
   appUrl,
   createSeller,
+  type DrawnGlyph,
+  drawnGlyph,
+  fullIconFontLoaded,
   openApp,
   openSignedIn,
   registerUntilCodeDialog,
@@ -19,6 +22,15 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
+/** Paper's back arrow ("arrow-left") as it should be drawn, in its icon font at 24 px. */
+const backArrow: DrawnGlyph = {
+  codePoint: 'f004d',
+  font: 'material-community',
+  width: 24,
+  height: 24,
+  fontLoaded: true,
+};
+
 /** Waits for the sign-in page, and checks the browser still shows the app at its first address. */
 async function backAtSignIn(page: Page): Promise<void> {
   await page.getByTestId('login-submit').waitFor();
@@ -33,9 +45,12 @@ test("the browser's Back closes the registration and the reset pages, back to si
     await page.getByTestId('login-submit').waitFor();
     assert.deepEqual(await unnamedControls(page), []);
     assert.equal(await page.getByTestId('login-password-toggle').getAttribute('aria-label'), 'Show password');
+    // Once the icons have come, the next page's app bar draws its arrow with the page.
+    await fullIconFontLoaded(page);
     await page.getByTestId('login-create-account').click();
     await page.getByTestId('register-username').waitFor();
     assert.equal(pathOf(page), '/register');
+    assert.deepEqual(await drawnGlyph(page, 'register-page-back'), backArrow);
     assert.deepEqual(await unnamedControls(page), []);
     assert.equal(await page.getByTestId('register-page-back').getAttribute('aria-label'), 'Back');
     await saveScreenshot(page, 'web-register-page');
@@ -45,6 +60,7 @@ test("the browser's Back closes the registration and the reset pages, back to si
     await page.getByTestId('login-forgot-password').click();
     await page.getByTestId('reset-email').waitFor();
     assert.equal(pathOf(page), '/reset-password');
+    assert.deepEqual(await drawnGlyph(page, 'reset-page-back'), backArrow);
     await page.goBack();
     await page.getByTestId('reset-page').waitFor({ state: 'detached' });
     await page.getByTestId('login-submit').waitFor();

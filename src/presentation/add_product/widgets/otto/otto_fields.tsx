@@ -7,6 +7,7 @@ import { useAppLocale } from '../../../../l10n/localizations_context';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../../utils/css_color';
 import { buttonTouch, decorative, minTouchSize } from '../../../../widgets/accessibility';
+import { useAfterFirstFrame } from '../../../../widgets/after_first_frame';
 import { SearchIndex } from './otto_search';
 
 export interface SelectorFieldProps {
@@ -208,11 +209,19 @@ export interface SearchSheetProps<T> {
   readonly testID?: string;
 }
 
+/** The rows the first frame of a sheet's list can show: more than a tall window's sheet holds. */
+const firstFrameRows = 40;
+
 /**
  * A sheet's search field over its list. Names are lower-cased once, by the
  * interface language's rules, when the list arrives; each keystroke filters
  * at once. The list draws only the rows on screen, so it stays smooth with
  * thousands of entries.
+ *
+ * The first frame waits only for the rows in view: the list starts on the
+ * first rows alone, drawn in large batches and with none beyond the screen,
+ * and takes the whole list (and the rows below the screen) in the task after
+ * that frame, so the opening does not grow with the length of the list.
  */
 export function SearchSheet<T>({
   hint,
@@ -229,8 +238,13 @@ export function SearchSheet<T>({
   const [query, setQuery] = useState('');
   // nameOf is a fresh function on every draw; the list and language decide.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
-  const index = useMemo(() => new SearchIndex(items, nameOf, language), [items, language]);
+  const index = useMemo(() => SearchIndex.of(items, nameOf, language), [items, language]);
   const filtered = useMemo(() => index.filter(query), [index, query]);
+  const firstFrameDrawn = useAfterFirstFrame();
+  const shown = useMemo(
+    () => (firstFrameDrawn ? filtered : filtered.slice(0, firstFrameRows)),
+    [filtered, firstFrameDrawn],
+  );
   const showEmpty = header === undefined && filtered.length === 0;
   return (
     <View style={styles.sheet}>
@@ -257,11 +271,14 @@ export function SearchSheet<T>({
       ) : (
         <View style={styles.list}>
           <FlashList
-            data={filtered as T[]}
+            data={shown as T[]}
             keyExtractor={keyOf}
             renderItem={({ item }) => <>{renderRow(item)}</>}
             ListHeaderComponent={header === undefined ? undefined : () => <>{header}</>}
             keyboardShouldPersistTaps="handled"
+            // The list's default is two rows a pass until the screen is full: a pass each costs a layout.
+            overrideProps={firstFrameProps}
+            drawDistance={firstFrameDrawn ? rowsDrawDistance : 0}
             testID={testID ? `${testID}-list` : undefined}
           />
         </View>
@@ -269,6 +286,10 @@ export function SearchSheet<T>({
     </View>
   );
 }
+
+const firstFrameProps = { initialDrawBatchSize: firstFrameRows / 2 };
+/** How far beyond the screen the list keeps rows drawn once it is up: the list's own defaults. */
+const rowsDrawDistance = Platform.OS === 'web' ? 500 : 250;
 
 /** The attribute rows' soft navy tint. */
 export const rowTint = cssColor(withOpacity(BrandColors.navy, 0.05));

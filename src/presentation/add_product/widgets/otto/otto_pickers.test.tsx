@@ -264,9 +264,10 @@ describe('the category group field', () => {
     search('otto-group-sheet', 'group 9999');
     expect(sheetRows('otto-group')).toEqual(['None', 'Group 9999']);
     search('otto-group-sheet', 'group 999');
-    // Recycled rows need not stand in the view tree in list order.
+    // Recycled rows need not stand in the view tree in list order; the rows
+    // beyond the screen join once the sheet's first frame is drawn.
     const expected = ['None', 'Group 999', ...Array.from({ length: 10 }, (_, i) => `Group 999${i}`)];
-    expect(sheetRows('otto-group').sort()).toEqual(expected.sort());
+    await waitFor(() => expect(sheetRows('otto-group').sort()).toEqual(expected.sort()));
   });
 });
 

@@ -43,8 +43,11 @@ export function prepareSearch<T>(
   nameOf: (item: T) => string,
   languageTag: string,
 ): void {
-  for (const item of items) loweredName(item, nameOf, languageTag);
+  SearchIndex.of(items, nameOf, languageTag);
 }
+
+/** The search of each list, kept while the list is: a sheet opened again on it starts at once. */
+const indexes = new WeakMap<readonly unknown[], SearchIndex<unknown>>();
 
 /**
  * A list prepared for live search: every name lower-cased once, when the list
@@ -57,9 +60,18 @@ export class SearchIndex<T> {
   constructor(
     readonly items: readonly T[],
     nameOf: (item: T) => string,
-    private readonly languageTag: string,
+    readonly languageTag: string,
   ) {
     this.keys = items.map((item) => loweredName(item, nameOf, languageTag));
+  }
+
+  /** The search over `items` in a language, made once per list (the same array) and language. */
+  static of<T>(items: readonly T[], nameOf: (item: T) => string, languageTag: string): SearchIndex<T> {
+    const kept = indexes.get(items) as SearchIndex<T> | undefined;
+    if (kept?.languageTag === languageTag) return kept;
+    const index = new SearchIndex(items, nameOf, languageTag);
+    indexes.set(items, index as SearchIndex<unknown>);
+    return index;
   }
 
   /**

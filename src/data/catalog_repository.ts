@@ -78,10 +78,11 @@ export class CatalogRepository {
   }
 
   async fetchPage(page: number, signal?: AbortSignal): Promise<OttoCategoryGroupPage> {
-    const { data } = await this.client.get<unknown>(`${groupsPath}${this.language}/`, {
-      params: { page, limit: pageLimit },
-      signal,
-    });
+    // The query written out: fifty pages need not go through the client's parameter encoder.
+    const { data } = await this.client.get<unknown>(
+      `${groupsPath}${this.language}/?page=${page}&limit=${pageLimit}`,
+      { signal },
+    );
     return OttoCategoryGroupPage.fromJson(data);
   }
 

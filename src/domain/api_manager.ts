@@ -94,6 +94,9 @@ export interface ApiManagerOptions {
 
 const authPathMarkers = ['/auth/login', '/auth/refresh', '/auth/register'];
 
+/** A path from the root of the configured origin. */
+const rootPath = /^\/(?![/\\])/;
+
 interface TimerState {
   controller: AbortController;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -155,6 +158,13 @@ export class ApiManager {
       baseURL: this.origin,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
+      // The back office answers where it is asked. The phone's and the browser's
+      // own HTTP stacks follow redirects and take the system's proxy whatever
+      // these say; under Node they keep axios on Node's own client, without its
+      // redirect-following wrapper and a proxy look-up in the environment for
+      // every request.
+      maxRedirects: 0,
+      proxy: false,
     });
     this.refreshClient = axios.create({ baseURL: this.origin });
     // Synchronous: a request is on its way when the call returns, before the
@@ -171,6 +181,8 @@ export class ApiManager {
   /** Whether an address (relative or absolute) points at the configured origin. */
   isOwnOrigin(url: string | undefined): boolean {
     if (!url) return true;
+    // A path from the origin's root ("/api/…", not "//host" or "/\host") needs no parsing.
+    if (rootPath.test(url)) return true;
     try {
       return new URL(url, this.origin).origin === this.origin;
     } catch {

@@ -2,7 +2,7 @@
 // own repository and HTTP client, against a bare client fetching the same
 // pages in the same pattern: page 1, then the rest with at most 5 in flight.
 //
-//   node --import tsx bench/catalog.ts [--rounds 9]
+//   node --import tsx bench/catalog.ts [--rounds 21]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,8 @@ import { setBuildSettings } from '../src/testing/build_settings';
 import { createFakePlatform } from '../src/testing/fake_platform';
 
 const roundsArg = process.argv.indexOf('--rounds');
-const rounds = roundsArg >= 0 ? Number(process.argv[roundsArg + 1]) : 9;
+// Enough rounds for a median that holds while other work comes and goes on the machine.
+const rounds = roundsArg >= 0 ? Number(process.argv[roundsArg + 1]) : 21;
 const limit = 200;
 const maxPages = 50;
 const inFlight = 5;
@@ -83,16 +84,22 @@ async function main(): Promise<void> {
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
     let groups = 0;
-    // Warm both paths once, then interleave the rounds.
+    const app = async () => {
+      const started = performance.now();
+      groups = (await repository.fetchOttoCategoryGroups()).length;
+      appTimes.push(performance.now() - started);
+    };
+    const reference = async () => {
+      const started = performance.now();
+      await bare();
+      bareTimes.push(performance.now() - started);
+    };
+    // Warm both paths once, then interleave the rounds, each path first in
+    // every other round: neither always runs after the other's garbage.
     await repository.fetchOttoCategoryGroups();
     await bare();
     for (let i = 0; i < rounds; i++) {
-      let started = performance.now();
-      groups = (await repository.fetchOttoCategoryGroups()).length;
-      appTimes.push(performance.now() - started);
-      started = performance.now();
-      await bare();
-      bareTimes.push(performance.now() - started);
+      for (const run of i % 2 === 0 ? [app, reference] : [reference, app]) await run();
     }
     console.log(`[bench] ${groups} groups, ${rounds} rounds`);
     emitRows([

@@ -85,6 +85,16 @@ describe('bearer header', () => {
     }
   });
 
+  it.each<[string, boolean]>([
+    ['/api/v1/products/', true],
+    ['/', true],
+    ['//localhost:1/api/v1/products/', false],
+    ['/\\localhost:1/api/v1/products/', false],
+    ['https://localhost:1/api/v1/products/', false],
+  ])('takes %s for the own origin: %s', (url, own) => {
+    expect(manager().isOwnOrigin(url)).toBe(own);
+  });
+
   it('sends JSON bodies with the JSON content type', async () => {
     server.handler = () => ({ body: {} });
     await manager().client.post('/api/v1/x/', { a: 1 });

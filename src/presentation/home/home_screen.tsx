@@ -61,9 +61,10 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   // ones (which then start their loading) a frame after that.
   const drawShown = useAfterFirstFrame();
   const drawAll = useAfterFirstFrame(drawShown);
-  // A tab shown once stays: a tap on a tab before the others are drawn draws that one.
+  // A tab drawn once stays: a tap on a tab before the others are drawn draws
+  // that one (and not the one it left) right after the shell's frame.
   const shown = useRef(new Set<number>());
-  shown.current.add(index);
+  if (drawShown) shown.current.add(index);
   return (
     <View style={styles.fill}>
       {pages.map((page, i) => (

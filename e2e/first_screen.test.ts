@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { drawnGlyph, fullIconFontLoaded, openApp, openAppIn, saveScreenshot, withBrowser } from './harness';
+import {
+  drawnGlyph,
+  fullIconFontLoaded,
+  openApp,
+  openAppIn,
+  saveScreenshot,
+  signInIconsDrawn,
+  withBrowser,
+} from './harness';
 
 withBrowser();
 
@@ -97,6 +105,7 @@ test('the sign-in page looks like the registration page at 360 in every language
       await page.getByTestId('login-password-error').waitFor();
       await page.getByTestId('login-username').focus();
       assert.deepEqual(await cutLabels(page), [], language);
+      await signInIconsDrawn(page);
       await saveScreenshot(page, `first-screen-sign-in-${language}-360`);
       const signIn = await fieldLook(page, 'login-password');
 

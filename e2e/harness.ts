@@ -362,3 +362,20 @@ export async function fullIconFontLoaded(page: Page): Promise<void> {
     [...document.fonts].some((face) => face.family === 'material-community' && face.status === 'loaded'),
   );
 }
+
+/**
+ * Waits until the sign-in page draws its icons: their small font is in and
+ * each icon has been drawn again with its glyph (an icon drawn before its font
+ * arrives is empty until then).
+ */
+export async function signInIconsDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loaded = [...document.fonts].some(
+      (face) => face.family === 'lumo-sign-in-icons' && face.status === 'loaded',
+    );
+    const glyphs = [...document.querySelectorAll('[data-testid="login-page"] *')].filter(
+      (part) => part.children.length === 0 && /[\u{F0000}-\u{FFFFD}]/u.test(part.textContent ?? ''),
+    );
+    return loaded && glyphs.length >= 4;
+  });
+}

@@ -5,6 +5,7 @@ import { useBloc, useBlocState } from '../core/bloc_react';
 import { homeTabIndex, homeTabNames, type RootStackParamList } from '../navigation/root_navigation';
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
+import { sessionPlace } from '../presentation/home/bloc/auth_state';
 import { LoginScreen } from '../presentation/login/login_screen';
 import { whenIdle } from '../widgets/when_idle';
 import { keepTabInHistory } from './browser_history';
@@ -22,9 +23,7 @@ import { HomeRoute, prefetchPages } from './routes';
  */
 export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   const bloc = useBloc(AuthBloc);
-  const place = useBlocState(bloc, (state) =>
-    state.restoring ? 'restoring' : state.user ? 'home' : 'login',
-  );
+  const place = useBlocState(bloc, sessionPlace);
   const tabName = route.params?.tab;
   // The first screen is up: fetch the code of the pages that come next.
   const settled = place !== 'restoring';

@@ -4,6 +4,7 @@ import { useBloc, useBlocState } from '../core/bloc_react';
 import { useL10n } from '../l10n/localizations_context';
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
+import { sessionPlace } from '../presentation/home/bloc/auth_state';
 import { LoginScreen } from '../presentation/login/login_screen';
 import { BrandColors } from '../theme/brand_colors';
 import { typeScale } from '../theme/type_scale';
@@ -33,9 +34,7 @@ export interface FirstScreenLayerProps {
  */
 export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRetry }: FirstScreenLayerProps) {
   const bloc = useBloc(AuthBloc);
-  const place = useBlocState(bloc, (state) =>
-    state.restoring ? 'restoring' : state.user ? 'home' : 'login',
-  );
+  const place = useBlocState(bloc, sessionPlace);
   const gateOnTop = useGateOnTop();
   const signInWanted = drawsSignIn && place === 'login';
   // Before the stack is there, an address of a page over the sign-in page waits for it rather than flashing sign-in.

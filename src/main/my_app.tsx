@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../core/bloc_react';
 import { LocalizationsProvider } from '../l10n/localizations_context';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
+import { sessionPlace } from '../presentation/home/bloc/auth_state';
 import { LocaleController } from '../settings/locale_controller';
 import { whenIdle } from '../widgets/when_idle';
 import { useDocumentLanguage } from './document_language';
@@ -81,9 +82,7 @@ function AppLayers() {
  */
 function useLaterCode(firstScreenFirst: boolean) {
   const bloc = useBloc(AuthBloc);
-  const place = useBlocState(bloc, (state) =>
-    state.restoring ? 'restoring' : state.user ? 'home' : 'login',
-  );
+  const place = useBlocState(bloc, sessionPlace);
   const [code, setCode] = useState<LaterCode | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   const [attempt, retry] = useReducer((n: number) => n + 1, 0);

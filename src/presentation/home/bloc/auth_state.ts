@@ -13,3 +13,11 @@ export class AuthState extends Equatable {
     return [this.user, this.restoring];
   }
 }
+
+/** Where the app stands with the session: still restoring it, signed in, or at the sign-in page. */
+export type SessionPlace = 'restoring' | 'home' | 'login';
+
+export function sessionPlace(state: AuthState): SessionPlace {
+  if (state.restoring) return 'restoring';
+  return state.user ? 'home' : 'login';
+}

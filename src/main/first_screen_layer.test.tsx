@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { rootNavigationRef } from '../navigation/root_navigation';
 import { platform } from '../platform/platform';
+import { loadAppCodeBeforeTests } from '../testing/app_code';
 import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
@@ -8,6 +9,8 @@ import { clearNotices, showNotice } from '../widgets/notice_host';
 import { drawSignInAboveStack } from './first_screen_placement';
 import { type LaterCode, provideLaterCode } from './later_code';
 import { MyApp } from './my_app';
+
+loadAppCodeBeforeTests();
 
 // The browser's start-up: the sign-in page is drawn by the app root before the
 // page stack (and the toolkit) has arrived, and stays the same page once it has.

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AuthRepository } from '../data/auth_repository';
 import { platform } from '../platform/platform';
 import { LocaleController } from '../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../testing/app_code';
 import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { RecordingServer } from '../testing/recording_server';
 import { MyApp } from './my_app';
+
+loadAppCodeBeforeTests();
 
 let server: RecordingServer;
 let releaseProfile: () => void = () => {};

@@ -3,12 +3,15 @@ import { ProductRepository } from '../data/product_repository';
 import type { RemoteMessage } from '../platform/messaging';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
+import { loadAppCodeBeforeTests } from '../testing/app_code';
 import { captureDebugLog } from '../testing/debug_log_capture';
 import type { FakePlatform } from '../testing/fake_platform';
 import type { RecordedRequest, RecordingServer, Reply } from '../testing/recording_server';
 import { renderSignedIn, startSellerServer } from '../testing/signed_in_app';
 import * as notices from '../widgets/notice_host';
 import { MyApp } from './my_app';
+
+loadAppCodeBeforeTests();
 
 type Route = (req: RecordedRequest) => Reply | Promise<Reply>;
 

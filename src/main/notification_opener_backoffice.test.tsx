@@ -4,11 +4,14 @@ import { ProductRepository } from '../data/product_repository';
 import { platform } from '../platform/platform';
 import { PushNotificationService } from '../services/push_notification_service';
 import { LocaleController } from '../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../testing/app_code';
 import { setBuildSettings } from '../testing/build_settings';
 import type { FakePlatform } from '../testing/fake_platform';
 import { type BackofficePushMessage, LocalBackoffice } from '../testing/local_backoffice';
 import { clearNotices } from '../widgets/notice_host';
 import { MyApp } from './my_app';
+
+loadAppCodeBeforeTests();
 
 // The whole road of a manager's decision: the app registers the phone with
 // the back office, the back office's own command records the decision and

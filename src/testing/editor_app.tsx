@@ -3,7 +3,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main/my_app';
 import { platform } from '../platform/platform';
+import { loadAppCodeBeforeTests } from './app_code';
 import type { FakePlatform } from './fake_platform';
+
+// A file that draws the app through these helpers has its code loaded before its tests.
+loadAppCodeBeforeTests();
 
 /** Renders the app with a saved session and waits for the new-product tab's whole form (its lower sections come a frame after its top). */
 export async function renderEditorApp(): Promise<void> {

@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../main/my_app';
 import { platform } from '../platform/platform';
+import { loadAppCodeBeforeTests } from './app_code';
 import { setBuildSettings } from './build_settings';
 import type { FakePlatform } from './fake_platform';
 import { type RecordedRequest, RecordingServer, type Reply } from './recording_server';
+
+// A file that draws the app through these helpers has its code loaded before its tests.
+loadAppCodeBeforeTests();
 
 /** The profile a signed-in test seller starts with, as "/api/v1/auth/me/" answers it. */
 export const sellerProfile = {

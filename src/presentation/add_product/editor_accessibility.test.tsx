@@ -8,6 +8,7 @@ import { Product } from '../../models/product';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
 import { LocaleController } from '../../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import {
   attributeJson,
   FakeBackOffice,
@@ -18,6 +19,8 @@ import {
 import type { FakePlatform } from '../../testing/fake_platform';
 import { type Control, controlsIn, unnamedControls } from '../../testing/screen_reader';
 import { clearNotices } from '../../widgets/notice_host';
+
+loadAppCodeBeforeTests();
 
 let office: FakeBackOffice;
 

@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
+
+loadAppCodeBeforeTests();
 
 const paths = {
   request: '/api/v1/auth/password/reset/request/',

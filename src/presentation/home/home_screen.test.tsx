@@ -6,9 +6,12 @@ import { sharedApiManager } from '../../data/shared_api_manager';
 import { MyApp } from '../../main/my_app';
 import { rootNavigationRef } from '../../navigation/root_navigation';
 import { platform } from '../../platform/platform';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { RecordingServer } from '../../testing/recording_server';
+
+loadAppCodeBeforeTests();
 
 // The tab screens are stand-ins that count how often they are drawn and mounted.
 const mockCounts = { drawn: [0, 0, 0], mounted: [0, 0, 0], mountOrder: [] as number[] };

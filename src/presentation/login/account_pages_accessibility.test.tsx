@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { MyApp } from '../../main/my_app';
 import { platform } from '../../platform/platform';
 import { LocaleController } from '../../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { findProductTile } from '../../testing/my_products_tab';
@@ -16,6 +17,8 @@ import {
 import { renderSignedIn, sellerProfile } from '../../testing/signed_in_app';
 import { clearNotices } from '../../widgets/notice_host';
 import { showEmailOtpDialog } from '../register/email_otp_dialog';
+
+loadAppCodeBeforeTests();
 
 let server: RecordingServer;
 
@@ -173,6 +176,10 @@ async function collectProductPages(): Promise<Record<string, Control[]>> {
   fireEvent.press(screen.getByTestId('product-menu-1'), { nativeEvent: { pageX: 300, pageY: 200 } });
   fireEvent.press(await screen.findByTestId('product-action-history'));
   await screen.findByTestId('history-load-more');
+  // The menu closes with an animation: on a slow machine it may still be there when the history is.
+  await waitFor(() =>
+    expect(screen.queryAllByTestId(/^product-action-/, { includeHiddenElements: true })).toEqual([]),
+  );
   pages.history = shownControls('moderation-history');
   return pages;
 }

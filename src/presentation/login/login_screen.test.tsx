@@ -1,9 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { drawSignInAboveStack } from '../../main/first_screen_placement';
 import { MyApp } from '../../main/my_app';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
+
+loadAppCodeBeforeTests();
 
 let server: RecordingServer;
 let login: (req: RecordedRequest) => Reply;

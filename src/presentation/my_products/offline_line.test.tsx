@@ -3,11 +3,14 @@ import { networkErrorText } from '../../domain/api_manager';
 import { MyApp } from '../../main/my_app';
 import { platform } from '../../platform/platform';
 import { LocaleController } from '../../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import type { FakePlatform } from '../../testing/fake_platform';
 import { findProductTile } from '../../testing/my_products_tab';
 import type { RecordingServer, Reply } from '../../testing/recording_server';
 import { sellerProfile, startSellerServer } from '../../testing/signed_in_app';
 import * as notices from '../../widgets/notice_host';
+
+loadAppCodeBeforeTests();
 
 let server: RecordingServer;
 let shown: jest.SpyInstance;

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../../main/my_app';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import { showEmailOtpDialog } from './email_otp_dialog';
+
+loadAppCodeBeforeTests();
 
 beforeEach(() => {
   setBuildSettings({ apiOrigin: 'http://127.0.0.1:9' });

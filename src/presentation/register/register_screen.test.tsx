@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 import { MyApp } from '../../main/my_app';
 import { LocaleController } from '../../settings/locale_controller';
+import { loadAppCodeBeforeTests } from '../../testing/app_code';
 import { setBuildSettings } from '../../testing/build_settings';
 import { type RecordedRequest, RecordingServer, type Reply } from '../../testing/recording_server';
 import { clearNotices } from '../../widgets/notice_host';
 import { showEmailOtpDialog } from './email_otp_dialog';
+
+loadAppCodeBeforeTests();
 
 const paths = {
   register: '/api/v1/auth/register/',

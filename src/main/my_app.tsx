@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useReducer, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../core/bloc_react';
@@ -60,10 +60,14 @@ function AppLayers() {
   const above = signInAboveStack();
   const later = useLaterCode(above);
   const Later = later.code;
+  // Made once the code is there: the session's changes (this root hears of
+  // them) never redraw the page stack from here, only what follows the session.
+  const overlays = useMemo(() => (Later && above ? <Later.AppOverlays /> : null), [Later, above]);
+  const pages = useMemo(() => (Later ? <Later.AppPages withHosts={!above} /> : null), [Later, above]);
   return (
     <View style={styles.fill}>
-      {Later && above ? <Later.AppOverlays /> : null}
-      {Later ? <Later.AppPages withHosts={!above} /> : null}
+      {overlays}
+      {pages}
       <FirstScreenLayer
         drawsSignIn={above}
         stackArrived={Later !== undefined}

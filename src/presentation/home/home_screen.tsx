@@ -42,8 +42,6 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   useEffect(() => {
     told.current?.(index);
   }, [index]);
-  // The signed-in seller's photos on their way go on, whatever page shows.
-  useEffect(() => startPhotoUploads(), []);
   const l10n = useL10n();
   const tabs: FloatingTab[] = [
     { label: l10n.myProductsTab, icon: 'inventory-2' },
@@ -60,6 +58,11 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   // tab that shows right after that frame is on screen, and the two hidden
   // ones (which then start their loading) a frame after that.
   const drawShown = useAfterFirstFrame();
+  // The signed-in seller's photos on their way go on, whatever page shows
+  // (from the shell's first frame on, which waits for nothing else).
+  useEffect(() => {
+    if (drawShown) startPhotoUploads();
+  }, [drawShown]);
   const drawAll = useAfterFirstFrame(drawShown);
   // A tab drawn once stays: a tap on a tab before the others are drawn draws
   // that one (and not the one it left) right after the shell's frame.

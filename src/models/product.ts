@@ -94,6 +94,9 @@ function primaryUrl(images: readonly ProductImage[]): string | undefined {
  * A seller's product as the back office sends it. Compared by identity: two
  * products are the same only when they are the same object.
  */
+/** The colour names of products made without them, kept with the product once asked for. */
+const derivedSwatchNames = new WeakMap<Product, readonly string[]>();
+
 export class Product {
   readonly id: string;
   readonly title: string | undefined;
@@ -102,8 +105,8 @@ export class Product {
   readonly imageUrl: string | undefined;
   /** In position order. */
   readonly images: readonly ProductImage[];
-  /** One name per entry of `colorSwatches`, in the same order. */
-  readonly swatchNames: readonly string[];
+  /** The names it was given, if any (else they are derived from the swatches when first asked for). */
+  private readonly givenSwatchNames: readonly string[] | undefined;
   /** ARGB colours, one per variant that has one, in variant order. */
   readonly colorSwatches: readonly number[];
   /** Exact, in centimetres, as the first variant has them. */
@@ -141,7 +144,7 @@ export class Product {
     this.unitPrice = values.unitPrice;
     this.imageUrl = primaryUrl(images);
     this.images = images;
-    this.swatchNames = Object.freeze([...(values.swatchNames ?? swatches.map(colorNameFor))]);
+    this.givenSwatchNames = values.swatchNames && Object.freeze([...values.swatchNames]);
     this.colorSwatches = swatches;
     this.lengthCm = values.lengthCm ?? Decimal.zero;
     this.widthCm = values.widthCm ?? Decimal.zero;
@@ -223,6 +226,21 @@ export class Product {
    * as in "Sofa Leather Red/Navy 200x90x85.5cm". The type is the stored English
    * value; spaces are not collapsed.
    */
+  /**
+   * One name per entry of `colorSwatches`, in the same order. Naming a colour
+   * is a search of the named colours: a list of products names only those of
+   * the products it draws or searches.
+   */
+  get swatchNames(): readonly string[] {
+    if (this.givenSwatchNames) return this.givenSwatchNames;
+    let names = derivedSwatchNames.get(this);
+    if (!names) {
+      names = Object.freeze(this.colorSwatches.map(colorNameFor));
+      derivedSwatchNames.set(this, names);
+    }
+    return names;
+  }
+
   get generatedName(): string {
     const dimensions = `${fmt(this.lengthCm)}x${fmt(this.widthCm)}x${fmt(this.heightCm)}cm`;
     return `${this.productType} ${this.material} ${this.swatchNames.join('/')} ${dimensions}`;

@@ -125,6 +125,13 @@ async function signIn() {
       },
       { capture: true },
     );
+    document.addEventListener(
+      'pointerup',
+      () => {
+        window.__releasedAt ??= performance.now();
+      },
+      { capture: true },
+    );
   });
   // The test driver's own script for waiting in the page is put into it on
   // its first wait (about 20 ms of the main thread): here, not during the sign-in.
@@ -139,9 +146,28 @@ async function signIn() {
     { polling: 'raf', timeout: 30_000 },
   );
   const shown = await shownHandle.jsonValue();
-  const pressed = await page.evaluate(() => window.__pressedAt);
+  // The page's own account of each API request, from handing it over to its
+  // answer's end: with the browser's CORS preflight before it (the web build's
+  // back office is another origin), which the driver's timing leaves out.
+  const { pressed, released, handedOver } = await page.evaluate(
+    (origin) => ({
+      pressed: window.__pressedAt,
+      released: window.__releasedAt,
+      handedOver: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.startsWith(origin))
+        .slice(0, 2)
+        .reduce((total, entry) => total + entry.responseEnd - entry.startTime, 0),
+    }),
+    apiOrigin,
+  );
   await context.close();
-  return { ms: shown - pressed, requests: timings.slice(0, 2).reduce((a, b) => a + b, 0) };
+  return {
+    ms: shown - pressed,
+    fromRelease: shown - released,
+    requests: timings.slice(0, 2).reduce((a, b) => a + b, 0),
+    withPreflights: handedOver,
+  };
 }
 
 /**
@@ -238,6 +264,12 @@ try {
   for (let i = 0; i < 5; i++) presses.push(await signIn());
   const frame = 1000 / 60;
   await accountOfFirstText();
+  console.log(
+    `[bench] sign-in: ${m(presses, 'ms').toFixed(0)} ms from the pointer going down ` +
+      `(${m(presses, 'fromRelease').toFixed(0)} ms from its release); the two requests ` +
+      `${m(presses, 'requests').toFixed(0)} ms by the driver's timing, ` +
+      `${m(presses, 'withPreflights').toFixed(0)} ms with their preflights by the page's`,
+  );
   const coldApp = m(app, 'ms');
   const coldBlank = m(blank, 'ms');
   console.log(

@@ -118,10 +118,34 @@ try {
   await page.getByTestId('login-password').fill('bench-pass');
   await page.getByTestId('login-submit').click();
   await page.getByTestId('tab-page-1').waitFor({ timeout: 30_000 });
+  // Timed in the page, as the other taps are: from the pointer going down on
+  // the tab to the end of the first frame that shows a tile. The driver's own time (its
+  // checks before the click, which wait for two calm frames while the shell's
+  // other tabs are being drawn, and its polling after) is printed beside it.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        window.__tabPressedAt ??= performance.now();
+      },
+      { capture: true },
+    );
+    const watch = () => {
+      // The end of that frame: the task after its animation frame.
+      if (document.querySelector('[data-testid="product-tile-1"]'))
+        setTimeout(() => {
+          window.__tilesAt = performance.now();
+        }, 0);
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
   const shownAt = Date.now();
   await page.getByTestId('tab-0').click();
   await page.getByTestId('product-tile-1').waitFor({ timeout: 30_000 });
-  const firstTilesMs = Date.now() - shownAt;
+  const driverMs = Date.now() - shownAt;
+  await page.waitForFunction(() => window.__tilesAt !== undefined, null, { polling: 'raf' });
+  const firstTilesMs = await page.evaluate(() => window.__tilesAt - window.__tabPressedAt);
   // Let the first drawing settle before measuring the scroll alone.
   await page.waitForTimeout(1000);
 
@@ -172,7 +196,8 @@ try {
     };
   }, started);
   console.log(
-    `[bench] ${count} products: first tiles after ${firstTilesMs} ms, ${tilesAtStart} tiles in the page (${tilesAtEnd} at the end); ` +
+    `[bench] ${count} products: first tiles ${firstTilesMs.toFixed(0)} ms after the tap ` +
+      `(${driverMs} ms from the shell showing to the driver seeing them), ${tilesAtStart} tiles in the page (${tilesAtEnd} at the end); ` +
       `end reached: ${reachedEnd} after ${steps} wheel steps in ${scrollMs} ms; ` +
       `${result.tasks} long tasks, longest ${result.longest.toFixed(1)} ms, blocking ${result.blocking.toFixed(1)} ms; ` +
       `${result.frames} frames, longest gap ${result.gap.toFixed(1)} ms`,

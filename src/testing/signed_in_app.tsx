@@ -47,14 +47,15 @@ export async function startSellerServer(
 
 /**
  * Renders the app with a saved session and waits for the home shell with
- * all three tabs drawn (the hidden two come a frame after the one shown).
+ * all three tabs drawn (the hidden two come a frame after the one shown),
+ * also when a page opened at start (a tapped notification's) covers it.
  */
 export async function renderSignedIn(): Promise<void> {
   const store = (platform() as FakePlatform).secureStore;
   await store.setItem('auth_access_token', 'access-1');
   await store.setItem('auth_refresh_token', 'refresh-1');
   render(<MyApp />);
-  await screen.findByTestId('tab-page-1');
+  await screen.findByTestId('tab-page-1', { includeHiddenElements: true });
   await screen.findByTestId('my-products', { includeHiddenElements: true });
   await screen.findByTestId('more-page', { includeHiddenElements: true });
 }

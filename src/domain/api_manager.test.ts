@@ -584,6 +584,24 @@ describe('reach of the back office', () => {
     expect(isOutOfReach(failure)).toBe(true);
   });
 
+  it('answers its warm-up on the device: nothing reaches the back office, no token goes, no reach is told', async () => {
+    server.handler = () => ({ body: {} });
+    tokens.accessToken = 'abc';
+    const reports: boolean[] = [];
+    const api = new ApiManager({ origin: server.origin, tokens, onReachability: (r) => reports.push(r) });
+    const sent: unknown[] = [];
+    api.client.interceptors.response.use((response) => {
+      sent.push(response.config.headers.Authorization);
+      return response;
+    });
+    await api.warmUp();
+    expect({ sent, requests: server.requests.length, reports }).toEqual({
+      sent: [undefined],
+      requests: 0,
+      reports: [],
+    });
+  });
+
   it('tells nothing for a request its caller cancelled, nor for another host', async () => {
     server.handler = () => new Promise(() => {});
     const foreign = await new RecordingServer().start();

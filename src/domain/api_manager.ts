@@ -178,6 +178,21 @@ export class ApiManager {
     );
   }
 
+  /**
+   * Sends one request that is answered on the device (a `data:` address: not
+   * the back office's origin, so no token goes with it and its outcome says
+   * nothing of the back office's reach). It runs the request path's code once,
+   * so that the seller's first request (the sign-in) does not wait for that
+   * code being made ready.
+   */
+  warmUp(): Promise<void> {
+    // No base address: axios would put the origin before a `data:` one.
+    return this.client.post(warmUpAddress, {}, { baseURL: '', extra: { requiresAuth: false } }).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Whether an address (relative or absolute) points at the configured origin. */
   isOwnOrigin(url: string | undefined): boolean {
     if (!url) return true;
@@ -434,6 +449,9 @@ function isForeignAnswer(response: AxiosResponse): boolean {
   const type = response.headers?.['content-type'];
   return typeof type === 'string' && type !== '' && !/json/i.test(type);
 }
+
+/** Answered by the browser (or Node) itself: a request to it never leaves the device. */
+const warmUpAddress = 'data:application/json,%7B%7D';
 
 /** Statuses that name the back office as unavailable rather than answering for it. */
 const gatewayStatuses = new Set([502, 503, 504]);

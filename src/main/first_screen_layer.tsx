@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '../core/bloc_react';
+import { sharedApiManager } from '../data/shared_api_manager';
 import { useL10n } from '../l10n/localizations_context';
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
@@ -11,6 +12,7 @@ import { typeScale } from '../theme/type_scale';
 import { cssColor } from '../utils/css_color';
 import { PageProgress } from '../widgets/page_progress';
 import { PlainButton } from '../widgets/plain_controls';
+import { whenIdle } from '../widgets/when_idle';
 import { openOverSignIn, useGateOnTop } from './page_stack';
 import { startOpensSignInSidePage } from './start_address';
 
@@ -52,6 +54,10 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
     }),
     [returnListeners],
   );
+  // The sign-in page is up and the page is idle: the request path's code runs
+  // once now, so that the press's request leaves without waiting for it.
+  useEffect(() => (signInShown ? warmUpRequestsOnce() : undefined), [signInShown]);
+
   // Back from a page that was opened over it: the sign-in page hears of its return.
   const coveredByPage = useRef(false);
   useEffect(() => {
@@ -86,6 +92,16 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
       ) : null}
     </View>
   );
+}
+
+let warmedUp = false;
+
+function warmUpRequestsOnce(): (() => void) | undefined {
+  if (warmedUp) return undefined;
+  return whenIdle(() => {
+    warmedUp = true;
+    void sharedApiManager().warmUp();
+  });
 }
 
 /** The code of the next pages could not be fetched: say so, and offer to try again. */

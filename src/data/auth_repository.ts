@@ -56,6 +56,9 @@ export class AuthRepository extends ChangeNotifier {
   /** The session restored without its profile being read, while the back office was out of reach. */
   private unconfirmed: number | undefined;
   private readonly signOutSteps = new Set<() => Promise<void>>();
+  /** Sign-ins whose answer (and profile) is still awaited. */
+  private signInsUnderway = 0;
+  private readonly signInListeners = new Set<() => void>();
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
@@ -77,15 +80,40 @@ export class AuthRepository extends ChangeNotifier {
     return this.restoringSession;
   }
 
+  /** True while a sign-in waits for its answer or the profile that follows it. */
+  get signingIn(): boolean {
+    return this.signInsUnderway > 0;
+  }
+
+  /** Hears when `signingIn` changes; returns the way to stop hearing. */
+  onSigningInChanged(listener: () => void): () => void {
+    this.signInListeners.add(listener);
+    return () => this.signInListeners.delete(listener);
+  }
+
   async login(username: string, password: string): Promise<string | undefined> {
     try {
-      const { data } = await this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
-      const answer = JsonReader.of(data, 'login');
-      await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'));
+      // The request leaves first; who waits with the seller hears of it after.
+      const sent = this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
+      this.countSignIn(1);
+      try {
+        const { data } = await sent;
+        const answer = JsonReader.of(data, 'login');
+        await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'));
+      } finally {
+        this.countSignIn(-1);
+      }
       return undefined;
     } catch (error) {
       return messageFor(error, 'Login failed');
     }
+  }
+
+  private countSignIn(change: 1 | -1): void {
+    const before = this.signingIn;
+    this.signInsUnderway += change;
+    if (this.signingIn === before) return;
+    for (const listener of [...this.signInListeners]) listener();
   }
 
   async register(

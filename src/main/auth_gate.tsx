@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '../core/bloc_react';
 import { homeTabIndex, homeTabNames, type RootStackParamList } from '../navigation/root_navigation';
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
@@ -24,6 +25,7 @@ import { HomeRoute, prefetchPages } from './routes';
 export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   const bloc = useBloc(AuthBloc);
   const place = useBlocState(bloc, sessionPlace);
+  const signingIn = useBlocState(bloc, (state) => state.signingIn);
   const tabName = route.params?.tab;
   // The first screen is up: fetch the code of the pages that come next.
   const settled = place !== 'restoring';
@@ -66,9 +68,24 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
     [navigation],
   );
 
+  // One element while the tab stays: showing the shell made out of sight draws nothing of it again.
+  const tabIndex = homeTabIndex(tabName);
+  const home = useMemo(() => <HomeRoute tab={tabIndex} onTabShown={onTabShown} />, [tabIndex, onTabShown]);
+
   if (place === 'restoring') return null;
-  if (place === 'home') return <HomeRoute tab={homeTabIndex(tabName)} onTabShown={onTabShown} />;
-  return signInAboveStack() ? null : <SignInInGate navigation={navigation} />;
+  const above = signInAboveStack();
+  // While a sign-in is on its way under the sign-in page (the browser), the
+  // shell is made out of sight, its effects (and so its loading) held back:
+  // the answer then only has to show it.
+  if (place === 'home' || (above && signingIn)) {
+    const shown = place === 'home';
+    return (
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <View style={shown ? styles.fill : styles.hidden}>{home}</View>
+      </Activity>
+    );
+  }
+  return above ? null : <SignInInGate navigation={navigation} />;
 }
 
 /** The sign-in page as one of the stack's pages: it opens pages over itself and hears of its return through the stack. */
@@ -90,3 +107,5 @@ function SignInInGate({
     </SignInNavigationContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });

@@ -9,7 +9,7 @@ import { clearNotices } from '../../widgets/notice_host';
 loadAppCodeBeforeTests();
 
 let server: RecordingServer;
-let login: (req: RecordedRequest) => Reply;
+let login: (req: RecordedRequest) => Reply | Promise<Reply>;
 
 beforeEach(async () => {
   server = await new RecordingServer().start();
@@ -155,5 +155,36 @@ describe.each([
     await showLogin();
     fireEvent.press(screen.getByTestId(link));
     expect(await screen.findByTestId(field)).toBeTruthy();
+  });
+});
+
+describe('login screen above the page stack, while a sign-in is on its way', () => {
+  beforeEach(() => drawSignInAboveStack(true));
+
+  it('makes the home shell out of sight without any of its loading, drops it when refused, and shows it once signed in', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    login = () =>
+      new Promise<Reply>((resolve) => {
+        answer = resolve;
+      });
+    await showLogin();
+    type('login-username', 'ayse');
+    type('login-password', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(logins()).toHaveLength(1));
+    await screen.findByTestId('tab-page-1', { includeHiddenElements: true });
+    // Made, not shown: the sign-in page is what the seller sees, and the shell has asked for nothing.
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeVisible();
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/auth/login/']);
+
+    answer({ status: 401, body: { detail: 'Invalid credentials' } });
+    expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid credentials');
+    expect(screen.queryByTestId('tab-page-1', { includeHiddenElements: true })).toBeNull();
+
+    login = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('tab-page-1')).toBeVisible();
+    expect(screen.queryByTestId('login-submit')).toBeNull();
   });
 });

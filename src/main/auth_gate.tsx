@@ -25,7 +25,8 @@ import { HomeRoute, prefetchPages } from './routes';
 export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   const bloc = useBloc(AuthBloc);
   const place = useBlocState(bloc, sessionPlace);
-  const signingIn = useBlocState(bloc, (state) => state.signingIn);
+  // Heard only where the shell is made ahead (the browser): elsewhere a sign-in's start draws nothing here.
+  const preparesHome = useBlocState(bloc, (state) => state.signingIn && signInAboveStack());
   const tabName = route.params?.tab;
   // The first screen is up: fetch the code of the pages that come next.
   const settled = place !== 'restoring';
@@ -73,11 +74,10 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
   const home = useMemo(() => <HomeRoute tab={tabIndex} onTabShown={onTabShown} />, [tabIndex, onTabShown]);
 
   if (place === 'restoring') return null;
-  const above = signInAboveStack();
   // While a sign-in is on its way under the sign-in page (the browser), the
   // shell is made out of sight, its effects (and so its loading) held back:
   // the answer then only has to show it.
-  if (place === 'home' || (above && signingIn)) {
+  if (place === 'home' || preparesHome) {
     const shown = place === 'home';
     return (
       <Activity mode={shown ? 'visible' : 'hidden'}>
@@ -85,7 +85,7 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
       </Activity>
     );
   }
-  return above ? null : <SignInInGate navigation={navigation} />;
+  return signInAboveStack() ? null : <SignInInGate navigation={navigation} />;
 }
 
 /** The sign-in page as one of the stack's pages: it opens pages over itself and hears of its return through the stack. */

@@ -222,11 +222,6 @@ export class Product {
   }
 
   /**
-   * The display name built from type, material, colour names and dimensions,
-   * as in "Sofa Leather Red/Navy 200x90x85.5cm". The type is the stored English
-   * value; spaces are not collapsed.
-   */
-  /**
    * One name per entry of `colorSwatches`, in the same order. Naming a colour
    * is a search of the named colours: a list of products names only those of
    * the products it draws or searches.
@@ -241,6 +236,11 @@ export class Product {
     return names;
   }
 
+  /**
+   * The display name built from type, material, colour names and dimensions,
+   * as in "Sofa Leather Red/Navy 200x90x85.5cm". The type is the stored English
+   * value; spaces are not collapsed.
+   */
   get generatedName(): string {
     const dimensions = `${fmt(this.lengthCm)}x${fmt(this.widthCm)}x${fmt(this.heightCm)}cm`;
     return `${this.productType} ${this.material} ${this.swatchNames.join('/')} ${dimensions}`;

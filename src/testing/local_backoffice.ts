@@ -29,6 +29,9 @@ export interface KeptPushMessage {
   readonly request: BackofficePushMessage & { readonly message: { readonly token: string } };
 }
 
+/** What the back office prints once it listens on its port. */
+const listeningLine = 'back office listening on';
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -57,11 +60,20 @@ export class LocalBackoffice {
   ) {}
 
   static async start(env: Record<string, string> = {}): Promise<LocalBackoffice> {
-    const port = await freePort();
-    const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-backoffice-'));
-    const office = new LocalBackoffice(`http://127.0.0.1:${port}`, dataDir, port, env);
-    await office.resume();
-    return office;
+    // The free port found may be taken by another test's server before the
+    // back office binds it (it then exits): another port is tried.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'lumo-backoffice-'));
+      const office = new LocalBackoffice(`http://127.0.0.1:${port}`, dataDir, port, env);
+      try {
+        await office.resume();
+        return office;
+      } catch (error) {
+        rmSync(dataDir, { recursive: true, force: true });
+        if (attempt === 3) throw error;
+      }
+    }
   }
 
   /** Starts it again after `halt`, on its port with its data; resolves once it listens. */
@@ -79,25 +91,36 @@ export class LocalBackoffice {
         BACKOFFICE_LOG_LEVEL: 'warn',
         ...this.env,
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
     this.child = child;
     // It goes with this process, also when a hang ends the test run.
     const stop = () => child.kill();
     process.once('exit', stop);
     child.once('exit', () => process.off('exit', stop));
-    // Until it listens, however long that takes: the test's own limit ends a hang.
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`the back office exited with ${child.exitCode}`);
-      const up = await new Promise<boolean>((resolve) => {
-        const socket = net.connect(port, '127.0.0.1', () => {
-          socket.end();
-          resolve(true);
-        });
-        socket.on('error', () => resolve(false));
+    // Until it says it listens, however long that takes (the test's own limit
+    // ends a hang): its own word, not a connection, which another test's
+    // server on the same port would accept as well.
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const output = child.stdout!;
+        let printed = '';
+        const onExit = (code: number | null) => reject(new Error(`the back office exited with ${code}`));
+        const onOutput = (chunk: Buffer) => {
+          printed += chunk.toString();
+          if (!printed.includes(listeningLine)) return;
+          output.off('data', onOutput);
+          child.off('exit', onExit);
+          // The rest of what it prints is not read.
+          output.resume();
+          resolve();
+        };
+        output.on('data', onOutput);
+        child.once('exit', onExit);
       });
-      if (up) break;
-      await new Promise((r) => setTimeout(r, 100));
+    } catch (error) {
+      this.child = undefined;
+      throw error;
     }
   }
 

@@ -95,13 +95,19 @@ export class AuthRepository extends ChangeNotifier {
     try {
       // The request leaves first; who waits with the seller hears of it after.
       const sent = this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
-      this.countSignIn(1);
+      this.countSignIn(1)();
+      let underway = true;
+      const settle = (): (() => void) => {
+        if (!underway) return () => undefined;
+        underway = false;
+        return this.countSignIn(-1);
+      };
       try {
         const { data } = await sent;
         const answer = JsonReader.of(data, 'login');
-        await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'));
+        await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'), settle);
       } finally {
-        this.countSignIn(-1);
+        settle()();
       }
       return undefined;
     } catch (error) {
@@ -109,11 +115,14 @@ export class AuthRepository extends ChangeNotifier {
     }
   }
 
-  private countSignIn(change: 1 | -1): void {
+  /** Counts a sign-in in or out; returns how to tell who listens of a change, for the caller to call when it is due. */
+  private countSignIn(change: 1 | -1): () => void {
     const before = this.signingIn;
     this.signInsUnderway += change;
-    if (this.signingIn === before) return;
-    for (const listener of [...this.signInListeners]) listener();
+    if (this.signingIn === before) return () => undefined;
+    return () => {
+      for (const listener of [...this.signInListeners]) listener();
+    };
   }
 
   async register(
@@ -430,8 +439,11 @@ export class AuthRepository extends ChangeNotifier {
   /**
    * Starts a new session with the tokens of a sign-in and makes its profile
    * the current user, unless another sign-in or a sign-out came first.
+   * `settle` ends the count of a sign-in underway just before the user's
+   * listeners hear of the seller, and returns how to tell its own listeners:
+   * whoever hears both sees one change, never a seller still signing in.
    */
-  private async signIn(access: string, refresh: string): Promise<void> {
+  private async signIn(access: string, refresh: string, settle?: () => () => void): Promise<void> {
     const { session, saved } = this.tokens.startSession(access, refresh);
     // Requests read the tokens in memory: the profile is asked for while the store is written.
     saved.catch((error: unknown) => {
@@ -445,8 +457,11 @@ export class AuthRepository extends ChangeNotifier {
     this.unconfirmed = undefined;
     this.connection.cancel(this.confirmWhenBack);
     this.user = user;
-    this.keepProfile(user);
+    const tellSettled = settle?.();
     this.notifyListeners();
+    tellSettled?.();
+    // Stored once the home shell is on its way: only the next start reads it.
+    this.keepProfile(user);
   }
 
   private async send(

@@ -7,6 +7,7 @@ import { homeTabIndex, homeTabNames, type RootStackParamList } from '../navigati
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { sessionPlace } from '../presentation/home/bloc/auth_state';
+import { HomeBarTextAhead } from '../presentation/home/home_screen';
 import { LoginScreen } from '../presentation/login/login_screen';
 import { whenIdle } from '../widgets/when_idle';
 import { keepTabInHistory } from './browser_history';
@@ -75,14 +76,18 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
 
   if (place === 'restoring') return null;
   // While a sign-in is on its way under the sign-in page (the browser), the
-  // shell is made out of sight, its effects (and so its loading) held back:
-  // the answer then only has to show it.
+  // shell is made out of sight, its effects (and so its loading) held back,
+  // and its bar's labels laid out unseen beside it: the answer then only has
+  // to show it.
   if (place === 'home' || preparesHome) {
     const shown = place === 'home';
     return (
-      <Activity mode={shown ? 'visible' : 'hidden'}>
-        <View style={shown ? styles.fill : styles.hidden}>{home}</View>
-      </Activity>
+      <>
+        {shown ? null : <HomeBarTextAhead />}
+        <Activity mode={shown ? 'visible' : 'hidden'}>
+          <View style={shown ? styles.fill : styles.hidden}>{home}</View>
+        </Activity>
+      </>
     );
   }
   return signInAboveStack() ? null : <SignInInGate navigation={navigation} />;

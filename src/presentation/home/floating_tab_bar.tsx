@@ -46,14 +46,26 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
   const slot = tabs.length > 0 ? width / tabs.length : 0;
   const position = useRef(new Animated.Value(selectedIndex)).current;
   const grow = useRef(new Animated.Value(1)).current;
+  const slidTo = useRef(selectedIndex);
+  const drawn = width > 0;
 
   useEffect(() => {
-    Animated.timing(position, {
-      toValue: selectedIndex,
-      duration: slideMs,
-      easing: linearToEaseOut,
-      useNativeDriver,
-    }).start();
+    // The circle is drawn once the bar's width is known: until then it
+    // stands where it will show, and it bounces in with its first frame.
+    if (!drawn) {
+      position.setValue(selectedIndex);
+      slidTo.current = selectedIndex;
+      return;
+    }
+    if (slidTo.current !== selectedIndex) {
+      slidTo.current = selectedIndex;
+      Animated.timing(position, {
+        toValue: selectedIndex,
+        duration: slideMs,
+        easing: linearToEaseOut,
+        useNativeDriver,
+      }).start();
+    }
     grow.setValue(0);
     Animated.timing(grow, {
       toValue: 1,
@@ -61,7 +73,7 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
       easing: Easing.bounce,
       useNativeDriver,
     }).start();
-  }, [selectedIndex, position, grow]);
+  }, [selectedIndex, drawn, position, grow]);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const translateX = Animated.add(Animated.multiply(position, slot), slot / 2 - circleSize / 2);
@@ -105,7 +117,26 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
   );
 }
 
+/**
+ * The bar's labels laid out out of sight and unheard, for a bar made while it
+ * cannot be seen yet (a hidden view is never laid out): the browser then has
+ * their type ready when the bar first shows. The first text in a new size
+ * costs a page about 1–2 ms of layout, otherwise spent in the bar's first frame.
+ */
+export function FloatingTabLabelsAhead({ tabs }: { readonly tabs: readonly FloatingTab[] }) {
+  return (
+    <View style={styles.ahead} pointerEvents="none" testID="tab-labels-ahead" {...decorative}>
+      {tabs.map((tab, index) => (
+        <Text key={tab.label + String(index)} style={styles.label} numberOfLines={1}>
+          {tab.label}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  ahead: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   bar: {
     flexDirection: 'row',
     height: barHeight,

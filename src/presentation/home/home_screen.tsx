@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '../../core/bloc_react';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_context';
 import { startPhotoUploads } from '../../services/upload_notifications';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
@@ -10,7 +11,7 @@ import { MoreScreen } from '../more/more_screen';
 import { MyProductsScreen } from '../my_products/my_products_screen';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeTabChanged } from './bloc/home_event';
-import { type FloatingTab, FloatingTabBar } from './floating_tab_bar';
+import { type FloatingTab, FloatingTabBar, FloatingTabLabelsAhead } from './floating_tab_bar';
 
 export interface HomeScreenProps {
   /**
@@ -37,17 +38,7 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   useEffect(() => {
     if (tab !== undefined && tab !== bloc.state.index) bloc.add(new HomeTabChanged(tab));
   }, [bloc, tab]);
-  const told = useRef(onTabShown);
-  told.current = onTabShown;
-  useEffect(() => {
-    told.current?.(index);
-  }, [index]);
-  const l10n = useL10n();
-  const tabs: FloatingTab[] = [
-    { label: l10n.myProductsTab, icon: 'inventory-2' },
-    { label: l10n.addProductTab, icon: 'add-box' },
-    { label: l10n.moreTab, icon: 'keyboard-control' },
-  ];
+  const tabs = homeTabs(useL10n());
   // Made once for the shell's life: a tab switch redraws the bar and which
   // page shows, never the pages themselves.
   const pages = useMemo(
@@ -58,6 +49,12 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   // tab that shows right after that frame is on screen, and the two hidden
   // ones (which then start their loading) a frame after that.
   const drawShown = useAfterFirstFrame();
+  // Who keeps the address hears of the tab from the shell's first frame on, not in it.
+  const told = useRef(onTabShown);
+  told.current = onTabShown;
+  useEffect(() => {
+    if (drawShown) told.current?.(index);
+  }, [index, drawShown]);
   // The signed-in seller's photos on their way go on, whatever page shows
   // (from the shell's first frame on, which waits for nothing else).
   useEffect(() => {
@@ -84,6 +81,19 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
       </SafeAreaView>
     </View>
   );
+}
+
+function homeTabs(l10n: AppLocalizations): FloatingTab[] {
+  return [
+    { label: l10n.myProductsTab, icon: 'inventory-2' },
+    { label: l10n.addProductTab, icon: 'add-box' },
+    { label: l10n.moreTab, icon: 'keyboard-control' },
+  ];
+}
+
+/** The bar's labels, laid out ahead for a shell made out of sight (see `FloatingTabLabelsAhead`). */
+export function HomeBarTextAhead() {
+  return <FloatingTabLabelsAhead tabs={homeTabs(useL10n())} />;
 }
 
 const styles = StyleSheet.create({

@@ -177,6 +177,10 @@ describe('login screen above the page stack, while a sign-in is on its way', () 
     expect(screen.queryByTestId('tab-page-1')).toBeNull();
     expect(screen.getByTestId('login-submit')).toBeVisible();
     expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/auth/login/']);
+    // The bar's labels are laid out ahead beside it, unheard.
+    const ahead = screen.getByTestId('tab-labels-ahead', { includeHiddenElements: true });
+    expect(ahead).toHaveTextContent('My productsAdd productMore');
+    expect(screen.queryByTestId('tab-labels-ahead')).toBeNull();
 
     answer({ status: 401, body: { detail: 'Invalid credentials' } });
     expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid credentials');
@@ -186,5 +190,6 @@ describe('login screen above the page stack, while a sign-in is on its way', () 
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByTestId('tab-page-1')).toBeVisible();
     expect(screen.queryByTestId('login-submit')).toBeNull();
+    expect(screen.queryByTestId('tab-labels-ahead', { includeHiddenElements: true })).toBeNull();
   });
 });

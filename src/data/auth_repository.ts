@@ -97,6 +97,7 @@ export class AuthRepository extends ChangeNotifier {
       const sent = this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
       this.countSignIn(1)();
       let underway = true;
+      // Ends this sign-in's count once: as the seller is shown (see signIn), or as it fails.
       const settle = (): (() => void) => {
         if (!underway) return () => undefined;
         underway = false;

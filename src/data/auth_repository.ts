@@ -95,11 +95,12 @@ export class AuthRepository extends ChangeNotifier {
     try {
       // The request leaves first; who waits with the seller hears of it after.
       const sent = this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
-      this.countSignIn(1)();
+      if (this.countSignIn(1)) this.tellSigningIn();
       let underway = true;
       // Ends this sign-in's count once: as the seller is shown (see signIn), or as it fails.
-      const settle = (): (() => void) => {
-        if (!underway) return () => undefined;
+      // True when `signingIn` changed, for the caller to tell.
+      const settle = (): boolean => {
+        if (!underway) return false;
         underway = false;
         return this.countSignIn(-1);
       };
@@ -108,7 +109,7 @@ export class AuthRepository extends ChangeNotifier {
         const answer = JsonReader.of(data, 'login');
         await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'), settle);
       } finally {
-        settle()();
+        if (settle()) this.tellSigningIn();
       }
       return undefined;
     } catch (error) {
@@ -116,14 +117,15 @@ export class AuthRepository extends ChangeNotifier {
     }
   }
 
-  /** Counts a sign-in in or out; returns how to tell who listens of a change, for the caller to call when it is due. */
-  private countSignIn(change: 1 | -1): () => void {
+  /** Counts a sign-in in or out; true when `signingIn` changed (the caller tells of it when due). */
+  private countSignIn(change: 1 | -1): boolean {
     const before = this.signingIn;
     this.signInsUnderway += change;
-    if (this.signingIn === before) return () => undefined;
-    return () => {
-      for (const listener of [...this.signInListeners]) listener();
-    };
+    return this.signingIn !== before;
+  }
+
+  private tellSigningIn(): void {
+    for (const listener of [...this.signInListeners]) listener();
   }
 
   async register(
@@ -441,10 +443,10 @@ export class AuthRepository extends ChangeNotifier {
    * Starts a new session with the tokens of a sign-in and makes its profile
    * the current user, unless another sign-in or a sign-out came first.
    * `settle` ends the count of a sign-in underway just before the user's
-   * listeners hear of the seller, and returns how to tell its own listeners:
+   * listeners hear of the seller (its own listeners are told right after):
    * whoever hears both sees one change, never a seller still signing in.
    */
-  private async signIn(access: string, refresh: string, settle?: () => () => void): Promise<void> {
+  private async signIn(access: string, refresh: string, settle?: () => boolean): Promise<void> {
     const { session, saved } = this.tokens.startSession(access, refresh);
     // Requests read the tokens in memory: the profile is asked for while the store is written.
     saved.catch((error: unknown) => {
@@ -458,9 +460,9 @@ export class AuthRepository extends ChangeNotifier {
     this.unconfirmed = undefined;
     this.connection.cancel(this.confirmWhenBack);
     this.user = user;
-    const tellSettled = settle?.();
+    const settled = settle?.() ?? false;
     this.notifyListeners();
-    tellSettled?.();
+    if (settled) this.tellSigningIn();
     // Stored once the home shell is on its way: only the next start reads it.
     this.keepProfile(user);
   }

@@ -90,13 +90,13 @@ function primaryUrl(images: readonly ProductImage[]): string | undefined {
   return (images.find((image) => image.isPrimary) ?? images[0])?.url;
 }
 
+/** The colour names of products made without them, kept with the product once asked for. */
+const derivedSwatchNames = new WeakMap<Product, readonly string[]>();
+
 /**
  * A seller's product as the back office sends it. Compared by identity: two
  * products are the same only when they are the same object.
  */
-/** The colour names of products made without them, kept with the product once asked for. */
-const derivedSwatchNames = new WeakMap<Product, readonly string[]>();
-
 export class Product {
   readonly id: string;
   readonly title: string | undefined;

@@ -71,6 +71,16 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
     }
   }, [signInWanted, signInShown, returnListeners]);
 
+  // One element: the layer's own changes never draw the sign-in page again.
+  const signInPage = useMemo(
+    () => (
+      <SignInNavigationContext.Provider value={navigation}>
+        <LoginScreen />
+      </SignInNavigationContext.Provider>
+    ),
+    [navigation],
+  );
+
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.page, waiting || signInShown ? null : styles.hidden]}
@@ -84,11 +94,7 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
         )
       ) : null}
       {signInWanted ? (
-        <View style={[styles.fill, signInShown ? null : styles.hidden]}>
-          <SignInNavigationContext.Provider value={navigation}>
-            <LoginScreen />
-          </SignInNavigationContext.Provider>
-        </View>
+        <View style={[styles.fill, signInShown ? null : styles.hidden]}>{signInPage}</View>
       ) : null}
     </View>
   );

@@ -41,7 +41,11 @@ type LoginField = 'username' | 'password';
 
 export function LoginView() {
   const bloc = useBloc(LoginBloc);
-  const state = useBlocState(bloc);
+  // Only what the page draws: a sign-in's start and its success redraw nothing here.
+  const obscurePassword = useBlocState(bloc, (state) => state.obscurePassword);
+  const errorText = useBlocState(bloc, (state) =>
+    state.status === LoginStatus.failure ? state.errorText : undefined,
+  );
   const l10n = useL10n();
   const navigation = useSignInNavigation();
   const username = useOwnedTextController();
@@ -92,16 +96,16 @@ export function LoginView() {
         label={l10n.passwordLabel}
         icon="lock-outline"
         errorText={errors.password}
-        obscure={state.obscurePassword}
+        obscure={obscurePassword}
         onToggleObscure={() => bloc.add(new LoginObscurePasswordToggled())}
         autoComplete="current-password"
         returnKeyType="done"
         onSubmitEditing={submit}
         testID="login-password"
       />
-      {state.status === LoginStatus.failure && state.errorText !== undefined ? (
+      {errorText !== undefined ? (
         <View style={styles.errorLine}>
-          <PlainErrorText text={state.errorText} testID="login-error" />
+          <PlainErrorText text={errorText} testID="login-error" />
         </View>
       ) : null}
       <View style={styles.forgot}>

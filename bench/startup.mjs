@@ -1,6 +1,7 @@
 // Browser build against a blank Expo app built with the same versions:
 // cold start to the first text, the script and fonts fetched before it, the
-// JS heap once it shows, and the sign-in press to the home shell.
+// JS heap once it shows, and the sign-in press to the home shell (beside the
+// same press on a page with nothing of the app, bench/bare_sign_in).
 //
 //   node bench/startup.mjs [--loads 9]
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -36,12 +37,14 @@ exportProject(path.join(root, 'bench', 'blank_app'), blankDir, { args: ['--sourc
 
 const appPort = await freePort();
 const blankPort = await freePort();
+const barePort = await freePort();
 const appServer = await serveStatic(appDir, appPort);
 const blankServer = await serveStatic(blankDir, blankPort);
+const bareServer = await serveStatic(path.join(root, 'bench', 'bare_sign_in'), barePort);
 const backoffice = await startBackoffice({
   BACKOFFICE_PORT: String(apiPort),
   BACKOFFICE_DATA_DIR: path.join(scratch, 'data'),
-  BACKOFFICE_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
+  BACKOFFICE_CORS_ORIGINS: `http://127.0.0.1:${appPort},http://127.0.0.1:${barePort}`,
   BACKOFFICE_LOG_LEVEL: 'warn',
 });
 const browser = await launchBrowser();
@@ -100,10 +103,10 @@ async function coldLoad(url, text) {
 }
 
 /** Sign-in press to the home shell, against the two requests' own time. */
-async function signIn() {
+async function signIn(url = `http://127.0.0.1:${appPort}`) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${appPort}`);
+  await page.goto(url);
   await page.getByTestId('login-username').fill('demo', { timeout: 30_000 });
   await page.getByTestId('login-password').fill('demo12345');
   // Let the code fetched after the first screen arrive, as it would while a seller types.
@@ -132,6 +135,17 @@ async function signIn() {
       },
       { capture: true },
     );
+    // When each frame's callbacks ran, and whether the shell was in it: which
+    // frames fell between the steps (the same check as the polling's below).
+    const frames = [];
+    window.__frames = frames;
+    const onFrame = () => {
+      const shell = document.querySelector('[data-testid="tab-page-1"]');
+      const visible = shell !== null && shell.getClientRects().length > 0;
+      frames.push({ at: performance.now(), visible });
+      if (!visible && frames.length < 2000) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
   });
   // The test driver's own script for waiting in the page is put into it on
   // its first wait (about 20 ms of the main thread): here, not during the sign-in.
@@ -149,24 +163,32 @@ async function signIn() {
   // The page's own account of each API request, from handing it over to its
   // answer's end: with the browser's CORS preflight before it (the web build's
   // back office is another origin), which the driver's timing leaves out.
-  const { pressed, released, handedOver } = await page.evaluate(
+  const { pressed, released, entries, frames } = await page.evaluate(
     (origin) => ({
       pressed: window.__pressedAt,
       released: window.__releasedAt,
-      handedOver: performance
+      entries: performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.startsWith(origin))
         .slice(0, 2)
-        .reduce((total, entry) => total + entry.responseEnd - entry.startTime, 0),
+        .map((entry) => ({ start: entry.startTime, end: entry.responseEnd })),
+      frames: window.__frames,
     }),
     apiOrigin,
   );
   await context.close();
+  const [login, profile] = entries;
+  const framesIn = (from, to) => frames.filter((f) => f.at > from && f.at < to).length;
   return {
     ms: shown - pressed,
     fromRelease: shown - released,
     requests: timings.slice(0, 2).reduce((a, b) => a + b, 0),
-    withPreflights: handedOver,
+    withPreflights: entries.reduce((total, entry) => total + entry.end - entry.start, 0),
+    // Frames drawn while the app, not a request, was what the sign-in waited
+    // for; the last one counted to the shell is the one that shows it.
+    framesBeforeRequest: framesIn(released, login.start),
+    framesBetweenRequests: framesIn(login.end, profile.start),
+    framesToShell: frames.filter((f) => f.at > profile.end).findIndex((f) => f.visible) + 1,
   };
 }
 
@@ -260,15 +282,33 @@ try {
     blank.push(await coldLoad(`http://127.0.0.1:${blankPort}`, 'Blank'));
   }
   const m = (list, key) => median(list.map((x) => x[key]));
-  const presses = [];
-  for (let i = 0; i < 5; i++) presses.push(await signIn());
   const frame = 1000 / 60;
+  const presses = [];
+  const barePresses = [];
+  for (let i = 0; i < 5; i++) {
+    presses.push(await signIn());
+    barePresses.push(await signIn(`http://127.0.0.1:${barePort}/?api=${apiOrigin}`));
+  }
+  const over = (list) => median(list.map((p) => p.ms - p.requests - frame));
+  const overFromRelease = (list) => median(list.map((p) => p.fromRelease - p.requests - frame));
   await accountOfFirstText();
   console.log(
     `[bench] sign-in: ${m(presses, 'ms').toFixed(0)} ms from the pointer going down ` +
       `(${m(presses, 'fromRelease').toFixed(0)} ms from its release); the two requests ` +
       `${m(presses, 'requests').toFixed(0)} ms by the driver's timing, ` +
       `${m(presses, 'withPreflights').toFixed(0)} ms with their preflights by the page's`,
+  );
+  const most = (key) => Math.max(...presses.map((p) => p[key]));
+  console.log(
+    `[bench] sign-in in frames (most of ${presses.length}): ${most('framesBeforeRequest')} drawn between the release ` +
+      `and the sign-in request leaving, ${most('framesBetweenRequests')} between its answer and the profile request, ` +
+      `the shell on frame ${most('framesToShell')} after the profile's answer`,
+  );
+  console.log(
+    `[bench] the same press on a page with nothing of the app: ${m(barePresses, 'ms').toFixed(0)} ms ` +
+      `(${m(barePresses, 'fromRelease').toFixed(0)} from the release), its requests ${m(barePresses, 'requests').toFixed(0)} ms; ` +
+      `over the requests and a frame: the app ${over(presses).toFixed(1)} ms (${overFromRelease(presses).toFixed(1)} from the release), ` +
+      `the bare page ${over(barePresses).toFixed(1)} ms (${overFromRelease(barePresses).toFixed(1)})`,
   );
   const coldApp = m(app, 'ms');
   const coldBlank = m(blank, 'ms');
@@ -318,11 +358,20 @@ try {
       '≤ requests + 1 frame',
       (f, r) => f <= r,
     ),
+    row(
+      'sign-in press, page without the app',
+      median(barePresses.map((p) => p.ms)),
+      median(barePresses.map((p) => p.requests)) + frame,
+      'ms',
+      'reported (the floor)',
+      () => true,
+    ),
   ]);
 } finally {
   await browser.close();
   backoffice.child.kill();
   appServer.close();
   blankServer.close();
+  bareServer.close();
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -62,6 +62,8 @@ test('in a fresh browser: a wrong password shows the server message, the right o
     assert.equal(await error.textContent(), 'No active account found with the given credentials.');
     const below = async (testID: string) => (await page.getByTestId(testID).boundingBox())?.y ?? Number.NaN;
     assert.ok((await below('login-error')) > (await below('login-password')), 'message under the password');
+    // The press left the caret in the password, to be corrected at once.
+    assert.equal(await focused(page), 'login-password');
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-password').press('Enter');
     await page.getByTestId('tab-page-1').waitFor();

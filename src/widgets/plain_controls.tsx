@@ -190,12 +190,23 @@ export interface PlainButtonProps {
   readonly testID?: string;
 }
 
+/**
+ * In the browser a press with the pointer leaves the keyboard focus where it
+ * is, in the field being typed in: a failed sign-in can be corrected at once,
+ * the phone's keyboard stays up, and the press draws nothing but itself (the
+ * field losing its focus and the button gaining it each redrew). The button
+ * still takes the focus by the keyboard and a key still presses it.
+ */
+const keepsFocusOnPointerPress =
+  Platform.OS === 'web' ? ({ onMouseDown: (event: Event) => event.preventDefault() } as object) : null;
+
 /** The toolkit's text and contained buttons, one line of label, at least 48 high. */
 export function PlainButton({ label, mode, icon, onPress, style, testID }: PlainButtonProps) {
   const contained = mode === 'contained';
   const color = contained ? appColors.onPrimary : appColors.primary;
   return (
     <Pressable
+      {...keepsFocusOnPointerPress}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

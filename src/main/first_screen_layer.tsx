@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '../core/bloc_react';
 import { sharedApiManager } from '../data/shared_api_manager';
@@ -42,6 +42,7 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
   // Before the stack is there, an address of a page over the sign-in page waits for it rather than flashing sign-in.
   const signInShown = signInWanted && (gateOnTop ?? !startOpensSignInSidePage());
   const waiting = place === 'restoring' || (!stackArrived && !signInShown);
+  const leaving = useSignInLeaving(signInShown, place === 'home');
 
   const returnListeners = useRef(new Set<() => void>()).current;
   const navigation = useMemo<SignInNavigation>(
@@ -83,7 +84,11 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.page, waiting || signInShown ? null : styles.hidden]}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.page,
+        waiting || signInShown ? null : leaving ? styles.under : styles.hidden,
+      ]}
       testID="first-screen"
     >
       {waiting ? (
@@ -93,11 +98,37 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
           <PageProgress testID="session-progress" />
         )
       ) : null}
-      {signInWanted ? (
-        <View style={[styles.fill, signInShown ? null : styles.hidden]}>{signInPage}</View>
+      {signInWanted || leaving ? (
+        <View style={[styles.fill, signInShown || leaving ? null : styles.hidden]}>{signInPage}</View>
       ) : null}
     </View>
   );
+}
+
+/**
+ * True from a sign-in that took the seller home until the home shell's first
+ * frame is drawn: the sign-in page stays, under the page stack, so that frame
+ * waits only for the shell, and taking the page down comes right after it.
+ */
+function useSignInLeaving(signInShown: boolean, home: boolean): boolean {
+  const [leaving, setLeaving] = useState(false);
+  const [wasShown, setWasShown] = useState(signInShown);
+  if (wasShown !== signInShown) {
+    setWasShown(signInShown);
+    setLeaving(wasShown && home);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLeaving(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [leaving]);
+  return leaving;
 }
 
 let warmedUp = false;
@@ -130,6 +161,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: cssColor(BrandColors.pageBackground) },
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  under: { zIndex: -1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   message: { ...typeScale.bodyLarge, textAlign: 'center' },
 });

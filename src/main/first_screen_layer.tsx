@@ -89,6 +89,7 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
         styles.page,
         waiting || signInShown ? null : leaving ? styles.under : styles.hidden,
       ]}
+      aria-hidden={leaving}
       testID="first-screen"
     >
       {waiting ? (

@@ -191,5 +191,9 @@ describe('login screen above the page stack, while a sign-in is on its way', () 
     expect(await screen.findByTestId('tab-page-1')).toBeVisible();
     expect(screen.queryByTestId('login-submit')).toBeNull();
     expect(screen.queryByTestId('tab-labels-ahead', { includeHiddenElements: true })).toBeNull();
+    // Taken down (it stayed, unheard under the shell, for the shell's first frame).
+    await waitFor(() =>
+      expect(screen.queryByTestId('login-page', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 });

@@ -119,7 +119,8 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
   });
   // Both ends are taken in the page: the press when the pointer goes down, the
   // shell on the first animation frame that shows it (the home opens on its
-  // second tab), not when the test driver's polling next looks.
+  // second tab; laid out, and nothing over it), not when the test driver's
+  // polling next looks.
   await page.evaluate(() => {
     document.addEventListener(
       'pointerdown',
@@ -135,13 +136,21 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
       },
       { capture: true },
     );
-    // When each frame's callbacks ran, and whether the shell was in it: which
-    // frames fell between the steps (the same check as the polling's below).
+    // The shell shows when it is laid out and nothing lies over it: the page
+    // may put it in place under the sign-in page before it shows.
+    window.__shellShows = () => {
+      const shell = document.querySelector('[data-testid="tab-page-1"]');
+      if (shell === null || shell.getClientRects().length === 0) return false;
+      const box = shell.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && shell.contains(top);
+    };
+    // When each frame's callbacks ran, and whether the shell showed in it:
+    // which frames fell between the steps.
     const frames = [];
     window.__frames = frames;
     const onFrame = () => {
-      const shell = document.querySelector('[data-testid="tab-page-1"]');
-      const visible = shell !== null && shell.getClientRects().length > 0;
+      const visible = window.__shellShows();
       frames.push({ at: performance.now(), visible });
       if (!visible && frames.length < 2000) requestAnimationFrame(onFrame);
     };
@@ -152,10 +161,7 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
   await page.waitForFunction(() => true, null, { polling: 'raf' });
   await page.getByTestId('login-submit').click();
   const shownHandle = await page.waitForFunction(
-    () => {
-      const shell = document.querySelector('[data-testid="tab-page-1"]');
-      return shell && shell.getClientRects().length > 0 ? performance.now() : false;
-    },
+    () => (window.__shellShows() ? performance.now() : false),
     null,
     { polling: 'raf', timeout: 30_000 },
   );

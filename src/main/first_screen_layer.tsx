@@ -10,6 +10,7 @@ import { LoginScreen } from '../presentation/login/login_screen';
 import { BrandColors } from '../theme/brand_colors';
 import { typeScale } from '../theme/type_scale';
 import { cssColor } from '../utils/css_color';
+import { afterNextFrame } from '../widgets/after_first_frame';
 import { PageProgress } from '../widgets/page_progress';
 import { PlainButton } from '../widgets/plain_controls';
 import { whenIdle } from '../widgets/when_idle';
@@ -118,17 +119,7 @@ function useSignInLeaving(signInShown: boolean, home: boolean): boolean {
     setWasShown(signInShown);
     setLeaving(wasShown && home);
   }
-  useEffect(() => {
-    if (!leaving) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLeaving(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [leaving]);
+  useEffect(() => (leaving ? afterNextFrame(() => setLeaving(false)) : undefined), [leaving]);
   return leaving;
 }
 

@@ -12,16 +12,18 @@ import { useEffect, useState } from 'react';
 export function useAfterFirstFrame(ready = true): boolean {
   const [after, setAfter] = useState(false);
   const waiting = ready && !after;
-  useEffect(() => {
-    if (!waiting) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [waiting]);
+  useEffect(() => (waiting ? afterNextFrame(() => setAfter(true)) : undefined), [waiting]);
   return after;
+}
+
+/** Calls `then` in the task after the next frame is drawn; returns the way to call it off. */
+export function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }

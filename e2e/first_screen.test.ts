@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  createSeller,
   drawnGlyph,
   fullIconFontLoaded,
   openApp,
@@ -60,6 +61,31 @@ test('the sign-in page keeps what is typed, the focus and the caret while the re
     await page.goBack();
     await page.getByTestId('login-submit').waitFor();
     assert.equal(await field.inputValue(), 'ayXse');
+  } finally {
+    await context.close();
+  }
+});
+
+test("a sign-in after the page has been idle draws the home bar's circle with its icon at once", async () => {
+  const { username, password } = await createSeller('baricon');
+  const { context, page } = await openApp();
+  try {
+    await page.getByTestId('login-username').fill(username);
+    await page.getByTestId('login-password').fill(password);
+    // The bar's icons draw nothing until they see their font set up: it comes with the later pages, ahead of the press.
+    await page.waitForFunction(() => [...document.fonts].some((face) => face.family === 'material'));
+    await page.getByTestId('login-submit').click();
+    // The first frame that draws the bar's circle (once the bar's width is known): it holds its glyph.
+    const circle = await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[role="tablist"]');
+        const drawn = [...(bar?.children ?? [])].find((part) => part.getAttribute('role') !== 'tab');
+        return drawn ? { glyph: /[\uE000-\uF8FF]/u.test(drawn.textContent ?? '') } : false;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    assert.deepEqual(await circle.jsonValue(), { glyph: true });
   } finally {
     await context.close();
   }

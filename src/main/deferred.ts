@@ -13,5 +13,6 @@ export { ModerationHistoryScreen } from '../presentation/moderation_history/mode
 export { RegisterScreen } from '../presentation/register/register_screen';
 // The browser sets push messaging up after its first screen (push_start_up.web.ts).
 export { initFirebaseMessaging } from '../services/push_notification_service';
+export { loadMaterialIconsFont } from '../widgets/material_icons_font';
 export { AppOverlays, AppPages } from './app_stack';
 export { ProductPage } from './product_page';

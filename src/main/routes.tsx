@@ -54,7 +54,8 @@ export function EditProfileRoute(_props: Props<'EditProfile'>) {
 
 /**
  * Fetches the code of the pages beyond the first screen (the home shell
- * first) and the full icon set, so that moving on does not wait for them.
+ * first), the home bar's icon font and the full icon set, so that moving on
+ * does not wait for them.
  */
 export function prefetchPages(): Promise<void> {
   const ignore = () => undefined;
@@ -66,6 +67,9 @@ export function prefetchPages(): Promise<void> {
         [registerPage, forgotPasswordPage, addProductPage, moderationHistoryPage, photoGalleryPage]
           .map((page) => page.preload().catch(ignore))
           .concat([
+            deferred()
+              .then((later) => later.loadMaterialIconsFont())
+              .catch(ignore),
             changePasswordPage.preload().catch(ignore),
             editProfilePage.preload().catch(ignore),
             loadFullIconSet().catch(ignore),

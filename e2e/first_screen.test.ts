@@ -148,3 +148,44 @@ test('the sign-in page looks like the registration page at 360 in every language
     }
   }
 });
+
+test("the sign-in page's buttons show a press while it is held, and the keyboard presses them too", async () => {
+  const { context, page } = await openApp();
+  try {
+    const create = page.getByTestId('login-create-account');
+    const register = page.getByTestId('register-username');
+    await create.waitFor();
+    /** How strongly the button's pressed layer (its first part) shows. */
+    const pressedLook = () =>
+      create.evaluate((button) => Number(getComputedStyle(button.firstElementChild as Element).opacity));
+    assert.equal(await pressedLook(), 0);
+    const box = await create.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    assert.equal(await pressedLook(), 1);
+    // Slid off before the release: the look goes, and nothing is pressed.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120);
+    assert.equal(await pressedLook(), 0);
+    await page.mouse.up();
+    assert.equal(await register.isVisible(), false);
+
+    // Held and released on the button, it presses it and the look goes.
+    await create.click();
+    await register.waitFor();
+    await page.goBack();
+    await create.waitFor();
+    assert.equal(await pressedLook(), 0);
+
+    // From the keyboard: the button takes the focus, and Enter or Space presses it.
+    for (const key of ['Enter', ' ']) {
+      await create.focus();
+      await page.keyboard.press(key);
+      await register.waitFor();
+      await page.goBack();
+      await create.waitFor();
+    }
+  } finally {
+    await context.close();
+  }
+});

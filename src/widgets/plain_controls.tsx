@@ -1,25 +1,17 @@
 import { type ComponentProps, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
 import { appColors } from '../theme/color_roles';
 import { typeScale } from '../theme/type_scale';
-import { cssColor, withOpacity } from '../utils/css_color';
 import { decorative, iconButtonTouch, minTouchSize } from './accessibility';
 import { FloatingLabel } from './floating_label';
 import type { FieldHandle } from './form_basics';
 import type { FormTextFieldProps } from './form_fields';
 import PaperIcon from './paper_icons';
+import { pressedLayer } from './plain_button_look';
+
+export { PlainButton, type PlainButtonProps } from './plain_button';
 
 // The sign-in page's controls, drawn from the platform's own views in the
 // look of the toolkit's filled text field and its buttons (the sizes, colours
@@ -180,67 +172,6 @@ export function PlainPasswordField({ obscure, onToggleObscure, testID, ...field 
   );
 }
 
-export interface PlainButtonProps {
-  readonly label: string;
-  /** Text: the label alone in the primary colour; contained: white on a primary filled shape. */
-  readonly mode: 'text' | 'contained';
-  readonly icon?: IconName;
-  readonly onPress: () => void;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-}
-
-/**
- * In the browser a press with the pointer leaves the keyboard focus where it
- * is, in the field being typed in: a failed sign-in can be corrected at once,
- * the phone's keyboard stays up, and the press draws nothing but itself (the
- * field losing its focus and the button gaining it each redrew). The button
- * still takes the focus by the keyboard and a key still presses it.
- */
-const keepsFocusOnPointerPress =
-  Platform.OS === 'web' ? ({ onMouseDown: (event: Event) => event.preventDefault() } as object) : null;
-
-/** The toolkit's text and contained buttons, one line of label, at least 48 high. */
-export function PlainButton({ label, mode, icon, onPress, style, testID }: PlainButtonProps) {
-  const contained = mode === 'contained';
-  const color = contained ? appColors.onPrimary : appColors.primary;
-  return (
-    <Pressable
-      {...keepsFocusOnPointerPress}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[
-        styles.button,
-        contained ? styles.contained : null,
-        contained && icon ? styles.containedWithIcon : null,
-        style,
-      ]}
-      testID={testID}
-    >
-      {({ pressed }) => (
-        <>
-          {pressed ? (
-            <View style={[StyleSheet.absoluteFill, pressedLayer(color)]} pointerEvents="none" />
-          ) : null}
-          {icon ? (
-            <View style={styles.buttonIcon} {...decorative}>
-              <PaperIcon name={icon} size={18} color={color} />
-            </View>
-          ) : null}
-          <Text
-            numberOfLines={1}
-            selectable={false}
-            style={[styles.buttonLabel, icon ? styles.buttonLabelAfterIcon : null, { color }]}
-          >
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 /** A form-wide message (a failed request) in the error colour (`FormErrorText` without the toolkit). */
 export function PlainErrorText({ text, testID }: { readonly text: string; readonly testID?: string }) {
   return (
@@ -248,11 +179,6 @@ export function PlainErrorText({ text, testID }: { readonly text: string; readon
       {text}
     </Text>
   );
-}
-
-/** Material's pressed state: the content colour over the control at 12 %. */
-function pressedLayer(content: string): ViewStyle {
-  return { backgroundColor: cssColor(withOpacity(Number.parseInt(content.slice(1), 16), 0.12)) };
 }
 
 const styles = StyleSheet.create({
@@ -300,19 +226,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     color: appColors.error,
   },
-  button: {
-    minHeight: minTouchSize,
-    borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  contained: { backgroundColor: appColors.primary, paddingHorizontal: 24, overflow: 'hidden' },
-  // The toolkit's icon sits 8 nearer the edge than the label's margin on the other side.
-  containedWithIcon: { paddingLeft: 16 },
-  buttonIcon: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { ...typeScale.labelLarge, textAlign: 'center', flexShrink: 1 },
-  buttonLabelAfterIcon: { marginLeft: 8 },
   formError: { ...typeScale.bodyMedium, color: appColors.error },
 });

@@ -149,10 +149,20 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
     // which frames fell between the steps.
     const frames = [];
     window.__frames = frames;
+    // And the first frame that shows the content of the tab the home opens
+    // on: the editor's title field, laid out (the page without the app has
+    // no tab, its shell is its content).
+    window.__tabShownAt = undefined;
+    const tabShows = () => {
+      const field = document.querySelector('[data-testid="add-product-title"]');
+      return field !== null && field.getClientRects().length > 0;
+    };
     const onFrame = () => {
       const visible = window.__shellShows();
       frames.push({ at: performance.now(), visible });
-      if (!visible && frames.length < 2000) requestAnimationFrame(onFrame);
+      if (visible && window.__tabShownAt === undefined && (tabShows() || location.search.includes('api=')))
+        window.__tabShownAt = performance.now();
+      if (window.__tabShownAt === undefined && frames.length < 2000) requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
   });
@@ -166,6 +176,9 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
     { polling: 'raf', timeout: 30_000 },
   );
   const shown = await shownHandle.jsonValue();
+  const tabShown = await (
+    await page.waitForFunction(() => window.__tabShownAt ?? false, null, { polling: 'raf', timeout: 30_000 })
+  ).jsonValue();
   // The page's own account of each API request, from handing it over to its
   // answer's end: with the browser's CORS preflight before it (the web build's
   // back office is another origin), which the driver's timing leaves out.
@@ -187,6 +200,7 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
   const framesIn = (from, to) => frames.filter((f) => f.at > from && f.at < to).length;
   return {
     ms: shown - pressed,
+    toTab: tabShown - pressed,
     fromRelease: shown - released,
     requests: timings.slice(0, 2).reduce((a, b) => a + b, 0),
     withPreflights: entries.reduce((total, entry) => total + entry.end - entry.start, 0),
@@ -316,6 +330,10 @@ try {
       `over the requests and a frame: the app ${over(presses).toFixed(1)} ms (${overFromRelease(presses).toFixed(1)} from the release), ` +
       `the bare page ${over(barePresses).toFixed(1)} ms (${overFromRelease(barePresses).toFixed(1)})`,
   );
+  console.log(
+    `[bench] sign-in to the content of the tab the home opens on (its first frame with the editor's title field): ` +
+      `${m(presses, 'toTab').toFixed(0)} ms from the press, ${(m(presses, 'toTab') - m(presses, 'ms')).toFixed(0)} ms after the shell`,
+  );
   const coldApp = m(app, 'ms');
   const coldBlank = m(blank, 'ms');
   console.log(
@@ -363,6 +381,14 @@ try {
       'ms',
       '≤ requests + 1 frame',
       (f, r) => f <= r,
+    ),
+    row(
+      "sign-in press to the home tab's content",
+      median(presses.map((p) => p.toTab)),
+      median(presses.map((p) => p.requests)) + frame,
+      'ms',
+      'reported',
+      () => true,
     ),
     row(
       'sign-in press, page without the app',

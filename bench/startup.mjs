@@ -305,7 +305,7 @@ try {
   const frame = 1000 / 60;
   const presses = [];
   const barePresses = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 9; i++) {
     presses.push(await signIn());
     barePresses.push(await signIn(`http://127.0.0.1:${barePort}/?api=${apiOrigin}`));
   }

@@ -170,6 +170,13 @@ test("the sign-in page's buttons show a press while it is held, and the keyboard
     await page.mouse.up();
     assert.equal(await register.isVisible(), false);
 
+    // Begun beside the button and let go over it: not a press of the button either.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.up();
+    assert.equal(await register.isVisible(), false);
+
     // Held and released on the button, it presses it and the look goes.
     await create.click();
     await register.waitFor();

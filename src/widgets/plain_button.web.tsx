@@ -12,26 +12,25 @@ import { buttonContentColor, PlainButtonContent, plainButtonStyle, pressedLayer 
 type Stoppable = { stopPropagation(): void };
 type Preventable = Stoppable & { preventDefault(): void };
 
-/** Ends a pointer's or a finger's press here: the form's tap that closes the keyboard is not told. */
-const stop = (event: Stoppable) => event.stopPropagation();
-
 /**
- * A press with the pointer leaves the keyboard focus where it is, in the
- * field being typed in: a failed sign-in can be corrected at once and the
- * phone's keyboard stays up. The button still takes the focus by the
- * keyboard, and a key still presses it.
+ * A press that starts here is the button's own, start to end: the form's tap
+ * that closes the keyboard around it never hears of it. (A finger's touches
+ * all go to where it came down.)
  */
-const keepFocus = (event: Preventable) => {
-  event.preventDefault();
-  event.stopPropagation();
-};
+const ownTouch = (event: Stoppable) => event.stopPropagation();
 
 export function PlainButton({ label, mode, icon, onPress, style, testID }: Native.PlainButtonProps) {
   const layer = useRef<View>(null);
+  // The pointer went down here and has not left: its release is this button's too.
+  const held = useRef(false);
   const color = buttonContentColor(mode);
-  const pressed = (shown: boolean) => () => {
+  const show = (shown: boolean) => {
     const node = layer.current as unknown as HTMLElement | null;
     if (node) node.style.opacity = shown ? '1' : '0';
+  };
+  const letGo = () => {
+    held.current = false;
+    show(false);
   };
   // The element's own events, which react-native-web hands to it as they are.
   const events = {
@@ -39,14 +38,27 @@ export function PlainButton({ label, mode, icon, onPress, style, testID }: Nativ
       event.stopPropagation();
       onPress();
     },
-    onMouseDown: keepFocus,
-    onMouseUp: stop,
-    onTouchStart: stop,
-    onTouchEnd: stop,
-    onPointerDown: pressed(true),
-    onPointerUp: pressed(false),
-    onPointerCancel: pressed(false),
-    onPointerLeave: pressed(false),
+    // A press with the pointer leaves the keyboard focus where it is, in the
+    // field being typed in: a failed sign-in can be corrected at once and the
+    // phone's keyboard stays up. The keyboard still reaches the button.
+    onMouseDown: (event: Preventable) => {
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    // A release of a press begun elsewhere goes on to whoever took that press.
+    onMouseUp: (event: Stoppable) => {
+      if (held.current) event.stopPropagation();
+      held.current = false;
+    },
+    onTouchStart: ownTouch,
+    onTouchEnd: ownTouch,
+    onPointerDown: () => {
+      held.current = true;
+      show(true);
+    },
+    onPointerUp: () => show(false),
+    onPointerCancel: letGo,
+    onPointerLeave: letGo,
   } as object;
   return (
     <View

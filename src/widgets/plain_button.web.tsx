@@ -4,10 +4,10 @@ import type * as Native from './plain_button';
 import { buttonContentColor, PlainButtonContent, plainButtonStyle, pressedLayer } from './plain_button_look';
 
 // The browser's side of plain_button.tsx: the browser's own button element
-// (a view in the button role is one) without the toolkit's press machinery.
-// A press makes React draw nothing: the pressed layer is shown by the
-// element's own style while the pointer is down, and the button's click (by
-// the pointer, Enter or Space) presses it.
+// (a view in the button role is one) without react-native-web's press
+// responder. A press makes React draw nothing: the pressed layer is shown by
+// the element's own style while the pointer is down, and the button's click
+// (by the pointer, Enter or Space) presses it.
 
 type Stoppable = { stopPropagation(): void };
 type Preventable = Stoppable & { preventDefault(): void };

@@ -102,8 +102,12 @@ async function coldLoad(url, text) {
   };
 }
 
-/** Sign-in press to the home shell, against the two requests' own time. */
-async function signIn(url = `http://127.0.0.1:${appPort}`) {
+/**
+ * Sign-in press to the home shell, against the two requests' own time, and to
+ * the first frame with the input `tabInput` of the tab the home opens on (a
+ * page without that tab passes null: its shell is its content).
+ */
+async function signIn(url = `http://127.0.0.1:${appPort}`, tabInput = 'add-product-title') {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -121,7 +125,7 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
   // shell on the first animation frame that shows it (the home opens on its
   // second tab; laid out, and nothing over it), not when the test driver's
   // polling next looks.
-  await page.evaluate(() => {
+  await page.evaluate((tabInputId) => {
     document.addEventListener(
       'pointerdown',
       () => {
@@ -150,22 +154,21 @@ async function signIn(url = `http://127.0.0.1:${appPort}`) {
     const frames = [];
     window.__frames = frames;
     // And the first frame that shows the content of the tab the home opens
-    // on: the editor's title field, laid out (the page without the app has
-    // no tab, its shell is its content).
+    // on: its input laid out.
     window.__tabShownAt = undefined;
     const tabShows = () => {
-      const field = document.querySelector('[data-testid="add-product-title"]');
+      if (tabInputId === null) return true;
+      const field = document.querySelector(`[data-testid="${tabInputId}"]`);
       return field !== null && field.getClientRects().length > 0;
     };
     const onFrame = () => {
       const visible = window.__shellShows();
       frames.push({ at: performance.now(), visible });
-      if (visible && window.__tabShownAt === undefined && (tabShows() || location.search.includes('api=')))
-        window.__tabShownAt = performance.now();
+      if (visible && window.__tabShownAt === undefined && tabShows()) window.__tabShownAt = performance.now();
       if (window.__tabShownAt === undefined && frames.length < 2000) requestAnimationFrame(onFrame);
     };
     requestAnimationFrame(onFrame);
-  });
+  }, tabInput);
   // The test driver's own script for waiting in the page is put into it on
   // its first wait (about 20 ms of the main thread): here, not during the sign-in.
   await page.waitForFunction(() => true, null, { polling: 'raf' });
@@ -307,7 +310,7 @@ try {
   const barePresses = [];
   for (let i = 0; i < 9; i++) {
     presses.push(await signIn());
-    barePresses.push(await signIn(`http://127.0.0.1:${barePort}/?api=${apiOrigin}`));
+    barePresses.push(await signIn(`http://127.0.0.1:${barePort}/?api=${apiOrigin}`, null));
   }
   const over = (list) => median(list.map((p) => p.ms - p.requests - frame));
   const overFromRelease = (list) => median(list.map((p) => p.fromRelease - p.requests - frame));

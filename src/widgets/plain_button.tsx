@@ -3,11 +3,14 @@ import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'rea
 import type PaperIcon from './paper_icons';
 import { buttonContentColor, PlainButtonContent, plainButtonStyle, pressedLayer } from './plain_button_look';
 
+/** A name of the icon set the first screen draws from. */
+export type IconName = ComponentProps<typeof PaperIcon>['name'];
+
 export interface PlainButtonProps {
   readonly label: string;
   /** Text: the label alone in the primary colour; contained: white on a primary filled shape. */
   readonly mode: 'text' | 'contained';
-  readonly icon?: ComponentProps<typeof PaperIcon>['name'];
+  readonly icon?: IconName;
   readonly onPress: () => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;

@@ -1,4 +1,4 @@
-import { type ComponentProps, type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, type TextStyle, View } from 'react-native';
 import { useTextController } from '../core/text_controller';
 import { useL10n } from '../l10n/localizations_context';
@@ -9,6 +9,7 @@ import { FloatingLabel } from './floating_label';
 import type { FieldHandle } from './form_basics';
 import type { FormTextFieldProps } from './form_fields';
 import PaperIcon from './paper_icons';
+import type { IconName } from './plain_button';
 import { pressedLayer } from './plain_button_look';
 
 export { PlainButton, type PlainButtonProps } from './plain_button';
@@ -17,8 +18,6 @@ export { PlainButton, type PlainButtonProps } from './plain_button';
 // look of the toolkit's filled text field and its buttons (the sizes, colours
 // and type of react-native-paper's Material 3 theme), so that the first screen
 // needs none of the toolkit.
-
-type IconName = ComponentProps<typeof PaperIcon>['name'];
 
 const fieldHeight = 56;
 const iconSize = 24;

@@ -164,6 +164,38 @@ describe('BlocProvider and useBloc', () => {
     expect(current?.state.count).toBe(1);
   });
 
+  it('starts each holder once, after the first commit that passes its start, and a new holder again', async () => {
+    const started: CountBloc[] = [];
+    const tree = (mode: 'visible' | 'hidden', starts: boolean) => (
+      <StrictMode>
+        <Activity mode={mode}>
+          <BlocProvider
+            type={CountBloc}
+            create={() => new CountBloc()}
+            start={starts ? (bloc) => started.push(bloc) : undefined}
+          >
+            <Counter />
+          </BlocProvider>
+        </Activity>
+      </StrictMode>
+    );
+    render(tree('visible', false));
+    await act(async () => {});
+    expect(started).toEqual([]);
+
+    screen.rerender(tree('visible', true));
+    screen.rerender(tree('visible', true));
+    fireEvent.press(screen.getByText('count 0'));
+    await screen.findByText('count 1');
+    expect(started).toEqual([CountBloc.created[0]]);
+
+    // Closed while hidden, it comes back with a new holder, which starts.
+    screen.rerender(tree('hidden', true));
+    await waitFor(() => expect(CountBloc.created[0]?.isClosed).toBe(true));
+    screen.rerender(tree('visible', true));
+    await waitFor(() => expect(started).toEqual([CountBloc.created[0], CountBloc.created[1]]));
+  });
+
   it('treats a missing provider as a programming error that names the class', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Reader seen={[]} />)).toThrow('No BlocProvider for CountBloc above this view');

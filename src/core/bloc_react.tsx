@@ -4,6 +4,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   useSyncExternalStore,
@@ -33,6 +34,12 @@ export interface BlocProviderProps<B extends AnyBloc> {
   readonly type: BlocType<B>;
   /** Creates the state holder the first time a screen below reads it. */
   readonly create: () => B;
+  /**
+   * The holder's start-up work (its first load), run once for each holder,
+   * after the first commit that passes it: a provider may leave it out while
+   * its views are made ahead of time, for nobody yet.
+   */
+  readonly start?: (bloc: B) => void;
   readonly children: ReactNode;
 }
 
@@ -47,12 +54,15 @@ export interface BlocProviderProps<B extends AnyBloc> {
  * one. A view never keeps a closed holder, and a holder's start-up work (a
  * restored session, a first load) runs once.
  */
-export function BlocProvider<B extends AnyBloc>({ type, create, children }: BlocProviderProps<B>) {
+export function BlocProvider<B extends AnyBloc>({ type, create, start, children }: BlocProviderProps<B>) {
   const parent = useContext(ScopeContext);
   const instance = useRef<B | null>(null);
   const mounted = useRef(false);
   const createRef = useRef(create);
   createRef.current = create;
+  const startRef = useRef(start);
+  startRef.current = start;
+  const started = useRef<B | null>(null);
   const [generation, renew] = useReducer((n: number) => n + 1, 0);
   const scope = useRef<{ value: ProviderScope; generation: number } | null>(null);
   if (
@@ -75,6 +85,15 @@ export function BlocProvider<B extends AnyBloc>({ type, create, children }: Bloc
       },
     };
   }
+  // After every commit of the provider: a holder made since (the first, or a new one for a closed one)
+  // starts, before the views below run their own effects.
+  useLayoutEffect(() => {
+    const current = instance.current;
+    const startNow = startRef.current;
+    if (startNow === undefined || current === null || current.isClosed || started.current === current) return;
+    started.current = current;
+    startNow(current);
+  });
   useEffect(() => {
     mounted.current = true;
     // Back after a clean-up that went through: the views below still hold the closed one.

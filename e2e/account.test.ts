@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import {
   apiUrl,
   createSeller,
+  homeShows,
   latestCode,
   openSignedIn,
   saveScreenshot,
@@ -94,7 +95,7 @@ test('change the password, log out, and sign in with the new one', async () => {
     await page.getByTestId('login-username').fill(seller.username);
     await page.getByTestId('login-password').fill('brand-new-pass');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
   } finally {
     await context.close();
   }
@@ -212,7 +213,7 @@ test("log out at once, land on the sign-in screen, and the next seller sees none
     await page.getByTestId('login-username').fill(next.username);
     await page.getByTestId('login-password').fill(next.password);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
     await page.getByTestId('tab-0').click();
     await page.getByTestId('products-empty').waitFor();
     assert.equal(await page.locator('[data-testid^="product-tile-"]').count(), 0);

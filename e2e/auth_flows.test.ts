@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { latestCode, openApp, withBrowser } from './harness';
+import { homeShows, latestCode, openApp, withBrowser } from './harness';
 
 withBrowser();
 
@@ -43,7 +43,7 @@ test('register, verify and land in the home shell', async () => {
     // The code field has the focus at once; its "done" key verifies.
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-code');
     await typeAndEnter(page, 'otp-code', await latestCode(email));
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
   } finally {
     await context.close();
   }
@@ -66,7 +66,7 @@ test('in a fresh browser: a wrong password shows the server message, the right o
     assert.equal(await focused(page), 'login-password');
     await page.getByTestId('login-password').fill(password);
     await page.getByTestId('login-password').press('Enter');
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
   } finally {
     await context.close();
   }
@@ -88,7 +88,7 @@ test('reset the password and sign in with the new one', async () => {
     await page.getByTestId('login-username').fill(user);
     await page.getByTestId('login-password').fill('second-pass');
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
   } finally {
     await context.close();
   }

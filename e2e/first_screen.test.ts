@@ -196,3 +196,67 @@ test("the sign-in page's buttons show a press while it is held, and the keyboard
     await context.close();
   }
 });
+
+test('the home shell made under the sign-in page is out of reach until a sign-in shows it, its editor in its first frame', async () => {
+  const { username, password } = await createSeller('ahead');
+  const { context, page } = await openApp();
+  try {
+    // Made in the page's idle time, under the sign-in page.
+    await page.getByTestId('add-product-title').waitFor({ state: 'attached' });
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector('[data-testid="tab-page-1"]')?.closest('[aria-hidden="true"]') != null,
+      ),
+      true,
+      'hidden from screen readers',
+    );
+    await saveScreenshot(page, 'sign-in-over-the-shell-made-ahead');
+
+    // The Tab key, both ways round, stays on the sign-in page.
+    const inShell = () =>
+      page.evaluate(() => document.activeElement?.closest('[data-testid="tab-page-1"]') != null);
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await page.getByTestId('login-username').focus();
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press(key);
+        assert.equal(await inShell(), false, `${key} ×${i + 1} went into the shell`);
+      }
+    }
+
+    await page.getByTestId('login-username').fill(username);
+    await page.getByTestId('login-password').fill(password);
+    // Each frame from the press on: whether the shell's bar, and the editor's title field, are what shows.
+    // (A script of its own: the test runner's names for inner functions do not exist in the page.)
+    await page.evaluate(`(() => {
+      // Laid out, and what shows at its middle is the home shell (the field's label lies over the input).
+      function uncovered(testID) {
+        const element = document.querySelector('[data-testid="' + testID + '"]');
+        if (!element || element.getClientRects().length === 0) return false;
+        const box = element.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && (element.contains(top) || document.querySelector('[data-testid="tab-page-1"]').contains(top));
+      }
+      const frames = (window.frames_ = []);
+      function onFrame() {
+        const frame = { bar: uncovered('tab-1'), title: uncovered('add-product-title') };
+        frames.push(frame);
+        if (!frame.bar && frames.length < 5000) requestAnimationFrame(onFrame);
+      }
+      requestAnimationFrame(onFrame);
+    })()`);
+    await page.getByTestId('login-submit').click();
+    const first = await page.waitForFunction(
+      () => {
+        const frames = (window as unknown as { frames_: { bar: boolean; title: boolean }[] }).frames_;
+        return frames.find((frame) => frame.bar) ?? false;
+      },
+      null,
+      { polling: 'raf' },
+    );
+    assert.deepEqual(await first.jsonValue(), { bar: true, title: true });
+    await page.getByTestId('add-product-title').fill('Oak sideboard');
+    assert.equal(await page.getByTestId('add-product-title').inputValue(), 'Oak sideboard');
+  } finally {
+    await context.close();
+  }
+});

@@ -240,6 +240,15 @@ export async function signIn(page: Page, username: string, password: string): Pr
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+  await homeShows(page);
+}
+
+/**
+ * Resolves once a sign-in has taken the seller home: the sign-in page is
+ * gone (the home shell may be in place under it before, out of sight).
+ */
+export async function homeShows(page: Page): Promise<void> {
+  await page.getByTestId('login-page').waitFor({ state: 'detached' });
   await page.getByTestId('tab-page-1').waitFor();
 }
 

@@ -6,6 +6,7 @@ import {
   api,
   createSeller,
   decide,
+  homeShows,
   openSignedIn,
   postProduct,
   saveScreenshot,
@@ -265,7 +266,7 @@ test('after signing out, the next seller sees only their own products', async ()
     await page.getByTestId('login-username').fill(other.username);
     await page.getByTestId('login-password').fill(other.password);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
     await page.getByTestId('tab-0').click();
     await page.getByTestId(`product-tile-${stool.id}`).waitFor();
     assert.equal(await countText(page), '1 item');

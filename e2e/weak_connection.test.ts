@@ -8,6 +8,7 @@ import {
   apiUrl,
   appUrl,
   createSeller,
+  homeShows,
   openSignedIn,
   postProduct,
   saveScreenshot,
@@ -121,7 +122,7 @@ test("a second seller signing in on the same browser never sees the first seller
     await page.getByTestId('login-username').fill(second.username);
     await page.getByTestId('login-password').fill(second.password);
     await page.getByTestId('login-submit').click();
-    await page.getByTestId('tab-page-1').waitFor();
+    await homeShows(page);
     await page.getByTestId('tab-0').click();
     await page.getByTestId(`product-tile-${secondProduct}`).waitFor();
 

@@ -1,19 +1,19 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Activity, useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../core/bloc_react';
 import { homeTabIndex, homeTabNames, type RootStackParamList } from '../navigation/root_navigation';
 import { type SignInNavigation, SignInNavigationContext } from '../navigation/sign_in_navigation';
 import { AuthBloc } from '../presentation/home/bloc/auth_bloc';
 import { sessionPlace } from '../presentation/home/bloc/auth_state';
-import { HomeBarTextAhead } from '../presentation/home/home_screen';
 import { LoginScreen } from '../presentation/login/login_screen';
+import { MadeAhead } from '../widgets/made_ahead';
 import { whenIdle } from '../widgets/when_idle';
 import { keepTabInHistory } from './browser_history';
 import { firstScreenShown } from './first_screen';
 import { signInAboveStack } from './first_screen_placement';
 import { takeStartPages } from './linking';
+import { useGateOnTop } from './page_stack';
 import { HomeRoute, prefetchPages } from './routes';
 
 /**
@@ -26,18 +26,38 @@ import { HomeRoute, prefetchPages } from './routes';
 export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   const bloc = useBloc(AuthBloc);
   const place = useBlocState(bloc, sessionPlace);
-  // Heard only where the shell is made ahead (the browser): elsewhere a sign-in's start draws nothing here.
-  const preparesHome = useBlocState(bloc, (state) => state.signingIn && signInAboveStack());
   const tabName = route.params?.tab;
   // The first screen is up: fetch the code of the pages that come next.
   const settled = place !== 'restoring';
+  const [laterPagesIn, setLaterPagesIn] = useState(false);
   useEffect(() => {
     if (!settled) return;
     firstScreenShown();
-    return whenIdle(() => {
-      void prefetchPages();
+    let live = true;
+    const stop = whenIdle(() => {
+      void prefetchPages().then(() => live && setLaterPagesIn(true));
     });
+    return () => {
+      live = false;
+      stop();
+    };
   }, [settled]);
+
+  // Where the sign-in page is drawn above the stack (the browser), the home
+  // shell is made under it, out of sight, while nobody is signed in and the
+  // sign-in page shows: in the page's idle time, as a change that gives way
+  // to the seller's typing. A page opened over the sign-in page drops it (the
+  // way back must not show it for a frame before the sign-in page returns).
+  const generation = useShellGeneration(place);
+  const gateOnTop = useGateOnTop();
+  const aheadWanted = place === 'login' && signInAboveStack() && laterPagesIn && gateOnTop === true;
+  const [aheadFor, setAheadFor] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (aheadWanted) return whenIdle(() => startTransition(() => setAheadFor(generation)));
+    // Back on the sign-in page, it is made again in idle time, not with the page's return.
+    if (place === 'login') setAheadFor(undefined);
+  }, [aheadWanted, generation, place]);
+  const preparesHome = aheadWanted && aheadFor === generation;
 
   // Once, when the session is known: the pages of the address the app was loaded at.
   useEffect(() => {
@@ -75,19 +95,13 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
   const home = useMemo(() => <HomeRoute tab={tabIndex} onTabShown={onTabShown} />, [tabIndex, onTabShown]);
 
   if (place === 'restoring') return null;
-  // While a sign-in is on its way under the sign-in page (the browser), the
-  // shell is made out of sight, its effects (and so its loading) held back,
-  // and its bar's labels laid out unseen beside it: the answer then only has
-  // to show it.
+  // The shell made ahead under the sign-in page is the one a sign-in shows:
+  // the answer only has to take the sign-in page away. Each session has its own.
   if (place === 'home' || preparesHome) {
-    const shown = place === 'home';
     return (
-      <>
-        {shown ? null : <HomeBarTextAhead />}
-        <Activity mode={shown ? 'visible' : 'hidden'}>
-          <View style={shown ? styles.fill : styles.hidden}>{home}</View>
-        </Activity>
-      </>
+      <MadeAhead key={generation} ahead={place !== 'home'}>
+        {home}
+      </MadeAhead>
     );
   }
   return signInAboveStack() ? null : <SignInInGate navigation={navigation} />;
@@ -113,4 +127,14 @@ function SignInInGate({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
+/**
+ * Counts the seller's sessions on this page: a new shell for each, so that
+ * nothing of one seller's (a text typed in the editor, a list read) is in
+ * the shell made ahead for the next.
+ */
+function useShellGeneration(place: ReturnType<typeof sessionPlace>): number {
+  const seen = useRef({ generation: 0, home: false });
+  if (place === 'home') seen.current.home = true;
+  else if (seen.current.home) seen.current = { generation: seen.current.generation + 1, home: false };
+  return seen.current.generation;
+}

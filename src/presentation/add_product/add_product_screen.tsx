@@ -12,6 +12,7 @@ import { cssColor } from '../../utils/css_color';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
 import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
+import { useStarted } from '../../widgets/made_ahead';
 import { PhotoUploadLine } from '../../widgets/photo_upload_line';
 import { DecisionBanner } from '../moderation_history/widgets/decision_banner';
 import { AddProductBloc } from './bloc/add_product_bloc';
@@ -49,17 +50,20 @@ import { SubmitButton } from './widgets/submit_button';
  * page pushed over it with the product to edit.
  */
 export function AddProductScreen({ product }: { readonly product?: Product }) {
+  // Made ahead out of sight (the home shell under the sign-in page), it begins
+  // its loading once it has been on screen; otherwise as it is made.
+  const started = useStarted();
   return (
     <BlocProvider
       type={AddProductBloc}
       create={() => {
         const bloc = new AddProductBloc();
         showOutcomeNotices(bloc);
-        bloc.add(new AddProductInitialized(product));
         return bloc;
       }}
+      start={started ? (bloc) => bloc.add(new AddProductInitialized(product)) : undefined}
     >
-      <AddProductView product={product} />
+      <AddProductView product={product} started={started} />
     </BlocProvider>
   );
 }
@@ -117,7 +121,14 @@ function LoadingMark({ testID }: { readonly testID: string }) {
   );
 }
 
-export function AddProductView({ product }: { readonly product?: Product }) {
+export function AddProductView({
+  product,
+  started = true,
+}: {
+  readonly product?: Product;
+  /** The editor's work for the seller (its draft) has begun: see `useStarted`. */
+  readonly started?: boolean;
+}) {
   const bloc = useBloc(AddProductBloc);
   const state = useBlocState(bloc);
   const l10n = useL10n();
@@ -297,7 +308,9 @@ export function AddProductView({ product }: { readonly product?: Product }) {
           />
         ) : null}
       </FormPage>
-      {isEditing ? null : <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} />}
+      {isEditing ? null : (
+        <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} started={started} />
+      )}
     </View>
   );
 }

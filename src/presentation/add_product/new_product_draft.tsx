@@ -73,10 +73,13 @@ export function NewProductDraft({
   bloc,
   fields,
   onPreparing,
+  started = true,
 }: {
   readonly bloc: AddProductBloc;
   readonly fields: FieldControllers;
   readonly onPreparing: (preparing: boolean) => void;
+  /** Held back while the editor is made ahead, for nobody yet. */
+  readonly started?: boolean;
 }) {
   const home = useBloc(HomeBloc);
   const shown = useBlocState(home, (state) => state.index === editorTab);
@@ -102,7 +105,7 @@ export function NewProductDraft({
   }, controllers);
 
   useEffect(() => {
-    const user = AuthRepository.instance.currentUser;
+    const user = started ? AuthRepository.instance.currentUser : undefined;
     if (!user) return;
     const keeper = new DraftKeeper(bloc, () => latest.current.fields, user.id);
     keeperRef.current = keeper;
@@ -155,7 +158,7 @@ export function NewProductDraft({
       duplicates.dispose();
       keeper.dispose();
     };
-  }, [bloc, home]);
+  }, [bloc, home, started]);
 
   return null;
 }

@@ -117,26 +117,7 @@ export function FloatingTabBar({ tabs, selectedIndex, onSelect }: FloatingTabBar
   );
 }
 
-/**
- * The bar's labels laid out out of sight and unheard, for a bar made while it
- * cannot be seen yet (a hidden view is never laid out): the browser then has
- * their type ready when the bar first shows. The first text in a new size
- * costs a page about 1–2 ms of layout, otherwise spent in the bar's first frame.
- */
-export function FloatingTabLabelsAhead({ tabs }: { readonly tabs: readonly FloatingTab[] }) {
-  return (
-    <View style={styles.ahead} pointerEvents="none" testID="tab-labels-ahead" {...decorative}>
-      {tabs.map((tab, index) => (
-        <Text key={tab.label + String(index)} style={styles.label} numberOfLines={1}>
-          {tab.label}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  ahead: { position: 'absolute', left: 0, top: 0, opacity: 0 },
   bar: {
     flexDirection: 'row',
     height: barHeight,

@@ -6,12 +6,13 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useL10n } from '../../l10n/localizations_context';
 import { startPhotoUploads } from '../../services/upload_notifications';
 import { useAfterFirstFrame } from '../../widgets/after_first_frame';
+import { useMadeAhead, useStarted } from '../../widgets/made_ahead';
 import { AddProductScreen } from '../add_product/add_product_screen';
 import { MoreScreen } from '../more/more_screen';
 import { MyProductsScreen } from '../my_products/my_products_screen';
 import { HomeBloc } from './bloc/home_bloc';
 import { HomeTabChanged } from './bloc/home_event';
-import { type FloatingTab, FloatingTabBar, FloatingTabLabelsAhead } from './floating_tab_bar';
+import { type FloatingTab, FloatingTabBar } from './floating_tab_bar';
 
 export interface HomeScreenProps {
   /**
@@ -47,24 +48,29 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
   );
   // The shell (its bar and the pages' frames) is drawn first, on its own; the
   // tab that shows right after that frame is on screen, and the two hidden
-  // ones (which then start their loading) a frame after that.
-  const drawShown = useAfterFirstFrame();
+  // ones (which then start their loading) a frame after that. A shell made
+  // ahead out of sight is drawn with the tab that shows, and the hidden ones
+  // come right after its first frame on screen.
+  const madeAhead = useMadeAhead();
+  const started = useStarted();
+  const afterFirstFrame = useAfterFirstFrame(!madeAhead);
+  const afterShown = madeAhead ? started : afterFirstFrame;
   // Who keeps the address hears of the tab from the shell's first frame on, not in it.
   const told = useRef(onTabShown);
   told.current = onTabShown;
   useEffect(() => {
-    if (drawShown) told.current?.(index);
-  }, [index, drawShown]);
+    if (afterShown) told.current?.(index);
+  }, [index, afterShown]);
   // The signed-in seller's photos on their way go on, whatever page shows
   // (from the shell's first frame on, which waits for nothing else).
   useEffect(() => {
-    if (drawShown) startPhotoUploads();
-  }, [drawShown]);
-  const drawAll = useAfterFirstFrame(drawShown);
+    if (afterShown) startPhotoUploads();
+  }, [afterShown]);
+  const drawAll = useAfterFirstFrame(afterShown) || (madeAhead && afterShown);
   // A tab drawn once stays: a tap on a tab before the others are drawn draws
   // that one (and not the one it left) right after the shell's frame.
   const shown = useRef(new Set<number>());
-  if (drawShown) shown.current.add(index);
+  if (afterShown || madeAhead) shown.current.add(index);
   return (
     <View style={styles.fill}>
       {pages.map((page, i) => (
@@ -73,7 +79,7 @@ export function HomeView({ tab, onTabShown }: HomeScreenProps) {
           style={[styles.fill, i === index ? null : styles.hidden]}
           testID={`tab-page-${i}`}
         >
-          {drawAll || (drawShown && shown.current.has(i)) ? page : null}
+          {drawAll || shown.current.has(i) ? page : null}
         </View>
       ))}
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar} pointerEvents="box-none">
@@ -89,11 +95,6 @@ function homeTabs(l10n: AppLocalizations): FloatingTab[] {
     { label: l10n.addProductTab, icon: 'add-box' },
     { label: l10n.moreTab, icon: 'keyboard-control' },
   ];
-}
-
-/** The bar's labels, laid out ahead for a shell made out of sight (see `FloatingTabLabelsAhead`). */
-export function HomeBarTextAhead() {
-  return <FloatingTabLabelsAhead tabs={homeTabs(useL10n())} />;
 }
 
 const styles = StyleSheet.create({

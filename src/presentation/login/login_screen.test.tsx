@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AuthRepository } from '../../data/auth_repository';
 import { drawSignInAboveStack } from '../../main/first_screen_placement';
 import { MyApp } from '../../main/my_app';
 import { loadAppCodeBeforeTests } from '../../testing/app_code';
@@ -158,42 +159,76 @@ describe.each([
   });
 });
 
-describe('login screen above the page stack, while a sign-in is on its way', () => {
+describe('login screen above the page stack, with the home shell made under it', () => {
   beforeEach(() => drawSignInAboveStack(true));
 
-  it('makes the home shell out of sight without any of its loading, drops it when refused, and shows it once signed in', async () => {
+  const madeAhead = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true });
+  const paths = () => server.requests.map((r) => r.path);
+
+  it('makes the shell with its editor unheard and starting nothing; a refused sign-in keeps it, an accepted one shows that same shell, which then starts', async () => {
     let answer: (reply: Reply) => void = () => {};
     login = () =>
       new Promise<Reply>((resolve) => {
         answer = resolve;
       });
     await showLogin();
+    await waitFor(() => expect(madeAhead('add-product-title')).not.toBeNull());
+    // Under the sign-in page, for nobody: hidden from screen readers, and nothing asked for.
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+    expect(screen.getByTestId('login-submit')).toBeVisible();
+    const title = madeAhead('add-product-title');
+    expect(paths()).toEqual([]);
+
     type('login-username', 'ayse');
     type('login-password', 'secret');
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(logins()).toHaveLength(1));
-    await screen.findByTestId('tab-page-1', { includeHiddenElements: true });
-    // Made, not shown: the sign-in page is what the seller sees, and the shell has asked for nothing.
-    expect(screen.queryByTestId('tab-page-1')).toBeNull();
-    expect(screen.getByTestId('login-submit')).toBeVisible();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/auth/login/']);
-    // The bar's labels are laid out ahead beside it, unheard.
-    const ahead = screen.getByTestId('tab-labels-ahead', { includeHiddenElements: true });
-    expect(ahead).toHaveTextContent('My productsAdd productMore');
-    expect(screen.queryByTestId('tab-labels-ahead')).toBeNull();
-
     answer({ status: 401, body: { detail: 'Invalid credentials' } });
     expect(await screen.findByTestId('login-error')).toHaveTextContent('Invalid credentials');
-    expect(screen.queryByTestId('tab-page-1', { includeHiddenElements: true })).toBeNull();
+    expect(madeAhead('add-product-title')).toBe(title);
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+    expect(paths()).toEqual(['/api/v1/auth/login/']);
 
     login = () => ({ body: { access: 'a1', refresh: 'r1' } });
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(await screen.findByTestId('tab-page-1')).toBeVisible();
+    // Shown, not drawn again: the editor's field is the one made ahead.
+    expect(screen.getByTestId('add-product-title')).toBe(title);
     expect(screen.queryByTestId('login-submit')).toBeNull();
-    expect(screen.queryByTestId('tab-labels-ahead', { includeHiddenElements: true })).toBeNull();
-    // Taken down (it stayed, unheard under the shell, for the shell's first frame).
-    await waitFor(() =>
-      expect(screen.queryByTestId('login-page', { includeHiddenElements: true })).toBeNull(),
-    );
+    // Its loading starts once it is on screen, for the seller now signed in.
+    const askedForGroups = () =>
+      server.requests.find((r) => r.path.startsWith('/api/v1/catalog/otto/category-groups/'));
+    await waitFor(() => expect(askedForGroups()).toBeDefined());
+    const groups = askedForGroups();
+    expect(groups?.headers.authorization).toBe('Bearer a1');
+    await waitFor(() => expect(madeAhead('login-page')).toBeNull());
+  });
+
+  it("makes a new shell for the next seller, with nothing of the last one's in it", async () => {
+    await showLogin();
+    type('login-username', 'ayse');
+    type('login-password', 'secret');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(await screen.findByTestId('tab-page-1')).toBeVisible();
+    fireEvent.changeText(screen.getByTestId('add-product-title'), 'Oak sideboard');
+
+    await act(() => AuthRepository.instance.logout());
+    await screen.findByTestId('login-submit');
+    await waitFor(() => expect(madeAhead('add-product-title')).not.toBeNull());
+    expect(madeAhead('add-product-title')).not.toHaveDisplayValue('Oak sideboard');
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
+  });
+
+  it('drops the shell made ahead while a page is opened over the sign-in page, and makes it again back on it', async () => {
+    await showLogin();
+    await waitFor(() => expect(madeAhead('tab-page-1')).not.toBeNull());
+    fireEvent.press(screen.getByTestId('login-create-account'));
+    await screen.findByTestId('register-submit');
+    expect(madeAhead('tab-page-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('register-page-back'));
+    await screen.findByTestId('login-submit');
+    await waitFor(() => expect(madeAhead('tab-page-1')).not.toBeNull());
+    expect(screen.queryByTestId('tab-page-1')).toBeNull();
   });
 });

@@ -100,6 +100,7 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
   private readonly locale: LocaleController;
   private readonly onLocaleChanged = () => this.add(new OttoCatalogLocaleChanged());
   private generationCount = 0;
+  private followsLocale = false;
   /** `inputsOf` the state as it started, or as it was last saved. */
   private baseline: string;
 
@@ -109,7 +110,9 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     locale: LocaleController = LocaleController.instance,
     uploads: PhotoUploads = PhotoUploadQueue.instance,
   ) {
-    super(new AddProductState());
+    // As it will be once started: the catalogue's groups are asked for first thing, so an editor
+    // drawn ahead of its start is drawn as it then shows.
+    super(new AddProductState({ ottoCategoryGroupsStatus: OttoCategoryGroupsStatus.loading }));
     this.locale = locale;
     this.baseline = inputsOf(this.state);
     const bloc = this;
@@ -130,7 +133,12 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     });
 
     const choices = this.catalogChoices;
-    this.on(AddProductInitialized, (event, emit) => this.start(event.product, products, emit));
+    this.on(AddProductInitialized, (event, emit) => {
+      // The catalogue follows the language from the start on: a holder made and never started hears nothing.
+      if (!this.followsLocale) locale.addListener(this.onLocaleChanged);
+      this.followsLocale = true;
+      return this.start(event.product, products, emit);
+    });
     this.on(AddProductFormReset, (_event, emit) => this.reset(emit));
     this.on(EditorContentApplied, this.onContentApplied);
     this.on(PhotoAdded, (event, emit) => this.photos.added(event, emit));
@@ -152,8 +160,6 @@ export class AddProductBloc extends Bloc<AddProductEvent, AddProductState> {
     this.on(AttributeAdded, (event, emit) => choices.attributeAdded(event, emit));
     this.on(AttributeRemoved, (event, emit) => choices.attributeRemoved(event, emit));
     this.on(OttoCatalogLocaleChanged, (_event, emit) => choices.localeChanged(emit));
-
-    locale.addListener(this.onLocaleChanged);
   }
 
   /** Whether the seller has entered anything (besides the text fields) since the start or the last save. */

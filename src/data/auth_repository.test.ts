@@ -183,39 +183,22 @@ describe('login and verification', () => {
     expect(await store().getItem('auth_refresh_token')).toBe('r1');
   });
 
-  it.each<[string, { status?: number; body?: unknown }, [string | undefined, boolean][]]>([
-    [
-      'accepted',
-      { body: profile },
-      [
-        [undefined, true],
-        ['ayse', false],
-      ],
-    ],
-    [
-      'whose profile fails',
-      { status: 503, body: { detail: 'Down' } },
-      [
-        [undefined, true],
-        [undefined, false],
-      ],
-    ],
-  ])(
-    'tells the session of a sign-in %s in one change at its end: never a seller still signing in',
-    async (_n, me, expected) => {
-      routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
-      routes['GET /api/v1/auth/me/'] = () => me;
-      const bloc = new AuthBloc();
-      await repo().restoreSession();
-      await bloc.whenIdle();
-      const states: AuthState[] = [];
-      bloc.subscribe((s) => states.push(s));
-      await repo().login('ayse', 'secret12');
-      await bloc.whenIdle();
-      expect(states.map((s) => [s.user?.username, s.signingIn])).toEqual(expected);
-      await bloc.close();
-    },
-  );
+  it.each<[string, { status?: number; body?: unknown }, (string | undefined)[]]>([
+    ['accepted', { body: profile }, ['ayse']],
+    ['whose profile fails', { status: 503, body: { detail: 'Down' } }, []],
+  ])('tells the session of a sign-in %s in one change at most, at its end', async (_n, me, expected) => {
+    routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });
+    routes['GET /api/v1/auth/me/'] = () => me;
+    const bloc = new AuthBloc();
+    await repo().restoreSession();
+    await bloc.whenIdle();
+    const states: AuthState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await repo().login('ayse', 'secret12');
+    await bloc.whenIdle();
+    expect(states.map((s) => s.user?.username)).toEqual(expected);
+    await bloc.close();
+  });
 
   it('keeps the tokens but no user when the profile fetch fails after sign-in', async () => {
     routes['POST /api/v1/auth/login/'] = () => ({ body: { access: 'a1', refresh: 'r1' } });

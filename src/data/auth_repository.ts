@@ -56,9 +56,6 @@ export class AuthRepository extends ChangeNotifier {
   /** The session restored without its profile being read, while the back office was out of reach. */
   private unconfirmed: number | undefined;
   private readonly signOutSteps = new Set<() => Promise<void>>();
-  /** Sign-ins whose answer (and profile) is still awaited. */
-  private signInsUnderway = 0;
-  private readonly signInListeners = new Set<() => void>();
 
   constructor(
     client: AxiosInstance = sharedApiManager().client,
@@ -80,52 +77,15 @@ export class AuthRepository extends ChangeNotifier {
     return this.restoringSession;
   }
 
-  /** True while a sign-in waits for its answer or the profile that follows it. */
-  get signingIn(): boolean {
-    return this.signInsUnderway > 0;
-  }
-
-  /** Hears when `signingIn` changes; returns the way to stop hearing. */
-  onSigningInChanged(listener: () => void): () => void {
-    this.signInListeners.add(listener);
-    return () => this.signInListeners.delete(listener);
-  }
-
   async login(username: string, password: string): Promise<string | undefined> {
     try {
-      // The request leaves first; who waits with the seller hears of it after.
-      const sent = this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
-      if (this.countSignIn(1)) this.tellSigningIn();
-      let underway = true;
-      // Ends this sign-in's count once: as the seller is shown (see signIn), or as it fails.
-      // True when `signingIn` changed, for the caller to tell.
-      const settle = (): boolean => {
-        if (!underway) return false;
-        underway = false;
-        return this.countSignIn(-1);
-      };
-      try {
-        const { data } = await sent;
-        const answer = JsonReader.of(data, 'login');
-        await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'), settle);
-      } finally {
-        if (settle()) this.tellSigningIn();
-      }
+      const { data } = await this.client.post<unknown>('/api/v1/auth/login/', { username, password }, noAuth);
+      const answer = JsonReader.of(data, 'login');
+      await this.signIn(answer.requiredString('access'), answer.requiredString('refresh'));
       return undefined;
     } catch (error) {
       return messageFor(error, 'Login failed');
     }
-  }
-
-  /** Counts a sign-in in or out; true when `signingIn` changed (the caller tells of it when due). */
-  private countSignIn(change: 1 | -1): boolean {
-    const before = this.signingIn;
-    this.signInsUnderway += change;
-    return this.signingIn !== before;
-  }
-
-  private tellSigningIn(): void {
-    for (const listener of [...this.signInListeners]) listener();
   }
 
   async register(
@@ -442,11 +402,8 @@ export class AuthRepository extends ChangeNotifier {
   /**
    * Starts a new session with the tokens of a sign-in and makes its profile
    * the current user, unless another sign-in or a sign-out came first.
-   * `settle` ends the count of a sign-in underway just before the user's
-   * listeners hear of the seller (its own listeners are told right after):
-   * whoever hears both sees one change, never a seller still signing in.
    */
-  private async signIn(access: string, refresh: string, settle?: () => boolean): Promise<void> {
+  private async signIn(access: string, refresh: string): Promise<void> {
     const { session, saved } = this.tokens.startSession(access, refresh);
     // Requests read the tokens in memory: the profile is asked for while the store is written.
     saved.catch((error: unknown) => {
@@ -460,9 +417,7 @@ export class AuthRepository extends ChangeNotifier {
     this.unconfirmed = undefined;
     this.connection.cancel(this.confirmWhenBack);
     this.user = user;
-    const settled = settle?.() ?? false;
     this.notifyListeners();
-    if (settled) this.tellSigningIn();
     // Stored once the home shell is on its way: only the next start reads it.
     this.keepProfile(user);
   }

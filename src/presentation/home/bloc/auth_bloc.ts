@@ -7,24 +7,19 @@ import { AuthState } from './auth_state';
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly repository: AuthRepository;
   private readonly onRepositoryChanged = () => this.add(new AuthUserChanged(this.repository.currentUser));
-  private readonly stopHearingSignIns: () => void;
 
   constructor(repository: AuthRepository = AuthRepository.instance) {
-    super(new AuthState(repository.currentUser, repository.restoring, repository.signingIn));
+    super(new AuthState(repository.currentUser, repository.restoring));
     this.repository = repository;
-    this.on(AuthUserChanged, (event, emit) =>
-      emit(new AuthState(event.user, this.repository.restoring, this.repository.signingIn)),
-    );
+    this.on(AuthUserChanged, (event, emit) => emit(new AuthState(event.user, this.repository.restoring)));
     this.on(AuthLogoutRequested, async () => {
       await this.repository.logout();
     });
     repository.addListener(this.onRepositoryChanged);
-    this.stopHearingSignIns = repository.onSigningInChanged(this.onRepositoryChanged);
     if (repository.restoring) void repository.restoreSession();
   }
 
   protected override onClose(): void {
     this.repository.removeListener(this.onRepositoryChanged);
-    this.stopHearingSignIns();
   }
 }

@@ -5,14 +5,12 @@ export class AuthState extends Equatable {
   constructor(
     readonly user: AppUser | undefined,
     readonly restoring: boolean,
-    /** A sign-in is on its way: the home shell may be made ready, out of sight. */
-    readonly signingIn = false,
   ) {
     super();
   }
 
   protected get props() {
-    return [this.user, this.restoring, this.signingIn];
+    return [this.user, this.restoring];
   }
 }
 

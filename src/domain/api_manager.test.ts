@@ -594,9 +594,9 @@ describe('reach of the back office', () => {
       sent.push(response.config.headers.Authorization);
       return response;
     });
-    await api.warmUp();
+    await api.warmUp(2);
     expect({ sent, requests: server.requests.length, reports }).toEqual({
-      sent: [undefined],
+      sent: [undefined, undefined, undefined, undefined],
       requests: 0,
       reports: [],
     });

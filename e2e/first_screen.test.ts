@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  appUrl,
   createSeller,
   drawnGlyph,
   fullIconFontLoaded,
+  homeShows,
   openApp,
   openAppIn,
   saveScreenshot,
@@ -256,6 +258,38 @@ test('the home shell made under the sign-in page is out of reach until a sign-in
     assert.deepEqual(await first.jsonValue(), { bar: true, title: true });
     await page.getByTestId('add-product-title').fill('Oak sideboard');
     assert.equal(await page.getByTestId('add-product-title').inputValue(), 'Oak sideboard');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a sign-in that ends before the rest of the app has arrived opens on Add product, not the tab the address named', async () => {
+  const { username, password } = await createSeller('early');
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const { context, page } = await openApp(async (browserContext) => {
+    await browserContext.route(laterChunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+  });
+  try {
+    // Loaded, signed out, at the address of the My products tab.
+    await page.goto(new URL('/products', appUrl).href, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('login-username').fill(username);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+    // Signed in, waiting for the home shell's code.
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    assert.equal(await stackArrived(page), false);
+
+    release();
+    await homeShows(page);
+    assert.equal(await page.getByTestId('tab-page-1').isVisible(), true);
+    assert.equal(await page.getByTestId('tab-page-0').isVisible(), false);
+    await page.waitForFunction(() => location.pathname === '/');
   } finally {
     await context.close();
   }

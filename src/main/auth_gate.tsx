@@ -15,6 +15,7 @@ import { signInAboveStack } from './first_screen_placement';
 import { takeStartPages } from './linking';
 import { useGateOnTop } from './page_stack';
 import { HomeRoute, prefetchPages } from './routes';
+import { startAddressForgotten } from './start_address';
 
 /**
  * Nothing while the saved session is restored (the first screen's layer
@@ -26,7 +27,12 @@ import { HomeRoute, prefetchPages } from './routes';
 export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Gate'>) {
   const bloc = useBloc(AuthBloc);
   const place = useBlocState(bloc, sessionPlace);
-  const tabName = route.params?.tab;
+  // A sign-in can end before the page stack (and this gate) is there, the
+  // address still naming the tab of a session that ended before it: that tab
+  // is not the new seller's, who starts on Add product.
+  const pastTab = useRef(place === 'home' && startAddressForgotten() && route.params?.tab !== undefined);
+  if (route.params?.tab === undefined) pastTab.current = false;
+  const tabName = pastTab.current ? undefined : route.params?.tab;
   // The first screen is up: fetch the code of the pages that come next.
   const settled = place !== 'restoring';
   const [laterPagesIn, setLaterPagesIn] = useState(false);
@@ -73,7 +79,8 @@ export function AuthGate({ route, navigation }: NativeStackScreenProps<RootStack
 
   // Signed out, the address names no tab: the next sign-in opens on Add product.
   useEffect(() => {
-    if (place === 'login' && tabName !== undefined) navigation.setParams({ tab: undefined });
+    if ((place === 'login' && tabName !== undefined) || pastTab.current)
+      navigation.setParams({ tab: undefined });
   }, [place, tabName, navigation]);
 
   const shownTab = useRef(tabName);

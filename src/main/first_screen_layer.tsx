@@ -15,7 +15,7 @@ import { PageProgress } from '../widgets/page_progress';
 import { PlainButton } from '../widgets/plain_controls';
 import { whenIdle } from '../widgets/when_idle';
 import { openOverSignIn, useGateOnTop } from './page_stack';
-import { startOpensSignInSidePage } from './start_address';
+import { forgetStartAddress, startOpensSignInSidePage } from './start_address';
 
 export interface FirstScreenLayerProps {
   /** The sign-in page is drawn here, above the page stack (the browser), not by the gate. */
@@ -56,6 +56,11 @@ export function FirstScreenLayer({ drawsSignIn, stackArrived, stackFailed, onRet
     }),
     [returnListeners],
   );
+  // Nobody is signed in: whatever the address named of a session is past.
+  useEffect(() => {
+    if (place === 'login') forgetStartAddress();
+  }, [place]);
+
   // The sign-in page is up and the page is idle: the request path's code runs
   // once now, so that the press's request leaves without waiting for it.
   useEffect(() => (signInShown ? warmUpRequestsOnce() : undefined), [signInShown]);

@@ -10,7 +10,7 @@ import {
   productIdOfPage,
   type RootStackParamList,
 } from '../navigation/root_navigation';
-import { signInSidePaths, startPath } from './start_address';
+import { signInSidePaths, startAddressForgotten, startPath } from './start_address';
 
 type PageName = keyof RootStackParamList;
 
@@ -147,7 +147,7 @@ let startTaken = false;
  * restored; asked for once, later calls get none.
  */
 export function takeStartPages(): readonly AddressedPage[] {
-  if (startTaken || startPath === undefined) return [];
+  if (startTaken || startAddressForgotten() || startPath === undefined) return [];
   startTaken = true;
   return sessionPagesAt(startPath);
 }

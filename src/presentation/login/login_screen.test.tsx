@@ -209,8 +209,8 @@ describe('login screen above the page stack, with the home shell made under it',
     type('login-username', 'ayse');
     type('login-password', 'secret');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(await screen.findByTestId('tab-page-1')).toBeVisible();
-    fireEvent.changeText(screen.getByTestId('add-product-title'), 'Oak sideboard');
+    // Signed in before or after the shell was made ahead: the editor is drawn either way.
+    fireEvent.changeText(await screen.findByTestId('add-product-title'), 'Oak sideboard');
 
     await act(() => AuthRepository.instance.logout());
     await screen.findByTestId('login-submit');

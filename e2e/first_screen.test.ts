@@ -26,17 +26,23 @@ const laterChunk = /\/_expo\/static\/js\/web\/deferred-[^/]*\.js$/;
 const stackArrived = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="first-screen"]')?.previousElementSibling != null);
 
-test('the sign-in page keeps what is typed, the focus and the caret while the rest of the app arrives', async () => {
+/** The app opened with the later pages' chunk held back until `release` is called. */
+async function openAppWithLaterCodeHeld() {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const { context, page } = await openApp(async (browserContext) => {
+  const opened = await openApp(async (browserContext) => {
     await browserContext.route(laterChunk, async (route) => {
       await held;
       await route.continue();
     });
   });
+  return { ...opened, release };
+}
+
+test('the sign-in page keeps what is typed, the focus and the caret while the rest of the app arrives', async () => {
+  const { context, page, release } = await openAppWithLaterCodeHeld();
   try {
     const field = page.getByTestId('login-username');
     await field.focus();
@@ -265,16 +271,7 @@ test('the home shell made under the sign-in page is out of reach until a sign-in
 
 test('a sign-in that ends before the rest of the app has arrived opens on Add product, not the tab the address named', async () => {
   const { username, password } = await createSeller('early');
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const { context, page } = await openApp(async (browserContext) => {
-    await browserContext.route(laterChunk, async (route) => {
-      await held;
-      await route.continue();
-    });
-  });
+  const { context, page, release } = await openAppWithLaterCodeHeld();
   try {
     // Loaded, signed out, at the address of the My products tab.
     await page.goto(new URL('/products', appUrl).href, { waitUntil: 'domcontentloaded' });

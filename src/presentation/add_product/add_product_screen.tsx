@@ -63,7 +63,7 @@ export function AddProductScreen({ product }: { readonly product?: Product }) {
       }}
       start={started ? (bloc) => bloc.add(new AddProductInitialized(product)) : undefined}
     >
-      <AddProductView product={product} started={started} />
+      <AddProductView product={product} />
     </BlocProvider>
   );
 }
@@ -121,14 +121,7 @@ function LoadingMark({ testID }: { readonly testID: string }) {
   );
 }
 
-export function AddProductView({
-  product,
-  started = true,
-}: {
-  readonly product?: Product;
-  /** The editor's work for the seller (its draft) has begun: see `useStarted`. */
-  readonly started?: boolean;
-}) {
+export function AddProductView({ product }: { readonly product?: Product }) {
   const bloc = useBloc(AddProductBloc);
   const state = useBlocState(bloc);
   const l10n = useL10n();
@@ -308,9 +301,7 @@ export function AddProductView({
           />
         ) : null}
       </FormPage>
-      {isEditing ? null : (
-        <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} started={started} />
-      )}
+      {isEditing ? null : <NewProductDraft bloc={bloc} fields={fields} onPreparing={setPreparingCopy} />}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import type { Product } from '../../models/product';
 import { LocaleController } from '../../settings/locale_controller';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
+import { useStarted } from '../../widgets/made_ahead';
 import { showNotice } from '../../widgets/notice_host';
 import { HomeBloc } from '../home/bloc/home_bloc';
 import { HomeTabChanged } from '../home/bloc/home_event';
@@ -73,15 +74,15 @@ export function NewProductDraft({
   bloc,
   fields,
   onPreparing,
-  started = true,
 }: {
   readonly bloc: AddProductBloc;
   readonly fields: FieldControllers;
   readonly onPreparing: (preparing: boolean) => void;
-  /** Held back while the editor is made ahead, for nobody yet. */
-  readonly started?: boolean;
 }) {
   const home = useBloc(HomeBloc);
+  // Held back while the editor is made ahead, for nobody yet; heard in the same
+  // drawing as the editor's holder starting (that start comes first, in its provider's commit).
+  const started = useStarted();
   const shown = useBlocState(home, (state) => state.index === editorTab);
   const latest = useRef({ fields, onPreparing });
   latest.current = { fields, onPreparing };

@@ -269,6 +269,40 @@ test('the home shell made under the sign-in page is out of reach until a sign-in
   }
 });
 
+test('the sign-in page at rest, with the home shell made under it, asks for no frames', async () => {
+  const { context, page } = await openApp(async (browserContext) => {
+    // Counts the frames the app's own scripts ask for (not the test driver's).
+    await browserContext.addInitScript(() => {
+      const request = window.requestAnimationFrame.bind(window);
+      const counted = window as unknown as { appFrames_: number };
+      counted.appFrames_ = 0;
+      window.requestAnimationFrame = (callback) => {
+        if ((new Error().stack ?? '').includes('/_expo/static/js/')) counted.appFrames_ += 1;
+        return request(callback);
+      };
+    });
+  });
+  try {
+    await page.getByTestId('add-product-title').waitFor({ state: 'attached' });
+    // The editor made ahead is not started: its group field shows a loading ring.
+    await page.getByTestId('otto-group-field-loading').waitFor({ state: 'attached' });
+    const framesAsked = () => page.evaluate(() => (window as unknown as { appFrames_: number }).appFrames_);
+    // Once what the page does after drawing has run, nothing asks for a frame:
+    // a ring turned from script would ask for one on every frame, for ever.
+    let before = await framesAsked();
+    let quiet = false;
+    for (let round = 0; round < 60 && !quiet; round++) {
+      await page.waitForTimeout(300);
+      const now = await framesAsked();
+      quiet = now === before;
+      before = now;
+    }
+    assert.equal(quiet, true, 'the page kept asking for frames while the seller did nothing');
+  } finally {
+    await context.close();
+  }
+});
+
 test('a sign-in that ends before the rest of the app has arrived opens on Add product, not the tab the address named', async () => {
   const { username, password } = await createSeller('early');
   const { context, page, release } = await openAppWithLaterCodeHeld();

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
 import { buttonTouch } from './accessibility';
+import { ProgressRing } from './progress_ring';
 
 /**
  * The end of a paged list: a small progress ring while the next page is on
@@ -22,7 +23,7 @@ export function LoadMoreButton({
   return (
     <View style={styles.row}>
       {loading ? (
-        <ActivityIndicator size="small" accessibilityLabel={l10n.loading} testID={`${testID}-progress`} />
+        <ProgressRing size="small" accessibilityLabel={l10n.loading} testID={`${testID}-progress`} />
       ) : (
         <Button
           mode="outlined"

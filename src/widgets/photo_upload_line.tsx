@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 import { useL10n } from '../l10n/localizations_context';
 import { PhotoUploadQueue, type ProductUploadState } from '../services/photo_upload_queue';
 import { BrandColors } from '../theme/brand_colors';
 import { cssColor } from '../utils/css_color';
 import { decorative, iconButtonTouch } from './accessibility';
 import { showConfirmDialog } from './confirm_dialog';
+import { ProgressRing } from './progress_ring';
 
 function subscribe(onChange: () => void): () => void {
   const queue = PhotoUploadQueue.instance;
@@ -90,7 +91,7 @@ export function PhotoUploadLine({
   }
   return (
     <View style={styles.row} testID={`photo-uploads-${productId}`}>
-      <ActivityIndicator size={12} color={cssColor(BrandColors.orange)} {...decorative} />
+      <ProgressRing size={12} color={cssColor(BrandColors.orange)} {...decorative} />
       <Text style={[styles.text, { color: cssColor(BrandColors.navy) }]} numberOfLines={2}>
         {l10n.uploadingPhotos(state.sent, state.total)}
       </Text>

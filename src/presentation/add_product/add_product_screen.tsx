@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import type { TextController } from '../../core/text_controller';
@@ -14,6 +14,7 @@ import { FormPage, useFormErrors } from '../../widgets/form_fields';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { useStarted } from '../../widgets/made_ahead';
 import { PhotoUploadLine } from '../../widgets/photo_upload_line';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { DecisionBanner } from '../moderation_history/widgets/decision_banner';
 import { AddProductBloc } from './bloc/add_product_bloc';
 import { AddProductFormReset, AddProductInitialized, AddProductSubmitted } from './bloc/add_product_event';
@@ -116,7 +117,7 @@ function LoadingMark({ testID }: { readonly testID: string }) {
   const l10n = useL10n();
   return (
     <View style={styles.loading} testID={testID}>
-      <ActivityIndicator size={18} color={cssColor(BrandColors.orange)} accessibilityLabel={l10n.loading} />
+      <ProgressRing size={18} color={cssColor(BrandColors.orange)} accessibilityLabel={l10n.loading} />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { useAppLocale, useL10n } from '../../l10n/localizations_context';
@@ -17,6 +17,7 @@ import { iconButtonTouch } from '../../widgets/accessibility';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { LoadMoreButton } from '../../widgets/load_more_button';
 import { showNotice } from '../../widgets/notice_host';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { EmptyState, ErrorState } from '../../widgets/state_views';
 import { ModerationHistoryBloc } from './bloc/moderation_history_bloc';
 import {
@@ -81,7 +82,7 @@ export function ModerationHistoryView({ product }: { readonly product: Product }
   if (waiting && entries.length === 0) {
     body = (
       <View style={styles.fill} testID="history-progress">
-        <ActivityIndicator size="large" accessibilityLabel={l10n.loading} style={styles.fill} />
+        <ProgressRing size="large" accessibilityLabel={l10n.loading} style={styles.fill} />
       </View>
     );
   } else if (status === ModerationHistoryStatus.failure && entries.length === 0) {
@@ -128,7 +129,7 @@ export function ModerationHistoryView({ product }: { readonly product: Product }
             <Appbar.Action
               icon={({ size, color }) =>
                 refreshing ? (
-                  <ActivityIndicator size={size - 4} color={color} />
+                  <ProgressRing size={size - 4} color={color} />
                 ) : (
                   <MaterialIcons name="refresh" size={size} color={color} />
                 )

@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, useTheme } from 'react-native-paper';
+import { Button, IconButton, Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../core/bloc_react';
 import { ProductRepository } from '../../data/product_repository';
@@ -28,6 +28,7 @@ import { AppLogo } from '../../widgets/app_logo';
 import { showConfirmDialog } from '../../widgets/confirm_dialog';
 import { LoadMoreButton } from '../../widgets/load_more_button';
 import { showNotice } from '../../widgets/notice_host';
+import { ProgressRing } from '../../widgets/progress_ring';
 import { ScrollKeeper } from '../../widgets/scroll_keeper';
 import { EmptyState, ErrorState } from '../../widgets/state_views';
 import { DuplicateRequests } from '../add_product/duplicate_requests';
@@ -228,7 +229,7 @@ export function MyProductsView() {
   if (state.isLoading && state.products.length === 0) {
     body = (
       <View style={styles.fill} testID="products-progress">
-        <ActivityIndicator size="large" accessibilityLabel={l10n.loading} style={styles.fill} />
+        <ProgressRing size="large" accessibilityLabel={l10n.loading} style={styles.fill} />
       </View>
     );
   } else if (state.error !== undefined && state.products.length === 0) {
@@ -260,7 +261,7 @@ export function MyProductsView() {
     // Nothing matches yet, but the rest of the list is still on its way.
     body = (
       <View style={[styles.fill, styles.centre]} testID="products-filter-progress">
-        <ActivityIndicator size="large" accessibilityLabel={l10n.loadingAllProducts} />
+        <ProgressRing size="large" accessibilityLabel={l10n.loadingAllProducts} />
         <Text style={styles.progressText}>{l10n.loadingAllProducts}</Text>
       </View>
     );
@@ -325,7 +326,7 @@ export function MyProductsView() {
           <IconButton
             icon={({ size, color }) =>
               refreshing ? (
-                <ActivityIndicator size={size - 4} color={color} />
+                <ProgressRing size={size - 4} color={color} />
               ) : (
                 <MaterialIcons name="refresh" size={size} color={color} />
               )

@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useL10n } from '../../../l10n/localizations_context';
 import { BrandColors } from '../../../theme/brand_colors';
 import { cssColor } from '../../../utils/css_color';
+import { ProgressRing } from '../../../widgets/progress_ring';
 
 export interface SubmitButtonProps {
   readonly isEditing: boolean;
@@ -16,7 +17,7 @@ export interface SubmitButtonProps {
   readonly testID?: string;
 }
 
-const progressRing = () => <ActivityIndicator size={18} color="#ffffff" />;
+const progressRing = () => <ProgressRing size={18} color="#ffffff" />;
 
 /** The editor's full-width orange save button: "Save changes" when editing, "Save product" otherwise. */
 export function SubmitButton({

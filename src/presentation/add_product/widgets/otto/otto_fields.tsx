@@ -1,13 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { localeTag } from '../../../../l10n/app_localizations';
 import { useAppLocale } from '../../../../l10n/localizations_context';
 import { BrandColors } from '../../../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../../../utils/css_color';
 import { buttonTouch, decorative, minTouchSize } from '../../../../widgets/accessibility';
 import { useAfterFirstFrame } from '../../../../widgets/after_first_frame';
+import { ProgressRing } from '../../../../widgets/progress_ring';
 import { SearchIndex } from './otto_search';
 
 export interface SelectorFieldProps {
@@ -53,7 +54,7 @@ export function SelectorField({
   else if (loading)
     end = (
       <TextInput.Icon
-        icon={() => <ActivityIndicator size={16} testID={testID ? `${testID}-loading` : undefined} />}
+        icon={() => <ProgressRing size={16} testID={testID ? `${testID}-loading` : undefined} />}
         disabled
         {...decorative}
       />

@@ -125,50 +125,74 @@ async function signIn(url = `http://127.0.0.1:${appPort}`, tabInput = 'add-produ
   // shell on the first animation frame that shows it (the home opens on its
   // second tab; laid out, and nothing over it), not when the test driver's
   // polling next looks.
-  await page.evaluate((tabInputId) => {
-    document.addEventListener(
-      'pointerdown',
-      () => {
-        window.__pressedAt ??= performance.now();
-      },
-      { capture: true },
-    );
-    document.addEventListener(
-      'pointerup',
-      () => {
-        window.__releasedAt ??= performance.now();
-      },
-      { capture: true },
-    );
-    // The shell shows when it is laid out and nothing lies over it: the page
-    // may put it in place under the sign-in page before it shows.
-    window.__shellShows = () => {
-      const shell = document.querySelector('[data-testid="tab-page-1"]');
-      if (shell === null || shell.getClientRects().length === 0) return false;
-      const box = shell.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== null && shell.contains(top);
-    };
-    // When each frame's callbacks ran, and whether the shell showed in it:
-    // which frames fell between the steps.
-    const frames = [];
-    window.__frames = frames;
-    // And the first frame that shows the content of the tab the home opens
-    // on: its input laid out.
-    window.__tabShownAt = undefined;
-    const tabShows = () => {
-      if (tabInputId === null) return true;
-      const field = document.querySelector(`[data-testid="${tabInputId}"]`);
-      return field !== null && field.getClientRects().length > 0;
-    };
-    const onFrame = () => {
-      const visible = window.__shellShows();
-      frames.push({ at: performance.now(), visible });
-      if (visible && window.__tabShownAt === undefined && tabShows()) window.__tabShownAt = performance.now();
-      if (window.__tabShownAt === undefined && frames.length < 2000) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  }, tabInput);
+  await page.evaluate(
+    ({ tabInputId, origin }) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          window.__pressedAt ??= performance.now();
+        },
+        { capture: true },
+      );
+      document.addEventListener(
+        'pointerup',
+        () => {
+          window.__releasedAt ??= performance.now();
+        },
+        { capture: true },
+      );
+      document.addEventListener(
+        'click',
+        () => {
+          window.__clickedAt ??= performance.now();
+        },
+        { capture: true },
+      );
+      // When the page hands each API request to the browser, for the account of
+      // the steps between the press and the shell.
+      window.__sentAt = [];
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (...args) {
+        this.__toApi = String(args[1]).startsWith(origin);
+        return open.apply(this, args);
+      };
+      XMLHttpRequest.prototype.send = function (...args) {
+        if (this.__toApi) window.__sentAt.push(performance.now());
+        return send.apply(this, args);
+      };
+      // The shell shows when it is laid out and nothing lies over it: the page
+      // may put it in place under the sign-in page before it shows.
+      window.__shellShows = () => {
+        const shell = document.querySelector('[data-testid="tab-page-1"]');
+        if (shell === null || shell.getClientRects().length === 0) return false;
+        const box = shell.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && shell.contains(top);
+      };
+      // When each frame's callbacks ran, and whether the shell showed in it:
+      // which frames fell between the steps.
+      const frames = [];
+      window.__frames = frames;
+      // And the first frame that shows the content of the tab the home opens
+      // on: its input laid out.
+      window.__tabShownAt = undefined;
+      const tabShows = () => {
+        if (tabInputId === null) return true;
+        const field = document.querySelector(`[data-testid="${tabInputId}"]`);
+        return field !== null && field.getClientRects().length > 0;
+      };
+      const onFrame = () => {
+        const visible = window.__shellShows();
+        frames.push({ at: performance.now(), visible });
+        if (visible && window.__tabShownAt === undefined && tabShows())
+          window.__tabShownAt = performance.now();
+        if (window.__tabShownAt === undefined && frames.length < 2000) requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
+    },
+    { tabInputId: tabInput, origin: apiOrigin },
+  );
   // The test driver's own script for waiting in the page is put into it on
   // its first wait (about 20 ms of the main thread): here, not during the sign-in.
   await page.waitForFunction(() => true, null, { polling: 'raf' });
@@ -185,10 +209,12 @@ async function signIn(url = `http://127.0.0.1:${appPort}`, tabInput = 'add-produ
   // The page's own account of each API request, from handing it over to its
   // answer's end: with the browser's CORS preflight before it (the web build's
   // back office is another origin), which the driver's timing leaves out.
-  const { pressed, released, entries, frames } = await page.evaluate(
+  const { pressed, released, clicked, sent, entries, frames } = await page.evaluate(
     (origin) => ({
       pressed: window.__pressedAt,
       released: window.__releasedAt,
+      clicked: window.__clickedAt,
+      sent: window.__sentAt.slice(0, 2),
       entries: performance
         .getEntriesByType('resource')
         .filter((entry) => entry.name.startsWith(origin))
@@ -212,6 +238,17 @@ async function signIn(url = `http://127.0.0.1:${appPort}`, tabInput = 'add-produ
     framesBeforeRequest: framesIn(released, login.start),
     framesBetweenRequests: framesIn(login.end, profile.start),
     framesToShell: frames.filter((f) => f.at > profile.end).findIndex((f) => f.visible) + 1,
+    // The release to the shell, step by step (they add up to `fromRelease`);
+    // each request from the page handing it over to its answer's end, its
+    // preflight included.
+    steps: {
+      'release → click': clicked - released,
+      'click → sign-in request handed over': sent[0] - clicked,
+      'the sign-in request': login.end - sent[0],
+      'its answer → profile request handed over': sent[1] - login.end,
+      'the profile request': profile.end - sent[1],
+      "the profile's answer → the shell's frame": shown - profile.end,
+    },
   };
 }
 
@@ -333,6 +370,16 @@ try {
       `over the requests and a frame: the app ${over(presses).toFixed(1)} ms (${overFromRelease(presses).toFixed(1)} from the release), ` +
       `the bare page ${over(barePresses).toFixed(1)} ms (${overFromRelease(barePresses).toFixed(1)})`,
   );
+  console.log(
+    '[bench] the sign-in step by step from the release (medians; the app, the page without it, the difference):',
+  );
+  for (const step of Object.keys(presses[0].steps)) {
+    const a = median(presses.map((p) => p.steps[step]));
+    const b = median(barePresses.map((p) => p.steps[step]));
+    console.log(
+      `[bench]   ${step.padEnd(44)} ${a.toFixed(1).padStart(6)} ms ${b.toFixed(1).padStart(6)} ms ${(a - b >= 0 ? '+' : '') + (a - b).toFixed(1).padStart(5)} ms`,
+    );
+  }
   console.log(
     `[bench] sign-in to the content of the tab the home opens on (its first frame with the editor's title field): ` +
       `${m(presses, 'toTab').toFixed(0)} ms from the press, ${(m(presses, 'toTab') - m(presses, 'ms')).toFixed(0)} ms after the shell`,

@@ -7,7 +7,7 @@ type Props = Omit<ActivityIndicatorProps, 'size'> & { readonly size?: 'small' | 
  * The browser's ring turns by a CSS animation. The toolkit's ring is animated
  * from script there: React draws it again on every frame for as long as it
  * turns, even where nothing shows it (a page made ahead under another), which
- * kept a quarter of the main thread busy. Same sizes and colour as the
+ * kept a fifth of the main thread busy. Same sizes and colour as the
  * toolkit's.
  */
 export function ProgressRing({ size = 'small', color = appColors.primary, ...rest }: Props) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,6 +54,9 @@ export function AddProductScreen({ product }: { readonly product?: Product }) {
   // Made ahead out of sight (the home shell under the sign-in page), it begins
   // its loading once it has been on screen; otherwise as it is made.
   const started = useStarted();
+  // The same element while the product is the same: the start redraws the
+  // provider, not the whole form (the form follows its holder's state).
+  const view = useMemo(() => <AddProductView product={product} />, [product]);
   return (
     <BlocProvider
       type={AddProductBloc}
@@ -64,7 +67,7 @@ export function AddProductScreen({ product }: { readonly product?: Product }) {
       }}
       start={started ? (bloc) => bloc.add(new AddProductInitialized(product)) : undefined}
     >
-      <AddProductView product={product} />
+      {view}
     </BlocProvider>
   );
 }

@@ -4,6 +4,7 @@ import { type TextController, useTextController } from '../core/text_controller'
 import { useL10n } from '../l10n/localizations_context';
 import type { InputFilter } from '../utils/input_filter';
 import { decorative, iconButtonTouch } from './accessibility';
+import { busyIcon } from './busy_icon';
 import { type FieldHandle, FormFrame } from './form_basics';
 import { Appbar, Button, HelperText, Text, TextInput, useTheme } from './paper';
 
@@ -210,8 +211,7 @@ export function SubmitButton({
   return (
     <Button
       mode="contained"
-      icon={icon}
-      loading={busy}
+      icon={busyIcon(icon, busy)}
       disabled={disabled}
       onPress={onPress}
       style={styles.submit}

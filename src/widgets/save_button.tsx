@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { BrandColors } from '../theme/brand_colors';
 import { cssColor, withOpacity } from '../utils/css_color';
+import { busyIcon } from './busy_icon';
 
 const { orange } = BrandColors;
 
@@ -31,8 +32,7 @@ export function SaveButton({
   return (
     <Button
       mode="contained"
-      icon="check"
-      loading={busy}
+      icon={busyIcon('check', busy)}
       disabled={busy}
       onPress={onPress}
       buttonColor={cssColor(orange)}

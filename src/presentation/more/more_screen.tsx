@@ -10,6 +10,7 @@ import { BrandColors } from '../../theme/brand_colors';
 import { cssColor, withOpacity } from '../../utils/css_color';
 import { decorative, iconButtonTouch, minTouchSize } from '../../widgets/accessibility';
 import { Avatar } from '../../widgets/avatar';
+import { busyIcon } from '../../widgets/busy_icon';
 import { GradientAppBar } from '../../widgets/gradient_app_bar';
 import { MoreBloc } from './bloc/more_bloc';
 import { MoreLocaleSelected, MoreLogoutRequested } from './bloc/more_event';
@@ -121,8 +122,7 @@ export function MoreView() {
         </MoreCard>
         <Button
           mode="outlined"
-          icon="logout"
-          loading={state.loggingOut}
+          icon={busyIcon('logout', state.loggingOut)}
           disabled={state.loggingOut}
           onPress={() => bloc.add(new MoreLogoutRequested())}
           textColor={cssColor(navy)}

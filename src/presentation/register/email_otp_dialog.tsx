@@ -4,6 +4,7 @@ import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 import { AuthRepository } from '../../data/auth_repository';
 import { requestMessage } from '../../data/request_message';
 import { useL10n } from '../../l10n/localizations_context';
+import { busyIcon } from '../../widgets/busy_icon';
 import { showDialog } from '../../widgets/dialog_host';
 import { DialogActions, DialogTitle } from '../../widgets/dialog_parts';
 import { FormTextField, useOwnedTextController } from '../../widgets/form_fields';
@@ -144,7 +145,7 @@ export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
         <Button
           mode="text"
           disabled={busy}
-          loading={resending}
+          icon={busyIcon(undefined, resending)}
           onPress={() => void resend()}
           accessibilityLabel={l10n.resendCode}
           testID="otp-resend"
@@ -154,7 +155,7 @@ export function EmailOtpDialog({ email, actions, close }: EmailOtpDialogProps) {
         <Button
           mode="contained"
           disabled={busy}
-          loading={verifying}
+          icon={busyIcon(undefined, verifying)}
           onPress={() => void verify()}
           accessibilityLabel={l10n.verifyAction}
           testID="otp-verify"
